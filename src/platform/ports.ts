@@ -1,0 +1,76 @@
+// The ports through which the client reaches its platform. Code takes them as arguments or at
+// construction, so tests hand in in-memory fakes and real loopback servers.
+
+/** Text under a key. A missing key reads as null. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Removes several keys at once. */
+  multiRemove(keys: string[]): Promise<void>;
+}
+
+/** The secure store has the same shape; on Android it is keystore-backed. */
+export type SecureStore = KeyValueStore;
+
+export interface HttpResponse {
+  status: number;
+  /** The address that answered. */
+  url: string;
+  /** Header names in lowercase. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface HttpGetOptions {
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export interface HttpPostOptions {
+  headers?: Record<string, string>;
+  /** The time limit of the whole request in milliseconds. */
+  timeoutMs: number;
+  signal?: AbortSignal;
+}
+
+/** HTTP without automatic redirects: a 3xx answer is returned as it is. */
+export interface HttpClient {
+  get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
+  postJson(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse>;
+}
+
+export interface DeviceInfo {
+  /** Device model, e.g. "Pixel 8"; null when unknown. */
+  model: string | null;
+  /** Operating system version, e.g. "14". */
+  osVersion: string | null;
+  /** BCP 47 language tag of the device, e.g. "ru-RU". */
+  languageTag: string | null;
+  /** The client's version, e.g. "1.4.0". */
+  appVersion: string | null;
+  /** Whether the device is a TV set. */
+  isTv: boolean;
+}
+
+export interface RandomSource {
+  /** A cryptographically secure random UUID in lowercase. */
+  randomUUID(): string;
+}
+
+/** The clock and the timers; tests pass fake timers. */
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
