@@ -230,7 +230,7 @@ function write(value: JsonValue, parts: string[]): void {
   } else {
     parts.push('{');
     let first = true;
-    for (const [key, member] of value) {
+    for (const [key, member] of value as JsonObject) {
       if (!first) parts.push(',');
       first = false;
       parts.push(JSON.stringify(key), ':');
@@ -242,11 +242,15 @@ function write(value: JsonValue, parts: string[]): void {
 
 /** A deep copy: new Maps and arrays, the same leaves. */
 export function cloneJson<T extends JsonValue>(value: T): T {
-  if (Array.isArray(value)) return value.map(cloneJson) as T;
-  if (value instanceof Map) {
+  return cloneValue(value) as T;
+}
+
+function cloneValue(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(cloneValue);
+  if (isJsonObject(value)) {
     const copy: JsonObject = new Map();
-    for (const [key, member] of value) copy.set(key, cloneJson(member));
-    return copy as T;
+    for (const [key, member] of value) copy.set(key, cloneValue(member));
+    return copy;
   }
   return value;
 }
