@@ -1,0 +1,16 @@
+// The subscription core: share links, Xray JSON, the tunnel configuration, subscription addresses,
+// documents, the stored copy and the fetch. No React and no Expo module in here.
+export * from './types';
+export * from './json';
+export * from './url';
+export * from './text';
+export * from './countries';
+export * from './profile';
+export * from './endpoint';
+export * from './shareLink';
+export * from './input';
+export * from './xrayJson';
+export * from './tunnelConfig';
+export * from './addresses';
+export * from './records';
+export * from './document';
