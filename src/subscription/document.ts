@@ -1,0 +1,78 @@
+// The body of a fetched subscription: share-link lines with metadata lines (plain or in base64), or Xray JSON.
+import { uniqueProfiles } from './profile';
+import { parseShareLink } from './shareLink';
+import { decodeBase64, trimText } from './text';
+import type { Profile } from './types';
+import { profilesFromXrayJSON } from './xrayJson';
+
+const BROKEN_XRAY_JSON = 'Xray JSON в подписке повреждён';
+const UNREADABLE_SERVER =
+  'Не удалось прочитать один из серверов подписки. Обновите приложение или обратитесь в поддержку.';
+
+// "#", a key, ":" and a value, white space allowed around the ":". JavaScript's \s is exactly the trimmed set.
+const METADATA_LINE = /^#([A-Za-z0-9-]+)\s*:\s*(.+)$/s;
+
+export interface SubscriptionDocument {
+  /** In document order, one per id. */
+  profiles: Profile[];
+  /** The metadata lines, keys lowercased; empty for an Xray JSON document. */
+  metadata: Map<string, string>;
+}
+
+function isJsonText(text: string): boolean {
+  return text.startsWith('{') || text.startsWith('[');
+}
+
+/** A list in base64 holds no "://"; anything else that does not decode is read as it stands. */
+function decodedBody(text: string): string {
+  if (isJsonText(text) || text.includes('://')) return text;
+  try {
+    return trimText(decodeBase64(text));
+  } catch {
+    return text;
+  }
+}
+
+function xrayDocument(text: string): SubscriptionDocument {
+  try {
+    return { profiles: profilesFromXrayJSON(text), metadata: new Map() };
+  } catch {
+    throw new Error(BROKEN_XRAY_JSON);
+  }
+}
+
+// One unreadable server fails the whole document: a partial list would silently drop servers.
+function shareLinkProfile(line: string): Profile {
+  try {
+    return parseShareLink(line);
+  } catch {
+    throw new Error(UNREADABLE_SERVER);
+  }
+}
+
+function lineDocument(text: string): SubscriptionDocument {
+  const profiles: Profile[] = [];
+  const metadata = new Map<string, string>();
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = trimText(rawLine);
+    if (line === '') continue;
+    const entry = METADATA_LINE.exec(line);
+    if (entry) {
+      metadata.set(entry[1].toLowerCase(), trimText(entry[2]));
+    } else if (!line.startsWith('#') && !line.startsWith('://')) {
+      profiles.push(shareLinkProfile(line));
+    }
+  }
+  return { profiles: uniqueProfiles(profiles), metadata };
+}
+
+/** Reads a subscription body into its profiles and metadata; fails with one message per form. */
+export function parseSubscriptionDocument(body: string): SubscriptionDocument {
+  const text = decodedBody(trimText(body));
+  return isJsonText(text) ? xrayDocument(text) : lineDocument(text);
+}
+
+/** The profiles of `parseSubscriptionDocument`. */
+export function parseSubscriptionBody(body: string): Profile[] {
+  return parseSubscriptionDocument(body).profiles;
+}
