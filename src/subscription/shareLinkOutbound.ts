@@ -1,0 +1,309 @@
+// The proxy outbound of one share link, and the stream members its parameters describe.
+//
+// Every link is checked again by parseShareLink before anything is built, so a stored link that a
+// newer client no longer accepts fails here with the same message as at import.
+
+import { JsonNumber, jsonNumberValue, jsonObject, parseJson, stringifyJson } from './json';
+import type { JsonObject, JsonValue } from './json';
+import { parseShareLink, shadowsocksParts, shareLinkUrl, vmessPayload } from './shareLink';
+import { safeDecode } from './text';
+import type { Profile } from './types';
+import type { QueryParams } from './url';
+import { isRecord } from './xrayJson';
+
+export const PROXY_TAG = 'tavrin-proxy';
+
+const DEFAULT_FINGERPRINT = 'firefox';
+const DEFAULT_HYSTERIA_ALPN = 'h3';
+const UNSUPPORTED_PROTOCOL = 'Этот протокол пока не поддерживается VPN-ядром ZedevaRAV';
+
+export interface ShareLinkOutbound {
+  tag: typeof PROXY_TAG;
+  outbounds: JsonObject[];
+}
+
+export function outboundFromShareLink(link: string): ShareLinkOutbound {
+  const server = parseShareLink(link);
+  return { tag: PROXY_TAG, outbounds: [proxyOutbound(link, server)] };
+}
+
+function proxyOutbound(link: string, server: Profile): JsonObject {
+  switch (server.kind) {
+    case 'vless':
+      return vlessOutbound(link, server);
+    case 'vmess':
+      return vmessOutbound(link, server);
+    case 'trojan':
+      return trojanOutbound(link, server);
+    case 'shadowsocks':
+      return shadowsocksOutbound(link);
+    case 'socks':
+      return socksOutbound(link, server);
+    case 'hysteria2':
+      return hysteria2Outbound(link, server);
+    default:
+      throw new Error(UNSUPPORTED_PROTOCOL);
+  }
+}
+
+function outbound(protocol: string, settings: JsonObject, streamSettings?: JsonObject): JsonObject {
+  const result = jsonObject([
+    ['tag', PROXY_TAG],
+    ['protocol', protocol],
+    ['settings', settings],
+  ]);
+  if (streamSettings) result.set('streamSettings', streamSettings);
+  return result;
+}
+
+function vnext(server: Profile, user: JsonObject): JsonObject {
+  const entry = jsonObject([
+    ['address', server.address],
+    ['port', server.port],
+    ['users', [user]],
+  ]);
+  return jsonObject([['vnext', [entry]]]);
+}
+
+function servers(entry: JsonObject): JsonObject {
+  return jsonObject([['servers', [entry]]]);
+}
+
+function endpoint(address: string, port: number): JsonObject {
+  return jsonObject([
+    ['address', address],
+    ['port', port],
+  ]);
+}
+
+function vlessOutbound(link: string, server: Profile): JsonObject {
+  const url = shareLinkUrl(link);
+  const params = url.searchParams;
+  const user = jsonObject([
+    ['id', safeDecode(url.username)],
+    ['encryption', params.get('encryption') ?? 'none'],
+  ]);
+  const flow = params.get('flow');
+  if (flow) user.set('flow', flow);
+  return outbound('vless', vnext(server, user), linkStream(params, 'none'));
+}
+
+function trojanOutbound(link: string, server: Profile): JsonObject {
+  const url = shareLinkUrl(link);
+  const entry = endpoint(server.address, server.port);
+  entry.set('password', safeDecode(url.username));
+  entry.set('level', 0);
+  return outbound('trojan', servers(entry), linkStream(url.searchParams, 'tls'));
+}
+
+/** Stream settings of a URL-form link: network and security from "type" and "security". */
+function linkStream(params: QueryParams, defaultSecurity: string): JsonObject {
+  const network = (params.get('type') ?? 'tcp').toLowerCase();
+  const security = (params.get('security') ?? defaultSecurity).toLowerCase();
+  return streamSettings(network, security, security, params);
+}
+
+function streamSettings(network: string, security: string, securityMember: string, params: QueryParams): JsonObject {
+  const stream = jsonObject([
+    ['network', network],
+    ['security', security],
+  ]);
+  applyTransport(stream, network, params);
+  applySecurity(stream, securityMember, params);
+  return stream;
+}
+
+function vmessOutbound(link: string, server: Profile): JsonObject {
+  const payload = vmessPayload(link);
+  const field = (name: string): JsonValue | undefined => (isRecord(payload) ? payload.get(name) : undefined);
+  const user = jsonObject([
+    ['id', textOr(field('id'), '')],
+    ['alterId', alterId(field('aid'))],
+    ['security', textOr(field('scy'), 'auto')],
+  ]);
+  const network = textOr(field('net'), 'tcp').toLowerCase();
+  const tls = textOr(field('tls'), 'none').toLowerCase();
+  // Only "tls" is a security of the stream; a "reality" here still brings its settings member.
+  const stream = streamSettings(network, tls === 'tls' ? 'tls' : 'none', tls, vmessParams(field, network));
+  return outbound('vmess', vnext(server, user), stream);
+}
+
+const VMESS_PARAMETERS = ['path', 'host', 'sni', 'fp'];
+
+/** The link parameters a VMess payload stands for. */
+function vmessParams(field: (name: string) => JsonValue | undefined, network: string): QueryParams {
+  const params = new Map<string, string>();
+  const take = (name: string, value: JsonValue | undefined): void => {
+    if (isGiven(value)) params.set(name, jsonText(value));
+  };
+  for (const name of VMESS_PARAMETERS) take(name, field(name));
+  if (network === 'grpc') {
+    // gRPC payloads carry the service name in "path" and the multi mode as "type".
+    take('serviceName', field('path'));
+    take('mode', field('type'));
+  }
+  return { get: (name) => params.get(name) ?? null };
+}
+
+/** A payload member counts when present and not null, false, zero or the empty text. */
+function isGiven(value: JsonValue | undefined): value is JsonValue {
+  return value !== undefined && value !== null && value !== false && value !== '' && jsonNumberValue(value) !== 0;
+}
+
+function textOr(value: JsonValue | undefined, fallback: string): string {
+  return value === undefined || value === null ? fallback : jsonText(value);
+}
+
+/** The text of a JSON value: a text itself, a number or literal as written. */
+function jsonText(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return value.text;
+  if (value === null || typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return stringifyJson(value);
+}
+
+function alterId(value: JsonValue | undefined): number {
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : jsonNumberValue(value);
+  return number ?? 0;
+}
+
+function shadowsocksOutbound(link: string): JsonObject {
+  const parts = shadowsocksParts(link);
+  const entry = endpoint(parts.address, parts.port);
+  entry.set('method', parts.method);
+  entry.set('password', parts.password);
+  entry.set('level', 0);
+  return outbound('shadowsocks', servers(entry));
+}
+
+function socksOutbound(link: string, server: Profile): JsonObject {
+  const url = shareLinkUrl(link);
+  const entry = endpoint(server.address, server.port);
+  const user = safeDecode(url.username);
+  const pass = safeDecode(url.password);
+  if (user || pass) {
+    entry.set('users', [
+      jsonObject([
+        ['user', user],
+        ['pass', pass],
+      ]),
+    ]);
+  }
+  return outbound('socks', servers(entry));
+}
+
+function hysteria2Outbound(link: string, server: Profile): JsonObject {
+  const url = shareLinkUrl(link);
+  const params = url.searchParams;
+  const insecure = (params.get('insecure') ?? '').toLowerCase();
+  const tlsSettings = jsonObject([
+    ['serverName', params.get('sni') ?? server.address],
+    ['alpn', listParameter(params.get('alpn') ?? DEFAULT_HYSTERIA_ALPN)],
+    ['allowInsecure', insecure === '1' || insecure === 'true'],
+  ]);
+  const hysteriaSettings = jsonObject([
+    ['version', 2],
+    ['auth', safeDecode(url.username)],
+  ]);
+  const up = params.get('upmbps');
+  if (up) hysteriaSettings.set('up', `${up} mbps`);
+  const down = params.get('downmbps');
+  if (down) hysteriaSettings.set('down', `${down} mbps`);
+  const settings = jsonObject([
+    ['version', 2],
+    ['address', server.address],
+    ['port', server.port],
+  ]);
+  const stream = jsonObject([
+    ['network', 'hysteria'],
+    ['security', 'tls'],
+    ['tlsSettings', tlsSettings],
+    ['hysteriaSettings', hysteriaSettings],
+  ]);
+  return outbound('hysteria', settings, stream);
+}
+
+function listParameter(text: string): string[] {
+  return text.split(',').filter((piece) => piece !== '');
+}
+
+/** Adds the transport member of a stream by its network; a network without one adds nothing. */
+export function applyTransport(stream: JsonObject, network: string, params: QueryParams): void {
+  const path = params.get('path') ?? '/';
+  const host = params.get('host') ?? '';
+  switch (network) {
+    case 'ws': {
+      const headers: JsonObject = host ? jsonObject([['Host', host]]) : new Map();
+      stream.set('wsSettings', jsonObject([['path', path], ['headers', headers]]));
+      return;
+    }
+    case 'grpc':
+      stream.set(
+        'grpcSettings',
+        jsonObject([
+          ['serviceName', params.get('serviceName') ?? params.get('servicename') ?? ''],
+          ['multiMode', params.get('mode') === 'multi'],
+        ]),
+      );
+      return;
+    case 'xhttp':
+    case 'splithttp': {
+      const settings = jsonObject([
+        ['path', path],
+        ['host', host],
+        ['mode', params.get('mode') ?? 'auto'],
+      ]);
+      const extra = params.get('extra');
+      if (extra) settings.set('extra', jsonOrText(extra));
+      stream.set('xhttpSettings', settings);
+      return;
+    }
+    case 'httpupgrade':
+      stream.set('httpupgradeSettings', jsonObject([['path', path], ['host', host]]));
+      return;
+    case 'tcp':
+    case 'raw':
+      stream.set('rawSettings', jsonObject([['header', jsonObject([['type', params.get('headerType') ?? 'none']])]]));
+      return;
+  }
+}
+
+function jsonOrText(text: string): JsonValue {
+  try {
+    return parseJson(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Adds the security member of a stream; "none" and the empty text add nothing. */
+export function applySecurity(stream: JsonObject, security: string, params: QueryParams): void {
+  const serverName = params.get('sni') ?? params.get('servername') ?? '';
+  const fingerprint = params.get('fp') || DEFAULT_FINGERPRINT;
+  switch (security) {
+    case 'tls':
+      // Links cannot switch certificate checks off: no parameter reaches allowInsecure.
+      stream.set(
+        'tlsSettings',
+        jsonObject([
+          ['serverName', serverName],
+          ['fingerprint', fingerprint],
+          ['allowInsecure', false],
+          ['alpn', listParameter(params.get('alpn') ?? '')],
+        ]),
+      );
+      return;
+    case 'reality':
+      stream.set(
+        'realitySettings',
+        jsonObject([
+          ['serverName', serverName],
+          ['fingerprint', fingerprint],
+          ['publicKey', params.get('pbk') ?? params.get('publickey') ?? ''],
+          ['shortId', params.get('sid') ?? ''],
+          ['spiderX', params.get('spx') ?? ''],
+        ]),
+      );
+      return;
+  }
+}
