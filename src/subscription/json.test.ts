@@ -1,4 +1,23 @@
-import { JsonNumber, parseJson, stringifyJson } from './json';
+import * as fc from 'fast-check';
+
+import { cloneJson, isJsonObject, JsonNumber, jsonNumberValue, parseJson, stringifyJson } from './json';
+import type { JsonValue } from './json';
+
+/** The value JSON.parse would give: objects for Maps, numbers for kept literals. */
+function plain(value: JsonValue): unknown {
+  if (Array.isArray(value)) return value.map(plain);
+  if (isJsonObject(value)) return Object.fromEntries([...value].map(([key, member]) => [key, plain(member)]));
+  if (value instanceof JsonNumber) return value.value;
+  return value;
+}
+
+function outcome(read: () => unknown): { value: unknown } | { error: unknown } {
+  try {
+    return { value: read() };
+  } catch (error) {
+    return { error };
+  }
+}
 
 describe('order-preserving JSON', () => {
   it('keeps member order, integer-like keys included, and number literals', () => {
@@ -11,5 +30,78 @@ describe('order-preserving JSON', () => {
 
   it.each(['', '{', '{"a":}', '[1,]', '01', '"\\x"', '{"a":1}x', 'tru', '"\u0001"'])('rejects %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it.each<[string, number]>([
+    ['1.0', 1],
+    ['1e3', 1000],
+    ['-0', -0],
+    ['18446744073709551616', 18446744073709551616],
+  ])('keeps %s as written, worth %s', (text, worth) => {
+    const value = parseJson(text);
+    expect(value).toBeInstanceOf(JsonNumber);
+    expect(jsonNumberValue(value)).toBe(worth);
+    expect(stringifyJson(value)).toBe(text);
+  });
+
+  it('keeps the first place and the last value of a member named twice, as JSON.parse does', () => {
+    const text = '{"a":1,"b":2,"a":3}';
+    expect(stringifyJson(parseJson(text))).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
+  it('reads "__proto__" as an ordinary member', () => {
+    const value = parseJson('{"__proto__":{"x":1},"constructor":2}');
+    expect([...(value as Map<string, JsonValue>).keys()]).toEqual(['__proto__', 'constructor']);
+  });
+
+  it('refuses nesting deeper than 512 with a SyntaxError rather than overflowing the stack', () => {
+    expect(() => parseJson('['.repeat(100000) + ']'.repeat(100000))).toThrow(SyntaxError);
+    expect(stringifyJson(parseJson('['.repeat(512) + ']'.repeat(512)))).toBe('['.repeat(512) + ']'.repeat(512));
+  });
+
+  it('copies deeply: changing the copy leaves the original', () => {
+    const original = parseJson('{"a":{"b":[1,{"c":2}]}}');
+    const copy = cloneJson(original) as Map<string, JsonValue>;
+    ((copy.get('a') as Map<string, JsonValue>).get('b') as JsonValue[]).push(3);
+    (copy.get('a') as Map<string, JsonValue>).set('d', 4);
+    expect(stringifyJson(original)).toBe('{"a":{"b":[1,{"c":2}]}}');
+  });
+
+  it('writes back the text of JSON.stringify exactly', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // Texts that are mostly JSON: written with white space, cut or spliced with junk.
+  const nearJson = fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc.tuple(fc.jsonValue(), fc.constantFrom(0, 1, 2, '\t')).map(([value, space]) => JSON.stringify(value, null, space)),
+    fc.tuple(fc.json(), fc.nat(), fc.nat(3), fc.string({ maxLength: 3 })).map(
+      ([text, at, drop, junk]) => text.slice(0, at % (text.length + 1)) + junk + text.slice((at % (text.length + 1)) + drop),
+    ),
+  );
+
+  it('accepts what JSON.parse accepts and rejects the rest with a SyntaxError', () => {
+    fc.assert(
+      fc.property(nearJson, (text) => {
+        const expected = outcome(() => JSON.parse(text));
+        const actual = outcome(() => parseJson(text));
+        if ('error' in expected) {
+          expect('error' in actual && actual.error instanceof SyntaxError).toBe(true);
+        } else {
+          if (!('value' in actual)) throw actual.error;
+          const read = actual.value as JsonValue;
+          expect(plain(read)).toEqual(expected.value);
+          expect(JSON.parse(stringifyJson(read))).toEqual(expected.value);
+        }
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
