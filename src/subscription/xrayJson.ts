@@ -1,0 +1,390 @@
+// Xray JSON documents: finding the configurations in a subscription body, normalising each one
+// (protocol names, outbound tags), checking it against what the tunnel can run, and making one
+// "xray-json" profile per configuration. The tunnel configuration builder runs the same
+// normalisation and validation again on the stored source, so both must stay pure and idempotent.
+
+import { validateEndpoint, validateReality } from './endpoint';
+import { isJsonObject, jsonNumberValue, parseJson, stringifyJson, cloneJson, JsonNumber } from './json';
+import type { JsonObject, JsonValue } from './json';
+import { profile, uniqueProfiles } from './profile';
+import { isUuid, strictPort, trimText } from './text';
+import type { Profile } from './types';
+import type { QueryParams } from './url';
+
+const PROXY_PROTOCOLS = new Set(['vless', 'vmess', 'trojan', 'shadowsocks', 'socks', 'http', 'hysteria']);
+const SERVICE_PROTOCOLS = new Set(['freedom', 'blackhole', 'dns', 'loopback']);
+const STREAM_NETWORKS = new Set([
+  'tcp', 'raw', 'ws', 'grpc', 'xhttp', 'splithttp', 'httpupgrade',
+  'hysteria', 'websocket', 'kcp', 'mkcp',
+]);
+const STREAM_SECURITIES = new Set(['none', 'tls', 'reality']);
+const NETWORKS_WITHOUT_TCP_PROBE = new Set(['hysteria', 'kcp', 'mkcp', 'quic']);
+const WRAPPER_MEMBERS = ['configs', 'profiles', 'items', 'response'];
+const NAME_MEMBERS = ['remarks', 'name', 'profileName', 'title'];
+
+const MAX_OUTBOUNDS = 256;
+const MAX_TAG_LENGTH = 128;
+
+export interface Endpoint {
+  address: string;
+  port: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small readers
+
+/** A JSON object that is not an array and not null. */
+export function isRecord(value: unknown): value is JsonObject {
+  return isJsonObject(value);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** The first non-blank text among the values, trimmed; "" when there is none. */
+export function firstString(...values: unknown[]): string {
+  for (const value of values) {
+    if (isText(value)) {
+      const trimmed = trimText(value);
+      if (trimmed !== '') return trimmed;
+    }
+  }
+  return '';
+}
+
+/** The value when it is a list of records (an empty list included). */
+export function requiredRecords(value: unknown, what: string): JsonObject[] {
+  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error(`Повреждены ${what}`);
+  return value as JsonObject[];
+}
+
+/**
+ * The text of a value: a text itself, a number or literal in its usual form. Lists and records
+ * have no text of their own; their JSON text stands in, which matches none of the names compared.
+ */
+function textOf(value: JsonValue): string {
+  if (isText(value)) return value;
+  if (typeof value === 'number' || value instanceof JsonNumber) return String(jsonNumberValue(value));
+  if (value === null || typeof value === 'boolean') return String(value);
+  return stringifyJson(value);
+}
+
+/** The lowercased text of a member, or the fallback when the member is absent or null. */
+function loweredText(record: JsonObject, name: string, fallback: string): string {
+  const value = record.get(name);
+  return value === undefined || value === null ? fallback : textOf(value).toLowerCase();
+}
+
+/** A member that is a record, or an empty record when it is absent or of another kind. */
+function recordMember(record: JsonObject, name: string): JsonObject {
+  const value = record.get(name);
+  return isRecord(value) ? value : new Map();
+}
+
+function outboundsOf(config: JsonObject): JsonObject[] {
+  const outbounds = config.get('outbounds');
+  return Array.isArray(outbounds) ? outbounds.filter(isRecord) : [];
+}
+
+function protocolOf(outbound: JsonObject): string {
+  const protocol = outbound.get('protocol');
+  return isText(protocol) ? protocol : '';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Profiles of a document
+
+/** One "xray-json" profile per configuration of the document, duplicates removed. */
+export function profilesFromXrayJSON(text: string): Profile[] {
+  const profiles = xrayConfigs(parseJson(text)).map(profileOfConfig);
+  return uniqueProfiles(profiles);
+}
+
+function profileOfConfig(config: JsonObject): Profile {
+  const normalized = normalizeXrayRoot(config);
+  const proxies = validateJSONConfig(normalized);
+  const first = proxies[0];
+  const endpoint = outboundEndpoints(first)[0];
+  const name = firstString(...NAME_MEMBERS.map((member) => normalized.get(member)), first.get('tag'));
+  const made = profile(stringifyJson(normalized), name, 'xray-json', endpoint.address, endpoint.port, normalized);
+  return { ...made, tcpProbeAvailable: proxies.some(allowsTcpProbe) };
+}
+
+function allowsTcpProbe(outbound: JsonObject): boolean {
+  if (protocolOf(outbound) === 'hysteria') return false;
+  return !NETWORKS_WITHOUT_TCP_PROBE.has(streamNetwork(recordMember(outbound, 'streamSettings')));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Finding configurations
+
+/** The configuration records of a parsed document, in document order. */
+export function xrayConfigs(value: JsonValue): JsonObject[] {
+  if (Array.isArray(value)) {
+    if (value.length === 0) throw new Error('Пустой список серверов');
+    return value.flatMap(xrayConfigs);
+  }
+  if (!isRecord(value)) throw new Error('Повреждён сервер в списке подписки');
+  if (Array.isArray(value.get('outbounds'))) return [value];
+  // Only the first wrapper member present is searched, even when its search fails.
+  const wrapper = WRAPPER_MEMBERS.find((member) => value.has(member));
+  if (wrapper === undefined) throw new Error('В конфигурации подписки отсутствуют серверы');
+  return xrayConfigs(value.get(wrapper) as JsonValue);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Normalisation
+
+/** A copy of the configuration with protocols lowercased and every outbound tagged uniquely. */
+export function normalizeXrayRoot(config: JsonObject): JsonObject {
+  const copy = cloneJson(config);
+  const outbounds = copy.get('outbounds');
+  if (!Array.isArray(outbounds) || outbounds.length > MAX_OUTBOUNDS) {
+    throw new Error('Некорректный список Xray outbound');
+  }
+  const records = requiredOutboundRecords(outbounds);
+  const tags = new Set<string>();
+  records.forEach((outbound, index) => normalizeOutbound(outbound, index + 1, tags));
+  if (records.length === 0) throw new Error('В Xray JSON отсутствуют outbounds');
+  return copy;
+}
+
+function requiredOutboundRecords(outbounds: JsonValue[]): JsonObject[] {
+  if (!outbounds.every(isRecord)) throw new Error('Повреждены Xray outbounds');
+  return outbounds as JsonObject[];
+}
+
+/** Sets `protocol` and `tag` of one outbound of the copy; a new `tag` member goes last. */
+function normalizeOutbound(outbound: JsonObject, position: number, taken: Set<string>): void {
+  const rawProtocol = outbound.get('protocol');
+  const protocol = isText(rawProtocol) ? trimText(rawProtocol).toLowerCase() : '';
+  if (protocol === '') throw new Error('В Xray outbound отсутствует protocol');
+  const rawTag = outbound.get('tag');
+  const tag = (isText(rawTag) ? trimText(rawTag) : '') || `tavrin-${protocol}-${position}`;
+  if (tag.length > MAX_TAG_LENGTH || taken.has(tag)) {
+    throw new Error('В Xray JSON повторяются или повреждены теги');
+  }
+  // The builder's own direct outbound of share-link documents bears this tag.
+  if (PROXY_PROTOCOLS.has(protocol) && tag === 'direct') {
+    throw new Error('Прокси-сервер не может использовать системный тег direct');
+  }
+  taken.add(tag);
+  outbound.set('protocol', protocol);
+  outbound.set('tag', tag);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Validation
+
+/** Checks a normalised configuration; gives its proxy outbounds in document order. */
+export function validateJSONConfig(config: JsonObject): JsonObject[] {
+  if (config.has('dns') && !isRecord(config.get('dns'))) {
+    throw new Error('Повреждены настройки DNS в подписке');
+  }
+  const outbounds = outboundsOf(config);
+  const proxies = outbounds.filter(validateOutbound);
+  if (proxies.length === 0) throw new Error('В конфигурации нет совместимого сервера');
+  const outboundTags = new Set(outbounds.map((outbound) => textOf(outbound.get('tag') ?? '')));
+  const routing = config.get('routing');
+  if (routing !== undefined && !isRecord(routing)) throw new Error('Повреждены правила маршрутизации');
+  const routingRecord = routing ?? new Map<string, JsonValue>();
+  const balancerTags = validateBalancers(routingRecord, outboundTags);
+  validateRules(routingRecord, outboundTags, balancerTags);
+  outbounds.forEach((outbound) => validateLinkedOutbounds(outbound, outboundTags));
+  return proxies;
+}
+
+/** Checks one outbound by its protocol; true for a proxy. */
+function validateOutbound(outbound: JsonObject): boolean {
+  const protocol = protocolOf(outbound);
+  if (PROXY_PROTOCOLS.has(protocol)) {
+    validateJSONStream(outbound);
+    outboundEndpoints(outbound);
+    return true;
+  }
+  if (SERVICE_PROTOCOLS.has(protocol)) return false;
+  throw new Error('В подписке есть неподдерживаемый протокол');
+}
+
+function validateBalancers(routing: JsonObject, outboundTags: Set<string>): Set<string> {
+  const balancerTags = new Set<string>();
+  if (!routing.has('balancers')) return balancerTags;
+  const outboundTagList = [...outboundTags];
+  for (const balancer of requiredRecords(routing.get('balancers'), 'балансировщики')) {
+    const tag = firstString(balancer.get('tag'));
+    const selector = balancer.get('selector');
+    const sound =
+      tag !== '' &&
+      !balancerTags.has(tag) &&
+      Array.isArray(selector) &&
+      selector.length > 0 &&
+      selector.every(
+        (prefix) => isText(prefix) && prefix !== '' && outboundTagList.some((name) => name.startsWith(prefix)),
+      );
+    if (!sound) throw new Error('Повреждён пул серверов');
+    const fallbackTag = balancer.get('fallbackTag');
+    if (fallbackTag !== undefined && !outboundTags.has(textOf(fallbackTag))) {
+      throw new Error('Не найден резервный сервер пула');
+    }
+    balancerTags.add(tag);
+  }
+  return balancerTags;
+}
+
+function validateRules(routing: JsonObject, outboundTags: Set<string>, balancerTags: Set<string>): void {
+  if (!routing.has('rules')) return;
+  for (const rule of requiredRecords(routing.get('rules'), 'правила маршрутизации')) {
+    const outboundTag = rule.get('outboundTag');
+    if (isText(outboundTag) && !outboundTags.has(outboundTag)) {
+      throw new Error('Не найден сервер правила маршрутизации');
+    }
+    const balancerTag = rule.get('balancerTag');
+    if (isText(balancerTag) && !balancerTags.has(balancerTag)) {
+      throw new Error('Не найден пул правила маршрутизации');
+    }
+  }
+}
+
+/** `proxySettings.tag` and `streamSettings.sockopt.dialerProxy` must name outbounds of the document. */
+function validateLinkedOutbounds(outbound: JsonObject, outboundTags: Set<string>): void {
+  const links = [
+    recordMember(outbound, 'proxySettings').get('tag'),
+    recordMember(recordMember(outbound, 'streamSettings'), 'sockopt').get('dialerProxy'),
+  ];
+  for (const link of links) {
+    if (link !== undefined && !(isText(link) && outboundTags.has(link))) {
+      throw new Error('Не найден связанный outbound');
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stream check
+
+function streamNetwork(stream: JsonObject): string {
+  return loweredText(stream, 'network', 'tcp');
+}
+
+/** Checks the transport, security and masks of one proxy outbound. */
+export function validateJSONStream(outbound: JsonObject): void {
+  const rawStream = outbound.get('streamSettings');
+  if (rawStream !== undefined && !isRecord(rawStream)) throw new Error('Повреждён транспорт сервера');
+  const stream = rawStream ?? new Map<string, JsonValue>();
+  const network = streamNetwork(stream);
+  const security = loweredText(stream, 'security', 'none');
+  if (!STREAM_NETWORKS.has(network) || !STREAM_SECURITIES.has(security)) {
+    throw new Error('Неподдерживаемый транспорт сервера');
+  }
+  if (protocolOf(outbound) === 'hysteria') validateHysteria(outbound, stream, network, security);
+  validateFinalMask(stream);
+  if (security === 'reality') validateReality(realityParams(recordMember(stream, 'realitySettings')));
+}
+
+function validateHysteria(outbound: JsonObject, stream: JsonObject, network: string, security: string): void {
+  const hysteria = recordMember(stream, 'hysteriaSettings');
+  const sound =
+    jsonNumberValue(recordMember(outbound, 'settings').get('version')) === 2 &&
+    jsonNumberValue(hysteria.get('version')) === 2 &&
+    firstString(hysteria.get('auth')) !== '' &&
+    network === 'hysteria' &&
+    security === 'tls';
+  if (!sound) throw new Error('Повреждены параметры Hysteria2');
+}
+
+function validateFinalMask(stream: JsonObject): void {
+  if (!stream.has('finalmask')) return;
+  const finalmask = stream.get('finalmask');
+  if (!isRecord(finalmask)) throw new Error('Повреждён finalmask');
+  const masks = ['tcp', 'udp']
+    .filter((layer) => finalmask.has(layer))
+    .flatMap((layer) => requiredRecords(finalmask.get(layer), 'маски транспорта'));
+  for (const mask of masks) {
+    const settings = mask.get('settings');
+    if (mask.get('type') === 'salamander' && !(isRecord(settings) && firstString(settings.get('password')) !== '')) {
+      throw new Error('В маске salamander отсутствует пароль');
+    }
+  }
+}
+
+/** The REALITY settings seen as the share-link parameters `validateReality` reads. */
+function realityParams(settings: JsonObject): QueryParams {
+  const present = (name: string): JsonValue | undefined => {
+    const value = settings.get(name);
+    return value === null ? undefined : value;
+  };
+  const text = (value: JsonValue | undefined): string => (value === undefined ? '' : textOf(value));
+  const values = new Map<string, string>([
+    ['pbk', text(present('publicKey') ?? present('password'))],
+    ['sni', text(present('serverName'))],
+    ['sid', text(present('shortId'))],
+  ]);
+  return { get: (name) => values.get(name) ?? null };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Endpoints
+
+/** The servers of one outbound with their addresses as written; at least one. */
+export function outboundEndpoints(outbound: JsonObject): Endpoint[] {
+  const settings = outbound.get('settings');
+  if (!isRecord(settings)) throw new Error('Повреждены параметры сервера подписки');
+  const protocol = protocolOf(outbound);
+  const servers = serverList(settings, protocol);
+  if (servers.length === 0) throw new Error('В outbound отсутствуют серверы');
+  return servers.map((server) => serverEndpoint(server, settings, protocol));
+}
+
+function serverList(settings: JsonObject, protocol: string): JsonObject[] {
+  if (protocol === 'hysteria') return [settings];
+  const present = (name: string): boolean => settings.get(name) !== undefined && settings.get(name) !== null;
+  let servers: JsonValue | undefined;
+  if (present('vnext')) servers = settings.get('vnext');
+  else if (present('servers') || !settings.has('address')) servers = settings.get('servers');
+  else servers = [settings];
+  if (!Array.isArray(servers) || !servers.every(isRecord)) throw new Error('Повреждены серверы outbound');
+  return servers as JsonObject[];
+}
+
+function serverEndpoint(server: JsonObject, settings: JsonObject, protocol: string): Endpoint {
+  const rawAddress = server.get('address');
+  const address = isText(rawAddress) ? rawAddress : '';
+  const port = strictPort(server.get('port'));
+  validateEndpoint(address, port, 'Xray', true);
+  validateServerCredentials(server, settings, protocol);
+  return { address, port };
+}
+
+function validateServerCredentials(server: JsonObject, settings: JsonObject, protocol: string): void {
+  switch (protocol) {
+    case 'vless':
+    case 'vmess': {
+      const users = server.has('users') ? requiredRecords(server.get('users'), 'пользователи outbound') : [server];
+      const sound = users.length > 0 && users.every((user) => {
+        const id = user.get('id');
+        return isText(id) && isUuid(id);
+      });
+      if (!sound) throw new Error('Повреждён идентификатор сервера подписки');
+      return;
+    }
+    case 'trojan':
+    case 'shadowsocks':
+      if (firstString(server.get('password'), settings.get('password')) === '') {
+        throw new Error('В сервере отсутствует пароль');
+      }
+      if (protocol === 'shadowsocks' && firstString(server.get('method'), settings.get('method')) === '') {
+        throw new Error('В Shadowsocks отсутствует метод шифрования');
+      }
+      return;
+    case 'socks':
+    case 'http': {
+      if (!server.has('users')) return;
+      const users = requiredRecords(server.get('users'), 'пользователи outbound');
+      const sound = users.every((user) => firstString(user.get('user')) !== '' && isText(user.get('pass')));
+      if (!sound) throw new Error('Повреждены параметры авторизации прокси');
+      return;
+    }
+    default:
+      return;
+  }
+}
