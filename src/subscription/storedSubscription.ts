@@ -1,0 +1,208 @@
+// The one subscription kept on the device, so that the client starts without the network: the address,
+// the fallback, a verified copy of the last import and the last access refusal. Earlier versions kept
+// these in separate entries; that older form is still read, and moved over when the state is written.
+import { decodeAccessIssue } from './accessIssue';
+import { matchesSubscription, requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl } from './addresses';
+import type { SubscriptionContext } from './context';
+import { normalizeInput } from './input';
+import { uniqueProfiles } from './profile';
+import { utf8Length } from './text';
+import { buildTunnelConfig } from './tunnelConfig';
+import type { AccessIssue, Profile, Subscription } from './types';
+import { profilesFromXrayJSON } from './xrayJson';
+
+export const SUBSCRIPTION_STATE_KEY = 'zedevarav.android.subscription-state.v2';
+export const LEGACY_INPUT_KEY = 'zedevarav.android.subscription.v1';
+export const LEGACY_SNAPSHOT_KEY = 'zedevarav.android.subscription-snapshot.v1';
+export const LEGACY_FALLBACK_KEY = 'zedevarav.android.subscription-fallback.v1';
+const LEGACY_KEYS = [LEGACY_INPUT_KEY, LEGACY_SNAPSHOT_KEY, LEGACY_FALLBACK_KEY];
+
+/** The largest snapshot kept, in UTF-8 bytes of its JSON text; the same bound applies on reading. */
+export const SNAPSHOT_BYTE_LIMIT = 512000;
+const MAX_SNAPSHOT_PROFILES = 500;
+
+const UNREADABLE_STATE = 'Не удалось прочитать сохранённую подписку. Данные не удалены. Повторите восстановление.';
+
+/** The stored state as read: only `url` has been checked; the readers examine the other members. */
+export interface StoredState {
+  url: string;
+  fallbackUrl?: unknown;
+  snapshot?: unknown;
+  accessIssue?: unknown;
+}
+
+export interface StoredSubscription {
+  input: string | null;
+  snapshot: Subscription | null;
+  accessIssue: AccessIssue | null;
+}
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readText(ctx: SubscriptionContext, key: string): Promise<string | null> {
+  const text = await ctx.secureStore.getItem(key);
+  return text === null || text === '' ? null : text;
+}
+
+function isStoredState(value: unknown): value is StoredState {
+  return isRecord(value) && typeof value.url === 'string';
+}
+
+/** Throws on anything unreadable; the caller reports every such failure alike. */
+function parseState(text: string): StoredState {
+  const value: unknown = JSON.parse(text);
+  if (!isStoredState(value)) throw new TypeError('stored state without an address');
+  requireOwnedSubscriptionUrl(value.url);
+  return value;
+}
+
+/** The current state, or null when none is stored. An unreadable one is reported and left in place. */
+export async function storedState(ctx: SubscriptionContext): Promise<StoredState | null> {
+  const text = await readText(ctx, SUBSCRIPTION_STATE_KEY);
+  if (text === null) return null;
+  try {
+    return parseState(text);
+  } catch {
+    throw new Error(UNREADABLE_STATE);
+  }
+}
+
+// --- the snapshot -------------------------------------------------------------------------------
+
+function isProfileEntry(value: unknown): value is Profile {
+  return isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string' && value.source != null;
+}
+
+/**
+ * The stored profile as it comes back into use. Xray profiles are made afresh from their source; delays
+ * measured in an earlier run never come back, or a stale delay would be shown as measured now.
+ */
+function restoredProfiles(entry: Profile): Profile[] {
+  buildTunnelConfig(entry.source, true);
+  if (entry.source.kind === 'xray-json') return profilesFromXrayJSON(entry.source.value);
+  return [{ ...entry, latencyMs: null, latencyChecked: false }];
+}
+
+function verifiedSnapshot(text: string): Subscription | null {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value) || typeof value.url !== 'string') return null;
+  requireOwnedSubscriptionUrl(value.url);
+  if (typeof value.title !== 'string' || value.title === '') return null;
+  const entries = value.profiles;
+  if (!Array.isArray(entries) || entries.length < 1 || entries.length > MAX_SNAPSHOT_PROFILES) return null;
+  if (!entries.every(isProfileEntry)) return null;
+  const profiles = uniqueProfiles(entries.flatMap(restoredProfiles));
+  return { ...(value as unknown as Subscription), profiles };
+}
+
+/** The snapshot when it passes every check an import makes, else null. Never fails. */
+export function decodeStoredSnapshot(text: string | null | undefined): Subscription | null {
+  if (!text || utf8Length(text) > SNAPSHOT_BYTE_LIMIT) return null;
+  try {
+    return verifiedSnapshot(text);
+  } catch {
+    return null;
+  }
+}
+
+function snapshotOfState(state: StoredState): Subscription | null {
+  return state.snapshot == null ? null : decodeStoredSnapshot(JSON.stringify(state.snapshot));
+}
+
+// --- writing --------------------------------------------------------------------------------------
+
+async function writeState(ctx: SubscriptionContext, record: JsonRecord): Promise<void> {
+  await ctx.secureStore.setItem(SUBSCRIPTION_STATE_KEY, JSON.stringify(record));
+}
+
+/** Stores an imported subscription; storing one clears a stored access issue. */
+export async function persistSubscription(ctx: SubscriptionContext, subscription: Subscription): Promise<void> {
+  requireOwnedSubscriptionUrl(subscription.url);
+  const record: JsonRecord = {
+    url: subscription.url,
+    fallbackUrl: safeOwnedSubscriptionUrl(subscription.fallbackUrl, subscription.url),
+  };
+  const snapshot = JSON.stringify(subscription);
+  if (utf8Length(snapshot) <= SNAPSHOT_BYTE_LIMIT) record.snapshot = subscription;
+  await writeState(ctx, record);
+  // The current state wins on every read, so older entries left behind do no harm.
+  await ctx.secureStore.multiRemove(LEGACY_KEYS).catch(() => undefined);
+}
+
+/** The current state, or one made from the older form, to which an access issue is added. */
+async function accessIssueBase(ctx: SubscriptionContext, input: string): Promise<JsonRecord> {
+  const state = await storedState(ctx);
+  const storedUrl = state ? state.url : await readText(ctx, LEGACY_INPUT_KEY);
+  const address = requireOwnedSubscriptionUrl(normalizeInput(input), storedUrl ?? undefined).href;
+  if (state) return { ...state };
+  if (storedUrl === null) return { url: address, fallbackUrl: null };
+  return {
+    url: storedUrl,
+    fallbackUrl: safeOwnedSubscriptionUrl(await readText(ctx, LEGACY_FALLBACK_KEY), storedUrl),
+    snapshot: decodeStoredSnapshot(await readText(ctx, LEGACY_SNAPSHOT_KEY)),
+  };
+}
+
+/** Keeps the service's refusal beside the subscription it concerns. The older entries stay. */
+export async function persistAccessIssue(ctx: SubscriptionContext, input: string, issue: AccessIssue): Promise<void> {
+  const record = await accessIssueBase(ctx, input);
+  delete record.accessIssue;
+  const decoded = decodeAccessIssue(issue);
+  if (decoded) record.accessIssue = decoded;
+  await writeState(ctx, record);
+}
+
+function designates(input: string, storedUrl: string): boolean {
+  try {
+    return matchesSubscription(input, storedUrl);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Deletes both forms of the stored subscription; the device identifier stays. With an input, only an
+ * access issue of that very subscription is given up, and anything else is left alone.
+ */
+export async function clearStoredSubscriptionInput(ctx: SubscriptionContext, input?: string | null): Promise<void> {
+  if (input != null) {
+    const state = await storedState(ctx);
+    if (!state || decodeAccessIssue(state.accessIssue) === null || !designates(input, state.url)) return;
+  }
+  await ctx.secureStore.multiRemove(LEGACY_KEYS);
+  await ctx.secureStore.removeItem(SUBSCRIPTION_STATE_KEY);
+}
+
+// --- reading --------------------------------------------------------------------------------------
+
+/** The stored address, its verified copy and the last access issue. */
+export async function loadStoredSubscription(ctx: SubscriptionContext): Promise<StoredSubscription> {
+  const state = await storedState(ctx);
+  if (state) {
+    return { input: state.url, snapshot: snapshotOfState(state), accessIssue: decodeAccessIssue(state.accessIssue) };
+  }
+  const input = await readText(ctx, LEGACY_INPUT_KEY);
+  const snapshot = input === null ? null : decodeStoredSnapshot(await readText(ctx, LEGACY_SNAPSHOT_KEY));
+  return { input, snapshot, accessIssue: null };
+}
+
+export async function loadStoredSubscriptionInput(ctx: SubscriptionContext): Promise<string | null> {
+  const state = await storedState(ctx);
+  return state ? state.url : readText(ctx, LEGACY_INPUT_KEY);
+}
+
+export async function loadStoredSubscriptionSnapshot(ctx: SubscriptionContext): Promise<Subscription | null> {
+  const state = await storedState(ctx);
+  return state ? snapshotOfState(state) : decodeStoredSnapshot(await readText(ctx, LEGACY_SNAPSHOT_KEY));
+}
+
+/** The fallback address as stored, in the current state or the older entry; the fetch checks it before use. */
+export async function storedFallbackUrl(ctx: SubscriptionContext): Promise<string | null> {
+  const state = await storedState(ctx);
+  const fallback = state ? state.fallbackUrl : await readText(ctx, LEGACY_FALLBACK_KEY);
+  return typeof fallback === 'string' ? fallback : null;
+}
