@@ -34,7 +34,7 @@ export interface HttpPostOptions {
   signal?: AbortSignal;
 }
 
-/** HTTP without automatic redirects: a 3xx answer is returned as it is. */
+/** HTTP without automatic redirects (a 3xx answer is returned as it is) and without cookies. */
 export interface HttpClient {
   get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
   postJson(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse>;
@@ -56,6 +56,12 @@ export interface DeviceInfo {
 export interface RandomSource {
   /** A cryptographically secure random UUID in lowercase. */
   randomUUID(): string;
+}
+
+/** The system share sheet. */
+export interface ShareSheet {
+  /** Settles when the sheet is done, whether the user shared or dismissed it. */
+  share(content: { title: string; message: string }): Promise<void>;
 }
 
 /** The clock and the timers; tests pass fake timers. */

@@ -1,0 +1,24 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { getLocales } from 'expo-localization';
+
+import type { DeviceInfo } from './ports';
+
+// Getters, so that a language changed while the app runs is seen by the next request.
+export const expoDeviceInfo: DeviceInfo = {
+  get model() {
+    return Device.modelName;
+  },
+  get osVersion() {
+    return Device.osVersion;
+  },
+  get languageTag() {
+    return getLocales()[0]?.languageTag ?? null;
+  },
+  get appVersion() {
+    return Application.nativeApplicationVersion;
+  },
+  get isTv() {
+    return Device.deviceType === Device.DeviceType.TV;
+  },
+};
