@@ -1,0 +1,58 @@
+// The profile record: one selectable server with an id that stays the same across fetches of an
+// unchanged subscription, so that the selected server survives a refresh.
+
+import { isJsonObject, type JsonObject } from './json';
+import { profileCountryCode } from './countries';
+import { trimText } from './text';
+import type { Profile, ProfileKind } from './types';
+
+const FNV_OFFSET_BASIS = 2166136261;
+const FNV_PRIME = 16777619;
+
+/** 32-bit FNV-1a over the UTF-16 code units of the text (whole units, not bytes). */
+export function fnv1a(text: string): number {
+  let hash = FNV_OFFSET_BASIS;
+  for (let i = 0; i < text.length; i++) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME) >>> 0;
+  }
+  return hash;
+}
+
+export function profile(
+  value: string,
+  name: string,
+  kind: ProfileKind,
+  address: string,
+  port: number,
+  extra: JsonObject = new Map(),
+): Profile {
+  const rawLocation = extra.get('location');
+  const location: JsonObject = isJsonObject(rawLocation) ? rawLocation : new Map();
+  const key = `${name}|${address}|${port}|${value}`;
+  return {
+    id: `${kind}-${fnv1a(key).toString(16)}`,
+    name: trimText(name.replace(/_/g, ' ')) || 'Сервер',
+    kind,
+    address,
+    port,
+    countryCode: profileCountryCode(
+      name,
+      extra.get('countryCode'),
+      extra.get('country_code'),
+      extra.get('iso2'),
+      extra.get('country'),
+      location.get('countryCode'),
+      location.get('country'),
+    ),
+    latencyMs: null,
+    latencyChecked: false,
+    source: { kind: kind === 'xray-json' ? 'xray-json' : 'share-link', value },
+  };
+}
+
+/** One profile per id: each id keeps the place of its first occurrence and the record of its last. */
+export function uniqueProfiles(list: Profile[]): Profile[] {
+  const byId = new Map<string, Profile>();
+  for (const item of list) byId.set(item.id, item);
+  return [...byId.values()];
+}
