@@ -1,0 +1,225 @@
+// Share links: one server of the schemes VLESS, VMess, Trojan, Shadowsocks, SOCKS5 or Hysteria2, read
+// into a profile, and refused when the tunnel core cannot run it.
+
+import { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } from './json';
+import { profile } from './profile';
+import { validateEndpoint, validateReality } from './endpoint';
+import { decodeBase64, isUuid, lowerAscii, safeDecode, strictPort } from './text';
+import type { Profile, ProfileKind } from './types';
+import { WhatwgURL, WhatwgURLSearchParams, type QueryParams } from './url';
+
+const TRANSPORTS: readonly string[] = ['tcp', 'raw', 'ws', 'grpc', 'xhttp', 'splithttp', 'httpupgrade'];
+const SECURITY_MODES: readonly string[] = ['none', 'tls', 'reality'];
+
+export interface ShadowsocksParts {
+  name: string;
+  method: string;
+  password: string;
+  address: string;
+  port: number;
+}
+
+/** A share link of the URL schemes, parsed; "socks5:" is read as "socks:" and "hy2:" as "hysteria2:". */
+export function shareLinkUrl(link: string): WhatwgURL {
+  const lower = lowerAscii(link);
+  if (lower.startsWith('socks5:')) return new WhatwgURL(`socks:${link.slice('socks5:'.length)}`);
+  if (lower.startsWith('hy2:')) return new WhatwgURL(`hysteria2:${link.slice('hy2:'.length)}`);
+  return new WhatwgURL(link);
+}
+
+function urlPort(url: WhatwgURL): number {
+  return url.port === '' ? 0 : Number(url.port);
+}
+
+function checkTransport(network: string): void {
+  if (!TRANSPORTS.includes(network)) throw new Error(`Транспорт ${network} не поддерживается`);
+}
+
+function checkSecurity(security: string, emptyAllowed = false): void {
+  if (!SECURITY_MODES.includes(security) && !(emptyAllowed && security === '')) {
+    throw new Error(`Режим защиты ${security} не поддерживается`);
+  }
+}
+
+/** Transport and security of a VLESS or Trojan link, each with its default when the link has none. */
+function checkStream(params: QueryParams, defaultSecurity: string): void {
+  const network = (params.get('type') ?? 'tcp').toLowerCase();
+  const security = (params.get('security') ?? defaultSecurity).toLowerCase();
+  checkTransport(network);
+  checkSecurity(security);
+  if (security === 'reality') validateReality(params);
+}
+
+function checkVless(url: WhatwgURL): void {
+  if (!isUuid(safeDecode(url.username))) throw new Error('VLESS UUID отсутствует или повреждён');
+  if (url.password !== '') throw new Error('VLESS-ссылка содержит недопустимый пароль');
+  validateEndpoint(url.hostname, urlPort(url), 'VLESS');
+  checkStream(url.searchParams, 'none');
+}
+
+function checkTrojan(url: WhatwgURL): void {
+  if (safeDecode(url.username) === '') throw new Error('В Trojan отсутствует пароль');
+  validateEndpoint(url.hostname, urlPort(url), 'Trojan');
+  checkStream(url.searchParams, 'tls');
+}
+
+function checkSocks(url: WhatwgURL): void {
+  validateEndpoint(url.hostname, urlPort(url), 'SOCKS5');
+}
+
+function checkHysteria2(url: WhatwgURL): void {
+  validateEndpoint(url.hostname, urlPort(url), 'Hysteria2');
+  if (safeDecode(url.username) === '') throw new Error('В Hysteria2 отсутствует пароль');
+  if ((url.searchParams.get('obfs') ?? '') !== '') throw new Error('Hysteria2 obfs пока не поддерживается');
+}
+
+interface UrlScheme {
+  kind: ProfileKind;
+  defaultName: string;
+  check(url: WhatwgURL): void;
+}
+
+const VLESS: UrlScheme = { kind: 'vless', defaultName: 'VLESS', check: checkVless };
+const TROJAN: UrlScheme = { kind: 'trojan', defaultName: 'Trojan', check: checkTrojan };
+const SOCKS: UrlScheme = { kind: 'socks', defaultName: 'SOCKS5', check: checkSocks };
+const HYSTERIA2: UrlScheme = { kind: 'hysteria2', defaultName: 'Hysteria2', check: checkHysteria2 };
+
+const URL_SCHEMES: ReadonlyMap<string, UrlScheme> = new Map([
+  ['vless', VLESS],
+  ['trojan', TROJAN],
+  ['socks', SOCKS],
+  ['socks5', SOCKS],
+  ['hysteria2', HYSTERIA2],
+  ['hy2', HYSTERIA2],
+]);
+
+function parseUrlLink(link: string, scheme: UrlScheme): Profile {
+  const url = shareLinkUrl(link);
+  scheme.check(url);
+  const name = safeDecode(url.hash.slice(1)) || scheme.defaultName;
+  return profile(link, name, scheme.kind, url.hostname, urlPort(url));
+}
+
+/** Reads one share link (a trimmed line) into a profile. */
+export function parseShareLink(link: string): Profile {
+  const colon = link.indexOf(':');
+  const scheme = (colon < 0 ? link : link.slice(0, colon)).toLowerCase();
+  if (scheme === 'vmess') return parseVmess(link);
+  if (scheme === 'ss') {
+    const parts = shadowsocksParts(link);
+    return profile(link, parts.name, 'shadowsocks', parts.address, parts.port);
+  }
+  const urlScheme = URL_SCHEMES.get(scheme);
+  if (urlScheme === undefined) throw new Error('Этот протокол пока не поддерживается VPN-ядром ZedevaRAV');
+  return parseUrlLink(link, urlScheme);
+}
+
+// ---- VMess ----
+
+const VMESS_PREFIX_LENGTH = 'vmess://'.length;
+
+function vmessPayloadBroken(): never {
+  throw new Error('VMess payload повреждён');
+}
+
+/** The JSON payload of a "vmess://" link: base64 up to the first "#". Never null. */
+export function vmessPayload(link: string): JsonValue {
+  const end = link.indexOf('#', VMESS_PREFIX_LENGTH);
+  const payload = link.slice(VMESS_PREFIX_LENGTH, end < 0 ? undefined : end);
+  let value: JsonValue;
+  try {
+    value = parseJson(decodeBase64(payload));
+  } catch {
+    vmessPayloadBroken();
+  }
+  if (value === null) vmessPayloadBroken();
+  return value;
+}
+
+/**
+ * The text of a payload member: a text as it is, a number or boolean as written; none when the member
+ * is absent or null. Objects and lists have no text and count as the empty text.
+ */
+export function vmessText(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof JsonNumber) return value.text;
+  return '';
+}
+
+/** The port of a payload: a text of one to five decimal digits, or an integral number. */
+export function vmessPort(value: JsonValue | undefined): number {
+  return typeof value === 'string' && /^[0-9]{1,5}$/.test(value) ? Number(value) : strictPort(value);
+}
+
+/** Reads a "vmess://" link into a profile. */
+export function parseVmess(link: string): Profile {
+  const payload = vmessPayload(link);
+  const fields: JsonObject = isJsonObject(payload) ? payload : new Map();
+  const id = vmessText(fields.get('id')) ?? '';
+  const address = vmessText(fields.get('add')) ?? '';
+  const port = vmessPort(fields.get('port'));
+  const network = (vmessText(fields.get('net')) ?? 'tcp').toLowerCase();
+  const security = (vmessText(fields.get('tls')) ?? 'none').toLowerCase();
+  if (!isUuid(id)) throw new Error('VMess UUID отсутствует или повреждён');
+  validateEndpoint(address, port, 'VMess');
+  checkTransport(network);
+  checkSecurity(security, true);
+  return profile(link, vmessText(fields.get('ps')) ?? 'VMess', 'vmess', address, port);
+}
+
+// ---- Shadowsocks ----
+
+function shadowsocksPayloadBroken(): never {
+  throw new Error('Shadowsocks payload повреждён');
+}
+
+function shadowsocksPluginUnsupported(): never {
+  throw new Error('Shadowsocks plugin пока не поддерживается');
+}
+
+function decodeShadowsocksBase64(text: string): string {
+  try {
+    return decodeBase64(text);
+  } catch {
+    return shadowsocksPayloadBroken();
+  }
+}
+
+/** Splits the body into user information and host part, in the SIP002 or the legacy all-base64 form. */
+function shadowsocksUserAndHost(body: string): [string, string] {
+  const at = body.lastIndexOf('@');
+  if (at >= 0) {
+    const userInfo = body.slice(0, at);
+    return [userInfo.includes(':') ? userInfo : decodeShadowsocksBase64(userInfo), body.slice(at + 1)];
+  }
+  const decoded = decodeShadowsocksBase64(body);
+  const decodedAt = decoded.lastIndexOf('@');
+  if (decodedAt < 1) shadowsocksPayloadBroken();
+  return [decoded.slice(0, decodedAt), decoded.slice(decodedAt + 1)];
+}
+
+/** The parts of an "ss://" link: name, method, password, host and port. */
+export function shadowsocksParts(link: string): ShadowsocksParts {
+  const hash = link.indexOf('#');
+  const name = hash >= 0 ? safeDecode(link.slice(hash + 1)) : 'Shadowsocks';
+  let body = (hash >= 0 ? link.slice(0, hash) : link).slice('ss://'.length);
+  const question = body.indexOf('?');
+  if (question >= 0) {
+    // A leading "&" keeps a "?" at the start of the query as part of the first name.
+    if (new WhatwgURLSearchParams(`&${body.slice(question + 1)}`).has('plugin')) shadowsocksPluginUnsupported();
+    body = body.slice(0, question);
+  }
+  const [userInfo, hostPart] = shadowsocksUserAndHost(body);
+  const colon = userInfo.indexOf(':');
+  if (colon < 1) throw new Error('В Shadowsocks отсутствует метод шифрования');
+  const method = safeDecode(userInfo.slice(0, colon));
+  const password = safeDecode(userInfo.slice(colon + 1));
+  if (password === '') throw new Error('В Shadowsocks отсутствует пароль');
+  const server = new WhatwgURL(`ss://dummy@${hostPart}`);
+  if ((server.searchParams.get('plugin') ?? '') !== '') shadowsocksPluginUnsupported();
+  const port = urlPort(server);
+  validateEndpoint(server.hostname, port, 'Shadowsocks');
+  return { name, method, password, address: server.hostname, port };
+}
