@@ -3,15 +3,16 @@
 // Every link is checked again by parseShareLink before anything is built, so a stored link that a
 // newer client no longer accepts fails here with the same message as at import.
 
-import { JsonNumber, jsonNumberValue, jsonObject, parseJson, stringifyJson } from './json';
+import { jsonNumberValue, jsonObject, parseJson } from './json';
 import type { JsonObject, JsonValue } from './json';
-import { parseShareLink, shadowsocksParts, shareLinkUrl, vmessPayload } from './shareLink';
+import { parseShareLink, shadowsocksParts, shareLinkUrl, vmessPayload, vmessText } from './shareLink';
 import { safeDecode } from './text';
 import type { Profile } from './types';
+import { firstParam } from './url';
 import type { QueryParams } from './url';
 import { isRecord } from './xrayJson';
 
-export const PROXY_TAG = 'tavrin-proxy';
+const PROXY_TAG = 'tavrin-proxy';
 
 const DEFAULT_FINGERPRINT = 'firefox';
 const DEFAULT_HYSTERIA_ALPN = 'h3';
@@ -117,12 +118,12 @@ function vmessOutbound(link: string, server: Profile): JsonObject {
   const payload = vmessPayload(link);
   const field = (name: string): JsonValue | undefined => (isRecord(payload) ? payload.get(name) : undefined);
   const user = jsonObject([
-    ['id', textOr(field('id'), '')],
+    ['id', vmessText(field('id')) ?? ''],
     ['alterId', alterId(field('aid'))],
-    ['security', textOr(field('scy'), 'auto')],
+    ['security', vmessText(field('scy')) ?? 'auto'],
   ]);
-  const network = textOr(field('net'), 'tcp').toLowerCase();
-  const tls = textOr(field('tls'), 'none').toLowerCase();
+  const network = (vmessText(field('net')) ?? 'tcp').toLowerCase();
+  const tls = (vmessText(field('tls')) ?? 'none').toLowerCase();
   // Only "tls" is a security of the stream; a "reality" here still brings its settings member.
   const stream = streamSettings(network, tls === 'tls' ? 'tls' : 'none', tls, vmessParams(field, network));
   return outbound('vmess', vnext(server, user), stream);
@@ -134,7 +135,7 @@ const VMESS_PARAMETERS = ['path', 'host', 'sni', 'fp'];
 function vmessParams(field: (name: string) => JsonValue | undefined, network: string): QueryParams {
   const params = new Map<string, string>();
   const take = (name: string, value: JsonValue | undefined): void => {
-    if (isGiven(value)) params.set(name, jsonText(value));
+    if (isGiven(value)) params.set(name, vmessText(value) ?? '');
   };
   for (const name of VMESS_PARAMETERS) take(name, field(name));
   if (network === 'grpc') {
@@ -148,18 +149,6 @@ function vmessParams(field: (name: string) => JsonValue | undefined, network: st
 /** A payload member counts when present and not null, false, zero or the empty text. */
 function isGiven(value: JsonValue | undefined): value is JsonValue {
   return value !== undefined && value !== null && value !== false && value !== '' && jsonNumberValue(value) !== 0;
-}
-
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  return value === undefined || value === null ? fallback : jsonText(value);
-}
-
-/** The text of a JSON value: a text itself, a number or literal as written. */
-function jsonText(value: JsonValue): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof JsonNumber) return value.text;
-  if (value === null || typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return stringifyJson(value);
 }
 
 function alterId(value: JsonValue | undefined): number {
@@ -241,7 +230,7 @@ export function applyTransport(stream: JsonObject, network: string, params: Quer
       stream.set(
         'grpcSettings',
         jsonObject([
-          ['serviceName', params.get('serviceName') ?? params.get('servicename') ?? ''],
+          ['serviceName', firstParam(params, 'serviceName', 'servicename')],
           ['multiMode', params.get('mode') === 'multi'],
         ]),
       );
@@ -278,7 +267,7 @@ function jsonOrText(text: string): JsonValue {
 
 /** Adds the security member of a stream; "none" and the empty text add nothing. */
 export function applySecurity(stream: JsonObject, security: string, params: QueryParams): void {
-  const serverName = params.get('sni') ?? params.get('servername') ?? '';
+  const serverName = firstParam(params, 'sni', 'servername');
   const fingerprint = params.get('fp') || DEFAULT_FINGERPRINT;
   switch (security) {
     case 'tls':
@@ -299,9 +288,9 @@ export function applySecurity(stream: JsonObject, security: string, params: Quer
         jsonObject([
           ['serverName', serverName],
           ['fingerprint', fingerprint],
-          ['publicKey', params.get('pbk') ?? params.get('publickey') ?? ''],
-          ['shortId', params.get('sid') ?? ''],
-          ['spiderX', params.get('spx') ?? ''],
+          ['publicKey', firstParam(params, 'pbk', 'publickey')],
+          ['shortId', firstParam(params, 'sid')],
+          ['spiderX', firstParam(params, 'spx')],
         ]),
       );
       return;

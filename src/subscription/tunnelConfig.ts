@@ -46,7 +46,7 @@ function startDocument(source: ProfileSource): JsonObject {
   }
   const { tag, outbounds } = outboundFromShareLink(source.value);
   return jsonObject([
-    ['outbounds', [...outbounds, directOutbound()]],
+    ['outbounds', [...outbounds, serviceOutbound('direct', 'freedom')]],
     [
       'routing',
       jsonObject([
@@ -57,10 +57,11 @@ function startDocument(source: ProfileSource): JsonObject {
   ]);
 }
 
-function directOutbound(): JsonObject {
+/** An outbound of the client's own, with no settings of its own. */
+function serviceOutbound(tag: string, protocol: string): JsonObject {
   return jsonObject([
-    ['tag', 'direct'],
-    ['protocol', 'freedom'],
+    ['tag', tag],
+    ['protocol', protocol],
     ['settings', new Map()],
   ]);
 }
@@ -146,7 +147,7 @@ function addDnsHandling(config: JsonObject): void {
   const outbounds = config.get('outbounds');
   const outboundList = Array.isArray(outbounds) ? outbounds : [];
   const tag = dnsTag(selectors(config), outboundTags(outboundList));
-  config.set('outbounds', [...outboundList, dnsOutbound(tag)]);
+  config.set('outbounds', [...outboundList, serviceOutbound(tag, 'dns')]);
 
   const oldRouting = config.get('routing');
   const routing: JsonObject = isRecord(oldRouting) ? new Map(oldRouting) : new Map();
@@ -201,14 +202,6 @@ function dnsTagBase(selectorList: string[]): string {
   let code = 'a'.charCodeAt(0);
   while (firstCodes.has(code)) code++;
   return `${String.fromCharCode(code)}-${DNS_TAG}`;
-}
-
-function dnsOutbound(tag: string): JsonObject {
-  return jsonObject([
-    ['tag', tag],
-    ['protocol', 'dns'],
-    ['settings', new Map()],
-  ]);
 }
 
 function dnsRule(tag: string): JsonObject {
