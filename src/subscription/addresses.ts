@@ -132,9 +132,9 @@ export function subscriptionMigrationUrl(current: string, newUrl: string | null,
   const host = migrationHost(newDomain);
   if (host === null) return current;
   try {
+    // The current address passes only without a port (443 is dropped as the default), so the host is all to change.
     const target = new WhatwgURL(trimText(current));
     target.hostname = host;
-    target.port = '';
     return requireOwnedSubscriptionUrl(target.href, current).href;
   } catch {
     return current;
