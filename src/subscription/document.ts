@@ -9,8 +9,7 @@ const BROKEN_XRAY_JSON = 'Xray JSON в подписке повреждён';
 const UNREADABLE_SERVER =
   'Не удалось прочитать один из серверов подписки. Обновите приложение или обратитесь в поддержку.';
 
-// "#", a key, ":" and a value, white space allowed around the ":". JavaScript's \s is exactly the trimmed set.
-const METADATA_LINE = /^#([A-Za-z0-9-]+)\s*:\s*(.+)$/s;
+const METADATA_KEY = /^#[A-Za-z0-9-]+/;
 
 export interface SubscriptionDocument {
   /** In document order, one per id. */
@@ -50,15 +49,25 @@ function shareLinkProfile(line: string): Profile {
   }
 }
 
+/** A metadata line: "#", a key, ":" and a value, white space allowed around the ":". Lines come trimmed. */
+function metadataEntry(line: string): [key: string, value: string] | null {
+  const key = METADATA_KEY.exec(line)?.[0];
+  if (key === undefined) return null;
+  const rest = trimText(line.slice(key.length));
+  if (!rest.startsWith(':')) return null;
+  const value = trimText(rest.slice(1));
+  return value === '' ? null : [key.slice(1).toLowerCase(), value];
+}
+
 function lineDocument(text: string): SubscriptionDocument {
   const profiles: Profile[] = [];
   const metadata = new Map<string, string>();
   for (const rawLine of text.split(/\r?\n/)) {
     const line = trimText(rawLine);
     if (line === '') continue;
-    const entry = METADATA_LINE.exec(line);
+    const entry = metadataEntry(line);
     if (entry) {
-      metadata.set(entry[1].toLowerCase(), trimText(entry[2]));
+      metadata.set(...entry);
     } else if (!line.startsWith('#') && !line.startsWith('://')) {
       profiles.push(shareLinkProfile(line));
     }
