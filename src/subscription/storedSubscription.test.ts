@@ -1,0 +1,335 @@
+import { MemoryStore } from '../testing/fakeStores';
+import {
+  MIRROR_URL,
+  OTHER_TOKEN_URL,
+  SUBSCRIPTION_URL,
+  XRAY_CONFIG,
+  subscriptionRecord,
+} from '../testing/subscriptionFixtures';
+import { testSubscriptionContext } from '../testing/subscriptionContext';
+import { decodeAccessIssue } from './accessIssue';
+import { DEVICE_IDENTIFIER_KEY } from './deviceIdentifier';
+import {
+  LEGACY_FALLBACK_KEY,
+  LEGACY_INPUT_KEY,
+  LEGACY_SNAPSHOT_KEY,
+  SNAPSHOT_BYTE_LIMIT,
+  SUBSCRIPTION_STATE_KEY,
+  clearStoredSubscriptionInput,
+  decodeStoredSnapshot,
+  loadStoredSubscription,
+  loadStoredSubscriptionInput,
+  loadStoredSubscriptionSnapshot,
+  persistAccessIssue,
+  persistSubscription,
+  storedState,
+} from './storedSubscription';
+import { profilesFromXrayJSON } from './xrayJson';
+import type { Profile, Subscription } from './types';
+import type { SubscriptionContext } from './context';
+
+const UNREADABLE = 'Не удалось прочитать сохранённую подписку. Данные не удалены. Повторите восстановление.';
+const HWID = '0F1E2D3C-4B5A-4978-8796-A5B4C3D2E1F0';
+
+function contextWith(entries: Record<string, string> = {}) {
+  return testSubscriptionContext({ secureStore: new MemoryStore(entries) });
+}
+
+function stateText(state: Record<string, unknown>): Record<string, string> {
+  return { [SUBSCRIPTION_STATE_KEY]: JSON.stringify(state) };
+}
+
+function writtenState(ctx: { secureStore: MemoryStore }): Record<string, unknown> {
+  return JSON.parse(ctx.secureStore.values.get(SUBSCRIPTION_STATE_KEY) ?? 'null');
+}
+
+const measured = (profile: Profile): Profile => ({ ...profile, latencyMs: 87, latencyChecked: true });
+
+describe('reading an unreadable state', () => {
+  const readers: [string, (ctx: SubscriptionContext) => Promise<unknown>][] = [
+    ['loadStoredSubscription', loadStoredSubscription],
+    ['loadStoredSubscriptionInput', loadStoredSubscriptionInput],
+    ['loadStoredSubscriptionSnapshot', loadStoredSubscriptionSnapshot],
+    ['persistAccessIssue', (ctx) => persistAccessIssue(ctx, SUBSCRIPTION_URL, { kind: 'expired' })],
+    ['clearStoredSubscriptionInput with an input', (ctx) => clearStoredSubscriptionInput(ctx, SUBSCRIPTION_URL)],
+  ];
+  const states: [string, string][] = [
+    ['text that is no JSON', '{"url": "https://sub.zedevarav.example/api/sub/tok3n_ABCdef-42"'],
+    ['an untrusted address', JSON.stringify({ url: 'https://evil.example/api/sub/tok3n_ABCdef-42' })],
+    ['a record without an address', JSON.stringify({ fallbackUrl: null })],
+    ['a list', '[]'],
+  ];
+
+  it.each(states.flatMap(([what, text]) => readers.map(([reader, read]) => [reader, what, text, read] as const)))(
+    '%s reports %s and keeps it',
+    async (_reader, _what, text, read) => {
+      const ctx = contextWith({ [SUBSCRIPTION_STATE_KEY]: text, [LEGACY_INPUT_KEY]: SUBSCRIPTION_URL });
+      await expect(read(ctx)).rejects.toThrow(new Error(UNREADABLE));
+      expect(ctx.secureStore.values.get(SUBSCRIPTION_STATE_KEY)).toBe(text);
+      expect(ctx.secureStore.calls.filter((call) => call.operation !== 'get')).toEqual([]);
+    },
+  );
+
+  it('lets the user remove it: clearing without an input reads nothing', async () => {
+    const ctx = contextWith({ [SUBSCRIPTION_STATE_KEY]: 'not json' });
+    await clearStoredSubscriptionInput(ctx);
+    expect(ctx.secureStore.values.size).toBe(0);
+  });
+
+  it('passes a failing store through with its own error', async () => {
+    const ctx = contextWith(stateText({ url: SUBSCRIPTION_URL }));
+    const failure = new Error('keystore locked');
+    ctx.secureStore.fail('get', failure);
+    await expect(loadStoredSubscription(ctx)).rejects.toBe(failure);
+    await expect(storedState(ctx)).rejects.toBe(failure);
+  });
+});
+
+describe('the snapshot', () => {
+  const record = subscriptionRecord();
+
+  it.each<[string, (snapshot: Subscription) => unknown]>([
+    ['501 profiles', (s) => ({ ...s, profiles: Array.from({ length: 501 }, (_, i) => ({ ...s.profiles[0], id: `p${i}` })) })],
+    ['no title', (s) => ({ ...s, title: undefined })],
+    ['an empty title', (s) => ({ ...s, title: '' })],
+    ['an empty profile list', (s) => ({ ...s, profiles: [] })],
+    ['a profile without a source', (s) => ({ ...s, profiles: [{ ...s.profiles[0], source: undefined }] })],
+    ['a profile without a text id', (s) => ({ ...s, profiles: [{ ...s.profiles[0], id: 7 }] })],
+    ['a profile whose configuration no longer builds', (s) => ({
+      ...s,
+      profiles: [{ ...s.profiles[0], source: { kind: 'share-link', value: 'vless://not-a-uuid@203.0.113.5:443' } }],
+    })],
+    ['an untrusted address', (s) => ({ ...s, url: 'https://evil.example/api/sub/tok3n_ABCdef-42' })],
+    ['a list for a record', () => [record]],
+  ])('with %s is absent, while the address is still given', async (_, spoil) => {
+    const ctx = contextWith(stateText({ url: SUBSCRIPTION_URL, fallbackUrl: null, snapshot: spoil(record) }));
+    await expect(loadStoredSubscription(ctx)).resolves.toEqual({ input: SUBSCRIPTION_URL, snapshot: null, accessIssue: null });
+  });
+
+  it('is not JSON, or none: absent', () => {
+    expect(decodeStoredSnapshot('{')).toBeNull();
+    expect(decodeStoredSnapshot(null)).toBeNull();
+    expect(decodeStoredSnapshot('')).toBeNull();
+  });
+
+  it('decodes when its address differs from the stored one (the caller refetches)', async () => {
+    const ctx = contextWith(stateText({ url: SUBSCRIPTION_URL, snapshot: { ...record, url: MIRROR_URL } }));
+    expect((await loadStoredSubscription(ctx)).snapshot?.url).toBe(MIRROR_URL);
+  });
+
+  it('brings every profile back unmeasured, and makes xray profiles afresh', () => {
+    const [xray] = profilesFromXrayJSON(XRAY_CONFIG);
+    const stale = { ...xray, tcpProbeAvailable: false, countryCode: 'ZZ' };
+    const snapshot = { ...record, profiles: [...record.profiles, stale].map(measured) };
+    const decoded = decodeStoredSnapshot(JSON.stringify(snapshot));
+    expect(decoded?.profiles).toEqual([...record.profiles, xray]);
+    expect(decoded?.profiles.map((p) => [p.latencyMs, p.latencyChecked])).toEqual([
+      [null, false],
+      [null, false],
+      [null, false],
+    ]);
+    expect(decoded?.profiles[2].tcpProbeAvailable).toBe(xray.tcpProbeAvailable);
+  });
+
+  it('keeps one profile per id, and every other member as stored', () => {
+    const snapshot = { ...record, total: 1024, expiresAt: '2030-01-01T00:00:00.000Z', profiles: [...record.profiles, record.profiles[0]] };
+    expect(decodeStoredSnapshot(JSON.stringify(snapshot))).toEqual({ ...snapshot, profiles: record.profiles });
+  });
+});
+
+describe('persistSubscription', () => {
+  /** A record whose JSON text is exactly `bytes` long, padded in its description. */
+  function recordOfSize(bytes: number): Subscription {
+    const base = subscriptionRecord({ description: '' });
+    return { ...base, description: 'я'.repeat(1000) + 'd'.repeat(bytes - JSON.stringify(base).length - 2000) };
+  }
+
+  it.each([
+    ['at the limit is stored', SNAPSHOT_BYTE_LIMIT, true],
+    ['one byte over is left out', SNAPSHOT_BYTE_LIMIT + 1, false],
+  ])('a snapshot %s', async (_, bytes, kept) => {
+    const ctx = contextWith();
+    const subscription = recordOfSize(bytes);
+    expect(Buffer.byteLength(JSON.stringify(subscription))).toBe(bytes);
+    await persistSubscription(ctx, subscription);
+    expect(Object.keys(writtenState(ctx))).toEqual(kept ? ['url', 'fallbackUrl', 'snapshot'] : ['url', 'fallbackUrl']);
+    const loaded = await loadStoredSubscription(ctx);
+    expect(loaded.input).toBe(SUBSCRIPTION_URL);
+    expect(loaded.snapshot?.description ?? null).toBe(kept ? subscription.description : null);
+  });
+
+  it('applies the same bound on reading', () => {
+    const text = JSON.stringify(recordOfSize(SNAPSHOT_BYTE_LIMIT + 1));
+    expect(decodeStoredSnapshot(text)).toBeNull();
+    expect(decodeStoredSnapshot(JSON.stringify(recordOfSize(SNAPSHOT_BYTE_LIMIT)))).not.toBeNull();
+  });
+
+  it.each([
+    ['the same path on another trusted host is kept', MIRROR_URL, MIRROR_URL],
+    ['another path is dropped', OTHER_TOKEN_URL, null],
+    ['an untrusted host is dropped', 'https://evil.example/api/sub/tok3n_ABCdef-42', null],
+  ])('a fallback address on %s', async (_, fallbackUrl, stored) => {
+    const ctx = contextWith();
+    await persistSubscription(ctx, subscriptionRecord({ fallbackUrl }));
+    expect(writtenState(ctx).fallbackUrl).toBe(stored);
+  });
+
+  it('moves the older form over and ignores a failure to delete it', async () => {
+    const older = { [LEGACY_INPUT_KEY]: SUBSCRIPTION_URL, [LEGACY_SNAPSHOT_KEY]: '{}', [LEGACY_FALLBACK_KEY]: MIRROR_URL };
+    const ctx = contextWith(older);
+    await persistSubscription(ctx, subscriptionRecord());
+    expect([...ctx.secureStore.values.keys()]).toEqual([SUBSCRIPTION_STATE_KEY]);
+
+    const stubborn = contextWith(older);
+    stubborn.secureStore.fail('remove', new Error('busy'));
+    await persistSubscription(stubborn, subscriptionRecord());
+    expect(stubborn.secureStore.values.size).toBe(4);
+    expect((await loadStoredSubscription(stubborn)).snapshot).toEqual(subscriptionRecord());
+  });
+
+  it('refuses an untrusted address and writes nothing', async () => {
+    const ctx = contextWith();
+    await expect(
+      persistSubscription(ctx, subscriptionRecord({ url: 'http://sub.zedevarav.example/api/sub/tok3n_ABCdef-42' })),
+    ).rejects.toThrow('Используйте только ссылку доступа ZedevaRAV из личного кабинета');
+    expect(ctx.secureStore.values.size).toBe(0);
+  });
+
+  it('passes a failing write through', async () => {
+    const ctx = contextWith();
+    const failure = new Error('keystore full');
+    ctx.secureStore.fail('set', failure);
+    await expect(persistSubscription(ctx, subscriptionRecord())).rejects.toBe(failure);
+  });
+});
+
+describe('access issues', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a limit with both counts', { kind: 'limit', used: 3, limit: 3 }, { kind: 'limit', used: 3, limit: 3 }],
+    ['a limit the used count does not reach', { kind: 'limit', used: 2, limit: 3 }, { kind: 'limit' }],
+    ['a limit of 0', { kind: 'limit', used: 0, limit: 0 }, { kind: 'limit' }],
+    ['a limit without counts', { kind: 'limit', used: null }, { kind: 'limit' }],
+    ['a limit with counts as text', { kind: 'limit', used: '3', limit: '3' }, { kind: 'limit' }],
+    ['a limit with a fractional count', { kind: 'limit', used: 3.5, limit: 3 }, { kind: 'limit' }],
+    ['an unsafe count', { kind: 'limit', used: 2 ** 53, limit: 3 }, { kind: 'limit' }],
+    ['an expiry', { kind: 'expired', expiresAt: '2024-05-01T10:00:00Z' }, { kind: 'expired', expiresAt: '2024-05-01T10:00:00.000Z' }],
+    ['an expiry that is no date', { kind: 'expired', expiresAt: 'soon' }, { kind: 'expired' }],
+    ['an expiry as a number', { kind: 'expired', expiresAt: 1714557600000 }, { kind: 'expired' }],
+    ['another kind', { kind: 'banned' }, null],
+    ['a text', 'limit', null],
+    ['none', undefined, null],
+  ])('decodes %s', (_, value, issue) => {
+    expect(decodeAccessIssue(value)).toEqual(issue);
+  });
+
+  it('is kept by persistAccessIssue and cleared by the next persistSubscription', async () => {
+    const ctx = contextWith();
+    const subscription = subscriptionRecord({ fallbackUrl: MIRROR_URL });
+    await persistSubscription(ctx, subscription);
+    await persistAccessIssue(ctx, `  ${MIRROR_URL}  `, { kind: 'limit', used: 5, limit: 3 });
+    expect(writtenState(ctx)).toEqual({
+      url: SUBSCRIPTION_URL,
+      fallbackUrl: MIRROR_URL,
+      snapshot: JSON.parse(JSON.stringify(subscription)),
+      accessIssue: { kind: 'limit', used: 5, limit: 3 },
+    });
+    expect((await loadStoredSubscription(ctx)).accessIssue).toEqual({ kind: 'limit', used: 5, limit: 3 });
+
+    await persistSubscription(ctx, subscriptionRecord());
+    expect((await loadStoredSubscription(ctx)).accessIssue).toBeNull();
+  });
+
+  it('is written alone when nothing is stored', async () => {
+    const ctx = contextWith();
+    await persistAccessIssue(ctx, SUBSCRIPTION_URL, { kind: 'expired', expiresAt: 'never' });
+    expect(await loadStoredSubscription(ctx)).toEqual({ input: SUBSCRIPTION_URL, snapshot: null, accessIssue: { kind: 'expired' } });
+  });
+
+  it.each([
+    ['another subscription', OTHER_TOKEN_URL, 'Сервер попытался заменить идентификатор подписки'],
+    ['an untrusted address', 'https://evil.example/api/sub/tok3n_ABCdef-42', 'Используйте только ссылку доступа ZedevaRAV из личного кабинета'],
+    ['an empty input', '   ', 'Вставьте ссылку-ключ из личного кабинета'],
+  ])('is refused for %s, and nothing is written', async (_, input, message) => {
+    const ctx = contextWith(stateText({ url: SUBSCRIPTION_URL }));
+    const before = new Map(ctx.secureStore.values);
+    await expect(persistAccessIssue(ctx, input, { kind: 'expired' })).rejects.toThrow(new Error(message));
+    expect(ctx.secureStore.values).toEqual(before);
+  });
+});
+
+describe('the older form', () => {
+  const snapshotText = JSON.stringify({ ...subscriptionRecord(), profiles: subscriptionRecord().profiles.map(measured) });
+  const older = { [LEGACY_INPUT_KEY]: SUBSCRIPTION_URL, [LEGACY_SNAPSHOT_KEY]: snapshotText, [LEGACY_FALLBACK_KEY]: MIRROR_URL };
+
+  it('is read when there is no current state', async () => {
+    const ctx = contextWith(older);
+    await expect(loadStoredSubscription(ctx)).resolves.toEqual({
+      input: SUBSCRIPTION_URL,
+      snapshot: subscriptionRecord(),
+      accessIssue: null,
+    });
+    await expect(loadStoredSubscriptionInput(ctx)).resolves.toBe(SUBSCRIPTION_URL);
+  });
+
+  it('gives its snapshot only with an input on loading, but regardless of one on its own', async () => {
+    const ctx = contextWith({ [LEGACY_SNAPSHOT_KEY]: snapshotText });
+    await expect(loadStoredSubscription(ctx)).resolves.toEqual({ input: null, snapshot: null, accessIssue: null });
+    await expect(loadStoredSubscriptionSnapshot(ctx)).resolves.toEqual(subscriptionRecord());
+  });
+
+  it('is ignored once a current state exists', async () => {
+    const ctx = contextWith({ ...older, ...stateText({ url: MIRROR_URL, fallbackUrl: null }) });
+    await expect(loadStoredSubscription(ctx)).resolves.toEqual({ input: MIRROR_URL, snapshot: null, accessIssue: null });
+  });
+
+  it('becomes a current state with the access issue, and stays in place', async () => {
+    const ctx = contextWith(older);
+    await persistAccessIssue(ctx, MIRROR_URL, { kind: 'expired' });
+    expect(writtenState(ctx)).toEqual({
+      url: SUBSCRIPTION_URL,
+      fallbackUrl: MIRROR_URL,
+      snapshot: JSON.parse(JSON.stringify(subscriptionRecord())),
+      accessIssue: { kind: 'expired' },
+    });
+    expect(ctx.secureStore.values.get(LEGACY_INPUT_KEY)).toBe(SUBSCRIPTION_URL);
+    expect(ctx.secureStore.values.get(LEGACY_SNAPSHOT_KEY)).toBe(snapshotText);
+  });
+
+  it('keeps only a fallback with the stored path when it moves over', async () => {
+    const ctx = contextWith({ ...older, [LEGACY_FALLBACK_KEY]: OTHER_TOKEN_URL });
+    await persistAccessIssue(ctx, SUBSCRIPTION_URL, { kind: 'expired' });
+    expect(writtenState(ctx).fallbackUrl).toBeNull();
+  });
+});
+
+describe('clearStoredSubscriptionInput', () => {
+  const everything = (accessIssue?: unknown) => ({
+    ...stateText({ url: SUBSCRIPTION_URL, fallbackUrl: null, accessIssue }),
+    [LEGACY_INPUT_KEY]: SUBSCRIPTION_URL,
+    [LEGACY_SNAPSHOT_KEY]: '{}',
+    [LEGACY_FALLBACK_KEY]: MIRROR_URL,
+    [DEVICE_IDENTIFIER_KEY]: HWID,
+  });
+
+  it.each<[string, unknown, string | undefined, boolean]>([
+    ['without an input', undefined, undefined, true],
+    ['with the input of the refused subscription, on another trusted host', { kind: 'expired' }, MIRROR_URL, true],
+    ['with an input while there is no access issue', undefined, SUBSCRIPTION_URL, false],
+    ['with an input while the access issue does not decode', { kind: 'banned' }, SUBSCRIPTION_URL, false],
+    ['with the input of another subscription', { kind: 'expired' }, OTHER_TOKEN_URL, false],
+    ['with an input that is empty', { kind: 'expired' }, ' ', false],
+  ])('%s', async (_, accessIssue, input, cleared) => {
+    const ctx = contextWith(everything(accessIssue));
+    await clearStoredSubscriptionInput(ctx, input);
+    expect([...ctx.secureStore.values.keys()]).toEqual(
+      cleared ? [DEVICE_IDENTIFIER_KEY] : Object.keys(everything(accessIssue)),
+    );
+  });
+
+  it('passes a failing store through', async () => {
+    const ctx = contextWith(everything());
+    const failure = new Error('keystore locked');
+    ctx.secureStore.fail('remove', failure, SUBSCRIPTION_STATE_KEY);
+    await expect(clearStoredSubscriptionInput(ctx)).rejects.toBe(failure);
+  });
+});

@@ -1,0 +1,44 @@
+// A subscription context of in-memory fakes: a Map-backed secure store, a fixed device, a random
+// source that counts its calls, no native module and an HTTP client that reaches nothing.
+
+import { randomUUID } from 'node:crypto';
+
+import type { DeviceInfo, HttpClient, RandomSource } from '../platform/ports';
+import { systemClock } from '../platform/ports';
+import type { SubscriptionContext } from '../subscription/context';
+import { MemoryStore } from './fakeStores';
+
+export const TEST_DEVICE: DeviceInfo = {
+  model: 'Pixel 8',
+  osVersion: '34',
+  languageTag: 'ru-RU',
+  appVersion: '1.4.0',
+  isTv: false,
+};
+
+const unreachable = (url: string) => Promise.reject(new Error(`no route to ${url}`));
+export const offlineHttp: HttpClient = { get: unreachable, postJson: unreachable };
+
+export class CountingRandom implements RandomSource {
+  calls = 0;
+  randomUUID(): string {
+    this.calls += 1;
+    return randomUUID();
+  }
+}
+
+export interface TestSubscriptionContext extends SubscriptionContext {
+  secureStore: MemoryStore;
+}
+
+export function testSubscriptionContext(overrides: Partial<TestSubscriptionContext> = {}): TestSubscriptionContext {
+  return {
+    secureStore: new MemoryStore(),
+    http: offlineHttp,
+    device: TEST_DEVICE,
+    random: new CountingRandom(),
+    native: () => null,
+    clock: systemClock,
+    ...overrides,
+  };
+}
