@@ -1,0 +1,74 @@
+// The application state as screens see it, its actions, and the records it keeps for itself.
+import type { AccessIssue, Profile, Subscription } from '../../subscription';
+import type { ConnectionCheck, TunnelStatus } from '../native/ReradAruTunnel';
+import type { VpnPreferences } from '../preferences';
+
+/** One immutable snapshot of the state; every change publishes a new one. */
+export interface AppState {
+  /** The first startup sequence has ended, well or not. */
+  ready: boolean;
+  /** Why restoring the stored subscription failed. */
+  startupIssue: string | null;
+  /** The service refuses the current subscription. */
+  accessIssue: AccessIssue | null;
+  /** A subscription is shown and it has at least one profile. */
+  configured: boolean;
+  /** The startup sequence, a start or stop of the tunnel, a server change or a removal runs. */
+  busy: boolean;
+  isImporting: boolean;
+  isTestingPing: boolean;
+  isCheckingConnection: boolean;
+  connectionCheck: ConnectionCheck | null;
+  connectionCheckError: string | null;
+  quickAccessError: string | null;
+  subscription: Subscription | null;
+  /** The subscription's profiles with the delays measured in this run. */
+  profiles: Profile[];
+  /** The server the tunnel really runs, else the selected one. */
+  selectedProfile: Profile | null;
+  preferences: VpnPreferences;
+  vpnStatus: TunnelStatus;
+  /** The error shown about the tunnel or the last action. */
+  vpnError: string | null;
+  /** Milliseconds since the epoch when the running tunnel connected. */
+  connectedAt: number | null;
+}
+
+/** The actions; none fails, each reports through the state. */
+export interface AppActions {
+  retryStartup(): Promise<void>;
+  dismissStartupIssue(): void;
+  updatePreference<K extends keyof VpnPreferences>(field: K, value: VpnPreferences[K]): Promise<void>;
+  importKey(input: string): Promise<boolean>;
+  cancelImport(): void;
+  refreshSubscription(): Promise<boolean>;
+  retryAccess(): Promise<boolean>;
+  dismissAccessIssue(): Promise<void>;
+  markAccessReturn(): void;
+  removeSubscription(): Promise<void>;
+  toggleVpn(): Promise<void>;
+  selectProfile(id: string): Promise<void>;
+  testAllPings(): Promise<void>;
+  checkConnection(): Promise<void>;
+}
+
+/** What `useApp` gives: the snapshot's fields and the actions. */
+export type AppValue = AppState & AppActions;
+
+export type OperationKind = 'restore' | 'import' | 'connect' | 'disconnect' | 'select' | 'ping' | 'health' | 'remove';
+
+/** The action that holds the operation slot. */
+export interface Operation {
+  readonly id: number;
+  readonly kind: OperationKind;
+  /** Imports only: started by the client itself, not by the user. */
+  readonly automatic: boolean;
+  /** Set once an import (or a stored access issue) can no longer be cancelled. */
+  committing: boolean;
+}
+
+/** The user left to renew the subscription of `input`; `left` once the client went to the background. */
+export interface AccessReturnMark {
+  input: string;
+  left: boolean;
+}
