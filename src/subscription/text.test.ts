@@ -1,6 +1,6 @@
 import { atob, Buffer } from 'node:buffer';
 import { TextDecoder } from 'node:util';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { JsonNumber } from './json';
 import {
