@@ -80,6 +80,8 @@ export interface UrlOpener {
   openUrl(url: string): Promise<void>;
   /** The client's page of the system settings. */
   openAppSettings(): Promise<void>;
+  /** The system's VPN settings. */
+  openVpnSettings(): Promise<void>;
 }
 
 /** Everything the application state is made with. */

@@ -1,0 +1,36 @@
+// The ports of the application state in the running client.
+import { recordDiagnostic } from '../diagnostics';
+import { asyncStorageStore, expoDeviceInfo, expoRandom, expoSecureStore, fetchHttpClient, systemClock } from '../platform';
+import { createSubscriptionClient } from '../subscription/subscriptionClient';
+import { reradAruTunnel } from './native/lookup';
+import {
+  appStateForeground,
+  notificationPermission,
+  systemAlerts,
+  systemHaptics,
+  systemLinks,
+} from './platformUi';
+import type { AppPorts } from './ports';
+import { vpnService } from './vpnService';
+
+export function createAppPorts(): AppPorts {
+  return {
+    vpnService,
+    subscriptions: createSubscriptionClient({
+      secureStore: expoSecureStore,
+      http: fetchHttpClient,
+      device: expoDeviceInfo,
+      random: expoRandom,
+      native: reradAruTunnel,
+      clock: systemClock,
+    }),
+    store: asyncStorageStore,
+    clock: systemClock,
+    diagnostics: { record: recordDiagnostic },
+    foreground: appStateForeground,
+    links: systemLinks,
+    alerts: systemAlerts,
+    haptics: systemHaptics,
+    notificationPermission,
+  };
+}

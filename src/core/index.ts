@@ -1,0 +1,26 @@
+// The application core: the application state with its provider, the tunnel service, the preferences
+// and the startup reader.
+export { AppProvider, useApp, type AppProviderProps } from './AppProvider';
+export { createAppPorts } from './appPorts';
+export { createAppStore, type AppStore } from './state/appStore';
+export type { AppActions, AppState, AppValue } from './state/types';
+export type {
+  AlertButton,
+  Alerts,
+  AppPorts,
+  DiagnosticsRecorder,
+  ForegroundNotices,
+  Haptics,
+  IncomingLinks,
+  NotificationPermission,
+  StoredSubscriptionRecord,
+  SubscriptionOperations,
+  TunnelOperations,
+  UrlOpener,
+} from './ports';
+export { systemUrlOpener } from './platformUi';
+export { readableVpnError } from './readableVpnError';
+export { defaultVpnPreferences, loadVpnPreferences, saveVpnPreferences, type VpnPreferences } from './preferences';
+export { createVpnService, vpnService, type VpnService } from './vpnService';
+export { readStartup } from './startup';
+export type { TunnelStatus } from './native/ReradAruTunnel';

@@ -1,0 +1,66 @@
+// The user-facing platform interfaces of the application state, on React Native and Expo.
+import * as ExpoHaptics from 'expo-haptics';
+import * as Linking from 'expo-linking';
+import { Alert, AppState, PermissionsAndroid, Platform } from 'react-native';
+
+import type { Alerts, ForegroundNotices, Haptics, IncomingLinks, NotificationPermission, UrlOpener } from './ports';
+
+const isActive = (state: string | null | undefined) => state === 'active';
+
+export const appStateForeground: ForegroundNotices = {
+  isForeground: () => isActive(AppState.currentState),
+  onChange(listener) {
+    let foreground = isActive(AppState.currentState);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (isActive(state) === foreground) return;
+      foreground = isActive(state);
+      listener(foreground);
+    });
+    return () => subscription.remove();
+  },
+};
+
+export const systemLinks: IncomingLinks = {
+  initialLink: () => Linking.getInitialURL(),
+  onLink(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+};
+
+export const systemAlerts: Alerts = {
+  show(title, message, buttons, onDismiss) {
+    Alert.alert(
+      title,
+      message,
+      buttons.map(({ text, style, onPress }) => ({ text, style, onPress })),
+      { cancelable: true, onDismiss },
+    );
+  },
+};
+
+export const systemHaptics: Haptics = {
+  notification: (kind) =>
+    ExpoHaptics.notificationAsync(
+      kind === 'success' ? ExpoHaptics.NotificationFeedbackType.Success : ExpoHaptics.NotificationFeedbackType.Error,
+    ),
+  selection: () => ExpoHaptics.selectionAsync(),
+};
+
+// Android asks for the notification permission from API level 33 on; below it there is nothing to ask.
+const NOTIFICATION_PERMISSION_LEVEL = 33;
+
+export const notificationPermission: NotificationPermission = {
+  async request() {
+    if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATION_PERMISSION_LEVEL) return;
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  },
+};
+
+export const systemUrlOpener: UrlOpener = {
+  openUrl: async (url) => {
+    await Linking.openURL(url);
+  },
+  openAppSettings: () => Linking.openSettings(),
+  openVpnSettings: () => Linking.sendIntent('android.settings.VPN_SETTINGS'),
+};
