@@ -28,8 +28,14 @@ export interface FetchedSubscription {
   finalUrl: string;
 }
 
+// Read by shape, not by `instanceof`: a transport may raise errors of another realm (or none at all).
+function messageOf(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
 function loadFailure(error: unknown): Error {
-  const message = error instanceof Error ? error.message : '';
+  const message = messageOf(error);
   return new Error(message ? `${LOAD_FAILED}: ${message}` : LOAD_FAILED);
 }
 
