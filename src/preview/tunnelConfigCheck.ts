@@ -1,0 +1,31 @@
+// What the simulated tunnel demands of the configuration it is handed, as the real core would refuse
+// to start without it: JSON, the tunnel inbound, and no more than the builder's ceiling.
+import { utf8Length } from '../subscription';
+
+export const TUNNEL_CONFIG_LIMIT = 512000;
+export const TUNNEL_INBOUND_TAG = 'tavrin-tun';
+
+export const CONFIG_TOO_LARGE = 'Конфигурация туннеля слишком большая';
+export const CONFIG_DAMAGED = 'Конфигурация туннеля повреждена';
+export const CONFIG_WITHOUT_TUNNEL = 'В конфигурации туннеля нет входа tavrin-tun';
+
+function hasTunnelInbound(config: Record<string, unknown>): boolean {
+  const { inbounds } = config;
+  return (
+    Array.isArray(inbounds) &&
+    inbounds.some((inbound: unknown) => typeof inbound === 'object' && inbound !== null && (inbound as { tag?: unknown }).tag === TUNNEL_INBOUND_TAG)
+  );
+}
+
+/** Fails with the reason the tunnel could not start with this configuration. */
+export function checkTunnelConfig(configJson: string): void {
+  if (utf8Length(configJson) > TUNNEL_CONFIG_LIMIT) throw new Error(CONFIG_TOO_LARGE);
+  let config: unknown;
+  try {
+    config = JSON.parse(configJson);
+  } catch {
+    throw new Error(CONFIG_DAMAGED);
+  }
+  if (typeof config !== 'object' || config === null || Array.isArray(config)) throw new Error(CONFIG_DAMAGED);
+  if (!hasTunnelInbound(config as Record<string, unknown>)) throw new Error(CONFIG_WITHOUT_TUNNEL);
+}
