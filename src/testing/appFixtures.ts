@@ -1,0 +1,30 @@
+// Servers and subscriptions for the application state's tests, and the step that starts a store.
+import { parseShareLink, type Profile, type Subscription } from '../subscription';
+import type { AppHarness } from './fakeAppPorts';
+import { subscriptionRecord } from './subscriptionFixtures';
+
+export const FRANKFURT = 'trojan://s3cret@198.51.100.7:8443#Frankfurt';
+/** The same server as FRANKFURT with another key: another configuration, another id. */
+export const FRANKFURT_REKEYED = 'trojan://n3w-s3cret@198.51.100.7:8443#Frankfurt';
+export const AMSTERDAM = 'trojan://s3cret@203.0.113.5:443#Amsterdam';
+export const HELSINKI = 'trojan://s3cret@203.0.113.10:443#Helsinki';
+
+export function profileOf(link: string): Profile {
+  return parseShareLink(link);
+}
+
+/** A subscription at SUBSCRIPTION_URL with the servers of `links`. */
+export function subscriptionWith(links: string[] = [FRANKFURT, AMSTERDAM], overrides: Partial<Subscription> = {}): Subscription {
+  return subscriptionRecord({ profiles: links.map(profileOf), ...overrides });
+}
+
+/** Starts the store and lets its startup sequence run (fake timers). */
+export async function startApp(harness: AppHarness): Promise<void> {
+  harness.store.start();
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+/** Lets every step that is due run. */
+export async function settle(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(0);
+}

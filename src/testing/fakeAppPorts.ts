@@ -1,0 +1,226 @@
+// In-memory ports of the application state: a stored subscription and a subscription service that a test
+// scripts, the foreground, incoming links, alerts, haptics and the notification permission, and a harness
+// that makes a store over them with the real tunnel service on the scriptable native module.
+
+import type {
+  AlertButton,
+  Alerts,
+  AppPorts,
+  DiagnosticsRecorder,
+  ForegroundNotices,
+  Haptics,
+  IncomingLinks,
+  NotificationPermission,
+  StoredSubscriptionRecord,
+  SubscriptionOperations,
+} from '../core/ports';
+import { createAppStore, type AppStore } from '../core/state/appStore';
+import { createVpnService } from '../core/vpnService';
+import { systemClock } from '../platform/ports';
+import { matchesSubscription, type AccessIssue, type Subscription } from '../subscription';
+import { MemoryStore } from './fakeStores';
+import { FakeTunnel } from './fakeTunnel';
+
+/** A call that waits until the test answers it. */
+export interface Pending<T> {
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+function pending<T>(list: Pending<T>[]): Promise<T> {
+  return new Promise<T>((resolve, reject) => list.push({ resolve, reject }));
+}
+
+/**
+ * The stored subscription and the service. `remote` answers imports by input (a subscription, or the error
+ * the import fails with); `holdImports` keeps them waiting in `heldImports`.
+ */
+export class FakeSubscriptions implements SubscriptionOperations {
+  stored: StoredSubscriptionRecord = { input: null, snapshot: null, accessIssue: null };
+  readonly remote = new Map<string, Subscription | Error>();
+  readonly imports: string[] = [];
+  holdImports = false;
+  readonly heldImports: Pending<Subscription>[] = [];
+  /** Fails the operation of that name with the error. */
+  readonly failures = new Map<keyof SubscriptionOperations, Error>();
+  holdLoad = false;
+  readonly heldLoads: Pending<StoredSubscriptionRecord>[] = [];
+
+  async importSubscription(input: string): Promise<Subscription> {
+    this.imports.push(input);
+    if (this.holdImports) return pending(this.heldImports);
+    const answer = this.remote.get(input) ?? new Error('Не удалось загрузить подписку: нет сети');
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async persistSubscription(subscription: Subscription): Promise<void> {
+    this.check('persistSubscription');
+    this.stored = { input: subscription.url, snapshot: subscription, accessIssue: null };
+  }
+
+  async loadStoredSubscription(): Promise<StoredSubscriptionRecord> {
+    this.check('loadStoredSubscription');
+    if (this.holdLoad) return pending(this.heldLoads);
+    return { ...this.stored };
+  }
+
+  async persistAccessIssue(input: string, issue: AccessIssue): Promise<void> {
+    this.check('persistAccessIssue');
+    this.stored = { ...this.stored, input: this.stored.input ?? input, accessIssue: issue };
+  }
+
+  async clearStoredSubscriptionInput(input?: string | null): Promise<void> {
+    this.check('clearStoredSubscriptionInput');
+    const stored = this.stored;
+    if (input && !(stored.accessIssue && stored.input && matchesSubscription(input, stored.input))) return;
+    this.stored = { input: null, snapshot: null, accessIssue: null };
+  }
+
+  private check(operation: keyof SubscriptionOperations): void {
+    const failure = this.failures.get(operation);
+    if (failure) throw failure;
+  }
+}
+
+export class FakeForeground implements ForegroundNotices {
+  foreground = true;
+  private readonly listeners = new Set<(foreground: boolean) => void>();
+
+  isForeground(): boolean {
+    return this.foreground;
+  }
+
+  onChange(listener: (foreground: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(foreground: boolean): void {
+    this.foreground = foreground;
+    for (const listener of [...this.listeners]) listener(foreground);
+  }
+}
+
+export class FakeLinks implements IncomingLinks {
+  launchLink: string | null = null;
+  private readonly listeners = new Set<(link: string) => void>();
+
+  async initialLink(): Promise<string | null> {
+    return this.launchLink;
+  }
+
+  onLink(listener: (link: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  open(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  onDismiss: () => void;
+}
+
+export class FakeAlerts implements Alerts {
+  readonly shown: ShownAlert[] = [];
+
+  show(title: string, message: string, buttons: AlertButton[], onDismiss: () => void): void {
+    this.shown.push({ title, message, buttons, onDismiss });
+  }
+
+  /** Taps the button of that text on the last alert. */
+  press(text: string): void {
+    const button = this.last().buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    button.onPress?.();
+  }
+
+  dismiss(): void {
+    this.last().onDismiss();
+  }
+
+  private last(): ShownAlert {
+    const alert = this.shown.at(-1);
+    if (!alert) throw new Error('no alert shown');
+    return alert;
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  readonly played: string[] = [];
+
+  async notification(kind: 'success' | 'error'): Promise<void> {
+    this.played.push(kind);
+  }
+
+  async selection(): Promise<void> {
+    this.played.push('selection');
+  }
+}
+
+export class FakePermission implements NotificationPermission {
+  requests = 0;
+  hold = false;
+  readonly held: Pending<void>[] = [];
+
+  async request(): Promise<void> {
+    this.requests += 1;
+    if (this.hold) return pending(this.held);
+  }
+}
+
+export class FakeDiagnostics implements DiagnosticsRecorder {
+  readonly events: string[] = [];
+
+  record(event: string, code = ''): void {
+    this.events.push(code ? `${event}:${code}` : event);
+  }
+}
+
+export interface AppHarness {
+  store: AppStore;
+  tunnel: FakeTunnel;
+  subscriptions: FakeSubscriptions;
+  keyValues: MemoryStore;
+  foreground: FakeForeground;
+  links: FakeLinks;
+  alerts: FakeAlerts;
+  haptics: FakeHaptics;
+  permission: FakePermission;
+  diagnostics: FakeDiagnostics;
+  ports: AppPorts;
+}
+
+/** A store over fakes, not yet started; pass a tunnel to script the native module before it is made. */
+export function appHarness(tunnel = new FakeTunnel()): AppHarness {
+  const parts = {
+    tunnel,
+    subscriptions: new FakeSubscriptions(),
+    keyValues: new MemoryStore(),
+    foreground: new FakeForeground(),
+    links: new FakeLinks(),
+    alerts: new FakeAlerts(),
+    haptics: new FakeHaptics(),
+    permission: new FakePermission(),
+    diagnostics: new FakeDiagnostics(),
+  };
+  const ports: AppPorts = {
+    vpnService: createVpnService(tunnel.lookup, systemClock),
+    subscriptions: parts.subscriptions,
+    store: parts.keyValues,
+    clock: systemClock,
+    diagnostics: parts.diagnostics,
+    foreground: parts.foreground,
+    links: parts.links,
+    alerts: parts.alerts,
+    haptics: parts.haptics,
+    notificationPermission: parts.permission,
+  };
+  return { ...parts, ports, store: createAppStore(ports) };
+}
