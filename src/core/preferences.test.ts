@@ -26,7 +26,11 @@ describe('VPN preferences', () => {
     loaded.killSwitch = false;
     expect(defaultVpnPreferences.killSwitch).toBe(true);
     await saveVpnPreferences(store, { ...loaded, protocol: 'vless' });
-    expect(JSON.parse(store.values.get(PREFERENCES_KEY) ?? '')).toEqual({ ...defaultVpnPreferences, killSwitch: false, protocol: 'vless' });
+    expect(JSON.parse(store.values.get(PREFERENCES_KEY) ?? '')).toEqual({
+      ...defaultVpnPreferences,
+      killSwitch: false,
+      protocol: 'vless',
+    });
     await expect(loadVpnPreferences(store)).resolves.toEqual({ ...defaultVpnPreferences, killSwitch: false });
   });
 

@@ -1,7 +1,12 @@
 import { createFetchHttpClient, type FetchAnswer, type FetchInit } from './httpClient';
 
 function answer(status: number, url: string, headers: [string, string][] = []): FetchAnswer {
-  return { status, url, headers: { forEach: (callback) => headers.forEach(([name, value]) => callback(value, name)) }, text: async () => 'body' };
+  return {
+    status,
+    url,
+    headers: { forEach: (callback) => headers.forEach(([name, value]) => callback(value, name)) },
+    text: async () => 'body',
+  };
 }
 
 describe('the fetch HTTP client', () => {
