@@ -36,7 +36,8 @@ const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 
 type JsonRecord = Record<string, unknown>;
 
-function isRecord(value: unknown): value is JsonRecord {
+/** A JSON object, as `JSON.parse` gives it. */
+export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

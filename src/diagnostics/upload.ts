@@ -4,7 +4,7 @@
 import { WEB_SITE_HOST } from '../deployment';
 import { diagnosticsConsent, QUEUE_KEY } from './consent';
 import { readDiagnostics } from './journal';
-import { sanitizeReport, type DiagnosticEvent, type DiagnosticsReport } from './report';
+import { isRecord, sanitizeReport, type DiagnosticEvent, type DiagnosticsReport } from './report';
 import { diagnosticsPorts, processValues } from './runtime';
 import { isIdentifier } from './vocabulary';
 
@@ -32,10 +32,6 @@ interface QueuedUpload {
 interface LastUpload {
   id: string;
   at: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseStored(text: string | null): unknown {
