@@ -1,0 +1,117 @@
+import { buildTunnelConfig } from '../../subscription';
+import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
+import { settle, startApp, subscriptionWith } from '../../testing/appFixtures';
+import { SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
+
+const HYSTERIA = 'hysteria2://pw@203.0.113.20:443?sni=example.com#Hy';
+const servers = (count: number) => Array.from({ length: count }, (_, index) => `trojan://s3cret@198.51.100.${index + 1}:443#S${index + 1}`);
+
+let h: AppHarness;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  h = appHarness();
+});
+
+afterEach(() => {
+  h.store.dispose();
+  jest.useRealTimers();
+});
+
+async function startWith(links: string[]): Promise<void> {
+  h.subscriptions.stored = { input: SUBSCRIPTION_URL, snapshot: subscriptionWith(links), accessIssue: null };
+  await startApp(h);
+}
+
+const state = () => h.store.getSnapshot();
+
+describe('testAllPings', () => {
+  it.each([
+    [2, 2],
+    [10, 3],
+  ])('measures %i servers with %i workers at a time, each once', async (count, workers) => {
+    await startWith(servers(count));
+    const held = h.tunnel.hold('measureDelay');
+    const run = h.store.actions.testAllPings();
+    await settle();
+    expect(held.pending).toHaveLength(workers);
+    expect(state().isTestingPing).toBe(true);
+
+    while (held.pending.length > 0) {
+      held.pending[0].release(42);
+      await settle();
+      expect(held.pending.length).toBeLessThanOrEqual(workers);
+    }
+    await run;
+
+    expect(h.tunnel.callsOf('measureDelay')).toHaveLength(count);
+    expect(state().isTestingPing).toBe(false);
+    expect(state().profiles.every((profile) => profile.latencyMs === 42 && profile.latencyChecked)).toBe(true);
+  });
+
+  it('measures without the tunnel inbound, skips servers that allow no test and keeps no-answers empty', async () => {
+    await startWith([...servers(3), HYSTERIA]);
+    const answers = [-1, Number.NaN, 'fast'];
+    h.tunnel.answer('measureDelay', () => answers.shift() as number);
+
+    await h.store.actions.testAllPings();
+
+    expect(state().profiles.map(({ latencyMs, latencyChecked }) => [latencyMs, latencyChecked])).toEqual([
+      [null, true],
+      [null, true],
+      [null, true],
+      [null, false],
+    ]);
+    expect(h.tunnel.callsOf('measureDelay')[0]).toEqual([buildTunnelConfig(state().profiles[0].source, false)]);
+  });
+
+  it('forgets the delays of the last run when a new one starts', async () => {
+    await startWith(servers(2));
+    await h.store.actions.testAllPings();
+    const held = h.tunnel.hold('measureDelay');
+    void h.store.actions.testAllPings();
+    await settle();
+    expect(state().profiles.map((profile) => [profile.latencyMs, profile.latencyChecked])).toEqual([
+      [null, false],
+      [null, false],
+    ]);
+    held.releaseAll();
+  });
+
+  it('stops when toggleVpn stops the tunnel: the answers in flight are dropped', async () => {
+    await startWith(servers(10));
+    await h.store.actions.toggleVpn();
+    const held = h.tunnel.hold('measureDelay');
+    const run = h.store.actions.testAllPings();
+    await settle();
+
+    await h.store.actions.toggleVpn();
+    expect(state()).toMatchObject({ vpnStatus: 'disconnected', isTestingPing: false });
+    held.releaseAll();
+    await run;
+
+    expect(h.tunnel.callsOf('measureDelay')).toHaveLength(3);
+    expect(state().profiles.every((profile) => profile.latencyMs === null && !profile.latencyChecked)).toBe(true);
+  });
+
+  it('goes on when toggleVpn is pressed while disconnected', async () => {
+    await startWith(servers(2));
+    const held = h.tunnel.hold('measureDelay');
+    const run = h.store.actions.testAllPings();
+    await settle();
+    await h.store.actions.toggleVpn();
+    expect(state().isTestingPing).toBe(true);
+    held.releaseAll();
+    await run;
+    expect(state().profiles.every((profile) => profile.latencyChecked)).toBe(true);
+  });
+
+  it('does not run while the tunnel is connecting', async () => {
+    await startWith(servers(2));
+    h.tunnel.hold('prepare');
+    void h.store.actions.toggleVpn();
+    await settle();
+    await h.store.actions.testAllPings();
+    expect(h.tunnel.callsOf('measureDelay')).toEqual([]);
+  });
+});
