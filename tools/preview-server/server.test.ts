@@ -1,0 +1,205 @@
+/**
+ * @jest-environment node
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PROTECTED_ACCESS_TOKEN_PREFIX } from '../../src/deployment';
+import { isTrustedSubscriptionUrl } from '../../src/subscription';
+import { createDemoService, NETWORK_FAILURE, type DemoResponse, type DemoService } from './demoService';
+import { loadScenarios, scenarioLink } from './scenarios';
+import { startPreviewServer, type PreviewServer } from './server';
+
+const SCENARIOS = loadScenarios(join(__dirname, 'scenarios'));
+const DEVICE = { 'x-hwid': 'B7F3C1D2-0A4E-4C55-9F1B-2D3E4F5A6B7C' };
+
+let dist: string;
+let server: PreviewServer;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'preview-dist-'));
+  mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dist, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log(1)');
+  server = await startPreviewServer({ distDir: dist, scenarios: SCENARIOS });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+/** A raw request, so that the path reaches the server exactly as written. */
+function raw(method: string, path: string, body?: string, type = 'application/json'): Promise<{ status: number; type: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers = body === undefined ? {} : { 'content-type': type };
+    const req = request({ hostname: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('the preview server', () => {
+  it('binds loopback', () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    ['the root', '/', 200, '<!doctype html>'],
+    ['a route of the client', '/import/https%3A%2F%2Fsub.zedevarav.example', 200, '<!doctype html>'],
+    ['a route with a query', '/?url=abc', 200, '<!doctype html>'],
+    ['a file of the export', '/_expo/static/js/entry-1a2b.js', 200, 'console.log(1)'],
+    ['a missing file', '/_expo/static/js/missing.js', 404, 'Not Found'],
+    ['a missing page', '/missing.html', 404, 'Not Found'],
+    ['a way out of the export', '/%2e%2e/%2e%2e/etc/passwd', 404, 'Not Found'],
+    ['a way out, encoded twice', '/..%2f..%2fetc%2fhostname', 404, 'Not Found'],
+  ])('serves %s', async (_case, path, status, start) => {
+    const answer = await raw('GET', path);
+    expect(answer.status).toBe(status);
+    expect(answer.text.startsWith(start)).toBe(true);
+  });
+
+  it('serves the export with its content types and takes no writes', async () => {
+    expect((await raw('GET', '/')).type).toBe('text/html; charset=utf-8');
+    expect((await raw('GET', '/_expo/static/js/entry-1a2b.js')).type).toBe('text/javascript; charset=utf-8');
+    expect((await raw('PUT', '/index.html', 'x', 'text/plain')).status).toBe(405);
+  });
+
+  it('answers the simulated fetch as the service, and as a network failure outside it', async () => {
+    const fetched = await raw('POST', '/__demo/fetch', JSON.stringify({ url: scenarioLink(SCENARIOS[0]), headers: DEVICE }));
+    expect(fetched.status).toBe(200);
+    expect(JSON.parse(fetched.text)).toMatchObject({ status: 200, url: scenarioLink(SCENARIOS[0]), body: expect.any(String) });
+
+    const outside = await raw('POST', '/__demo/fetch', JSON.stringify({ url: 'https://example.com/api/sub/demo-mixed-0001', headers: DEVICE }));
+    expect(outside.status).toBe(502);
+    expect(JSON.parse(outside.text)).toEqual({ error: NETWORK_FAILURE });
+  });
+
+  it.each([
+    ['a form post', 'url=x', 'application/x-www-form-urlencoded', 415],
+    ['no JSON', '{"url":', 'application/json', 400],
+    ['no headers', '{"url":"https://sub.zedevarav.example/api/sub/demo-mixed-0001"}', 'application/json', 400],
+    ['a header that is not text', '{"url":"https://sub.zedevarav.example/api/sub/demo-mixed-0001","headers":{"x-hwid":1}}', 'application/json', 400],
+  ])('refuses a fetch request with %s', async (_case, body, type, status) => {
+    expect((await raw('POST', '/__demo/fetch', body, type)).status).toBe(status);
+  });
+
+  it('lists the scenarios, logs the fetches without bearer values, and forgets them on reset', async () => {
+    const scenarios = JSON.parse((await raw('GET', '/__demo/scenarios')).text);
+    expect(scenarios).toHaveLength(SCENARIOS.length);
+    await raw('POST', '/__demo/reset', '');
+    const url = scenarioLink(SCENARIOS[0]);
+    await raw('POST', '/__demo/fetch', JSON.stringify({ url, headers: { ...DEVICE, Authorization: 'Bearer secret' } }));
+    expect(JSON.parse((await raw('GET', '/__demo/log')).text)).toEqual([{ at: expect.any(Number), url, headers: { 'x-hwid': DEVICE['x-hwid'] } }]);
+    expect((await raw('POST', '/__demo/reset', '')).status).toBe(204);
+    expect(JSON.parse((await raw('GET', '/__demo/log')).text)).toEqual([]);
+  });
+});
+
+describe('the scenarios', () => {
+  it('each have their own token and a link the client trusts', () => {
+    expect(SCENARIOS.map((scenario) => scenario.token)).toEqual([
+      'demo-base64-0001',
+      'demo-expired-0001',
+      'demo-fallback-0001',
+      'demo-limit-0001',
+      'demo-mixed-0001',
+      'demo-protected-0001',
+      'demo-redirect-0001',
+      'demo-xray-0001',
+    ]);
+    for (const scenario of SCENARIOS) expect(isTrustedSubscriptionUrl(scenarioLink(scenario))).toBe(true);
+  });
+});
+
+describe('the demo service', () => {
+  const NOW = 1_750_000_000_000;
+  let now: number;
+  let service: DemoService;
+  const token = (name: string) => SCENARIOS.find((scenario) => scenario.token === name) ?? fail(name);
+  const get = (url: string, headers: Record<string, string> = DEVICE): DemoResponse => {
+    const answer = service.answer({ url, headers });
+    if (answer.kind !== 'response') throw new Error(answer.message);
+    return answer.response;
+  };
+
+  beforeEach(() => {
+    now = NOW;
+    service = createDemoService(SCENARIOS, { now: () => now, randomTokenPart: () => 'A'.repeat(43) });
+  });
+
+  it.each([
+    ['plain http', 'http://sub.zedevarav.example/api/sub/demo-mixed-0001'],
+    ['another port', 'https://sub.zedevarav.example:8443/api/sub/demo-mixed-0001'],
+    ['an untrusted host', 'https://sub.zedevarav.example.evil.test/api/sub/demo-mixed-0001'],
+    ['a loopback address', 'https://127.0.0.1/api/sub/demo-mixed-0001'],
+    ['no address at all', 'not a url'],
+  ])('answers %s as a network failure', (_case, url) => {
+    expect(service.answer({ url, headers: DEVICE })).toEqual({ kind: 'failure', message: NETWORK_FAILURE });
+  });
+
+  it('serves any scenario from every trusted host, with its traffic and an expiry counted from now', () => {
+    const response = get('https://mirror.zedevarav.example:443/api/sub/demo-mixed-0001');
+    expect(response.status).toBe(200);
+    expect(response.headers['subscription-userinfo']).toBe(
+      `upload=1288490188; download=18790481920; total=107374182400; expire=${NOW / 1000 + 30 * 86400}`,
+    );
+    expect(response.headers['content-length']).toBe(String(Buffer.byteLength(response.body)));
+    expect(get('https://sub.zedevarav.example/api/sub/unknown-token').status).toBe(404);
+    expect(get('https://sub.zedevarav.example/api/sub/demo-mixed-0001/more').status).toBe(404);
+  });
+
+  it('refuses a request without a device identifier as the service does', () => {
+    const response = get('https://sub.zedevarav.example/api/sub/demo-mixed-0001', {});
+    expect(response.status).toBe(400);
+    expect(response.headers['x-hwid-not-supported']).toBe('true');
+  });
+
+  it('redirects to the other trusted host keeping path and query', () => {
+    const response = get('https://sub.zedevarav.example/api/sub/demo-redirect-0001?lang=ru');
+    expect(response.status).toBe(302);
+    expect(response.headers.location).toBe('https://cdn.zedevarav.example/api/sub/demo-redirect-0001?lang=ru');
+    expect(get(response.headers.location).status).toBe(200);
+  });
+
+  it('answers each device once at the primary, with the fallback address, and 503 from then on', () => {
+    const primary = 'https://sub.zedevarav.example/api/sub/demo-fallback-0001';
+    const first = get(primary);
+    expect(first.status).toBe(200);
+    expect(first.headers['fallback-url']).toBe('https://sub2.zedevarav.example/api/sub/demo-fallback-0001');
+    expect(get(primary).status).toBe(503);
+    expect(get(first.headers['fallback-url']).status).toBe(200);
+    expect(get(primary, { 'x-hwid': 'another-device' }).status).toBe(200);
+    service.reset();
+    expect(get(primary).status).toBe(200);
+  });
+
+  it('offers the protected download at its host, and grants a 60-second access token for the profile', () => {
+    const link = scenarioLink(token('demo-protected-0001'));
+    expect(get(link).headers['x-tavrin-grants']).toBe('v1');
+    expect(get(link.replace('secure.', 'sub.')).headers['x-tavrin-grants']).toBeUndefined();
+
+    const grantUrl = 'https://secure.zedevarav.example/api/native/v1/grant';
+    const profileUrl = 'https://secure.zedevarav.example/api/native/v1/profile';
+    const grant = get(grantUrl, { ...DEVICE, Authorization: 'Bearer demo-protected-0001' });
+    const accessToken = `${PROTECTED_ACCESS_TOKEN_PREFIX}${'A'.repeat(43)}`;
+    expect(grant).toMatchObject({ status: 200, url: grantUrl });
+    expect(JSON.parse(grant.body)).toEqual({ expiresIn: 60, accessToken });
+
+    const profile = get(profileUrl, { ...DEVICE, Authorization: `Bearer ${accessToken}` });
+    expect(profile).toMatchObject({ status: 200, url: profileUrl, body: token('demo-protected-0001').body });
+    expect(profile.headers['x-tavrin-grants']).toBeUndefined();
+
+    now += 60_000;
+    expect(get(profileUrl, { ...DEVICE, Authorization: `Bearer ${accessToken}` }).status).toBe(401);
+    expect(get(grantUrl, { ...DEVICE, Authorization: 'Bearer demo-mixed-0001' }).status).toBe(401);
+    expect(get(grantUrl.replace('secure.', 'sub.'), { ...DEVICE, Authorization: 'Bearer demo-protected-0001' }).status).toBe(404);
+  });
+});

@@ -1,0 +1,192 @@
+// The preview server: serves the client's web export (any route without a file gets index.html) and
+// the demo subscription service, which the simulated native fetch reaches at POST /__demo/fetch.
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+import { DEMO_FETCH_PATH } from '../../src/preview/demoFetch';
+import { createDemoService, type DemoRequest, type DemoService, type DemoServiceOptions } from './demoService';
+import { scenarioLink, type Scenario } from './scenarios';
+
+export interface PreviewServerOptions {
+  /** The web export (`expo export --platform web` writes it to dist/). */
+  distDir: string;
+  scenarios: Scenario[];
+  /** Loopback unless told otherwise. */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  demo?: DemoServiceOptions;
+}
+
+export interface PreviewServer {
+  /** The address the client is served at, e.g. http://127.0.0.1:8080 */
+  url: string;
+  port: number;
+  service: DemoService;
+  close(): Promise<void>;
+}
+
+const REQUEST_BODY_LIMIT = 1_000_000;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+function send(res: ServerResponse, status: number, type: string, body: string): void {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+  res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > REQUEST_BODY_LIMIT) {
+        reject(new Error('request too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function demoRequest(text: string): DemoRequest | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const { url, headers } = (value ?? {}) as { url?: unknown; headers?: unknown };
+  if (typeof url !== 'string' || typeof headers !== 'object' || headers === null || Array.isArray(headers)) return null;
+  if (!Object.values(headers).every((header) => typeof header === 'string')) return null;
+  return { url, headers: headers as Record<string, string> };
+}
+
+async function demoFetch(service: DemoService, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // A JSON content type keeps other web pages from posting here without a CORS preflight we never grant.
+  if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
+    sendJson(res, 415, { error: 'application/json expected' });
+    return;
+  }
+  const request = demoRequest(await readBody(req));
+  if (!request) {
+    sendJson(res, 400, { error: 'expected {url, headers}' });
+    return;
+  }
+  const answer = service.answer(request);
+  if (answer.kind === 'response') sendJson(res, 200, answer.response);
+  else sendJson(res, 502, { error: answer.message });
+}
+
+function demoRoute(options: PreviewServerOptions, service: DemoService, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void {
+  if (path === DEMO_FETCH_PATH && req.method === 'POST') return demoFetch(service, req, res);
+  if (path === '/__demo/reset' && req.method === 'POST') {
+    service.reset();
+    res.writeHead(204).end();
+    return;
+  }
+  if (path === '/__demo/log' && req.method === 'GET') return sendJson(res, 200, service.log());
+  if (path === '/__demo/scenarios' && req.method === 'GET') {
+    const list = options.scenarios.map((scenario) => ({ token: scenario.token, label: scenario.label, link: scenarioLink(scenario) }));
+    return sendJson(res, 200, list);
+  }
+  sendJson(res, 404, { error: 'unknown demo route' });
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The file under the export that a path names, index.html for a route, or null. */
+function staticFile(distDir: string, path: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = normalize(distDir + sep);
+  const file = normalize(join(root, decoded.endsWith('/') ? `${decoded}index.html` : decoded));
+  if (!file.startsWith(root)) return null;
+  if (isFile(file)) return file;
+  // A missing script or picture stays missing; every other path is a route of the client, whose
+  // links may well end in a host name.
+  const index = join(root, 'index.html');
+  return !(extname(file).toLowerCase() in CONTENT_TYPES) && isFile(index) ? index : null;
+}
+
+function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse, path: string): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    send(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed');
+    return;
+  }
+  const file = staticFile(distDir, path);
+  if (!file) {
+    send(res, 404, 'text/plain; charset=utf-8', 'Not Found');
+    return;
+  }
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+}
+
+export function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  const service = createDemoService(options.scenarios, options.demo);
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const handled = path.startsWith('/__demo/')
+      ? demoRoute(options, service, req, res, path)
+      : serveStatic(options.distDir, req, res, path);
+    Promise.resolve(handled).catch(() => {
+      if (!res.headersSent) sendJson(res, 400, { error: 'bad request' });
+      else res.destroy();
+    });
+  });
+  const host = options.host ?? '127.0.0.1';
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://${host}:${port}`,
+        port,
+        service,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
