@@ -1,0 +1,56 @@
+// The preview's simulated device in this browser page: one simulated tunnel module over the page's
+// storage, its secure store, and the test hook on `window`. Imported only by the web build.
+import appConfig from '../../app.json';
+import { expoRandom } from '../platform/random';
+import { systemClock, type SecureStore } from '../platform/ports';
+import { createDemoFetch, DEMO_FETCH_PATH } from './demoFetch';
+import { createPreviewHook } from './previewHook';
+import { memoryStorage, type PreviewStorage } from './previewStorage';
+import { createBrowserSecureStore } from './secureStore';
+import { createSimulatedTunnel, type SimulatedTunnel } from './simulatedTunnel';
+import { readTvMode } from './tvMode';
+
+function pageStorage(): PreviewStorage {
+  // Storage can be blocked (privacy settings); the preview then forgets everything on reload.
+  try {
+    const storage = globalThis.localStorage;
+    storage.setItem('zedevarav.preview.probe', '1');
+    storage.removeItem('zedevarav.preview.probe');
+    return storage;
+  } catch {
+    return memoryStorage();
+  }
+}
+
+let storage: PreviewStorage | null = null;
+let tunnel: SimulatedTunnel | null = null;
+
+function previewStorage(): PreviewStorage {
+  storage ??= pageStorage();
+  return storage;
+}
+
+/** The simulated `ReradAruTunnel` of this page, made on first use together with `window.__preview`. */
+export function previewTunnel(): SimulatedTunnel {
+  if (tunnel) return tunnel;
+  const fetchSubscription = createDemoFetch(DEMO_FETCH_PATH, (url, init) => globalThis.fetch(url, init));
+  tunnel = createSimulatedTunnel({
+    storage: previewStorage(),
+    clock: systemClock,
+    random: expoRandom,
+    fetchSubscription,
+    appVersion: appConfig.expo.version,
+  });
+  window.__preview = createPreviewHook(tunnel, previewStorage(), () => globalThis.location.reload());
+  return tunnel;
+}
+
+/** The secure store of the preview, over the page's storage. */
+export function previewSecureStore(): SecureStore {
+  return createBrowserSecureStore(previewStorage());
+}
+
+/** Whether the simulated device is a TV set (switched by `window.__preview.setTvMode`). */
+export function previewTvMode(): boolean {
+  return readTvMode(previewStorage());
+}

@@ -1,0 +1,48 @@
+// `window.__preview`: lets a browser test act as the tile, the widget and the system, which the
+// client only ever notices through the tunnel's status.
+import type { RuntimeStatus } from '../core/native/ReradAruTunnel';
+import type { PreviewStorage } from './previewStorage';
+import type { SimulatedTunnel } from './simulatedTunnel';
+import { readTvMode, writeTvMode } from './tvMode';
+
+export interface PreviewHook {
+  /** As the tile: connects with the quick-connect data; false when the client left none (or revoked it). */
+  startTunnelFromOutside(): Promise<boolean>;
+  /** As the tile turning the tunnel off. */
+  stopTunnelFromOutside(): Promise<void>;
+  /** As the system taking the VPN away. */
+  revokeTunnel(): void;
+  /** Makes the simulated device a TV set, or a phone again; the page reloads, as the client reads it at start. */
+  setTvMode(on: boolean): void;
+  isTvMode(): boolean;
+  /** Grants or withdraws the notification permission that the reminders report. */
+  setNotificationPermission(granted: boolean): void;
+  runtimeStatus(): Promise<RuntimeStatus>;
+  /** A fresh device: clears the page's storage (the client's and the simulated device's) and reloads. */
+  reset(): void;
+}
+
+declare global {
+  interface Window {
+    __preview?: PreviewHook;
+  }
+}
+
+export function createPreviewHook(tunnel: SimulatedTunnel, storage: PreviewStorage, reload: () => void): PreviewHook {
+  return {
+    startTunnelFromOutside: () => tunnel.startFromOutside(),
+    stopTunnelFromOutside: () => tunnel.stopFromOutside(),
+    revokeTunnel: () => tunnel.revoke(),
+    setTvMode(on) {
+      writeTvMode(storage, on);
+      reload();
+    },
+    isTvMode: () => readTvMode(storage),
+    setNotificationPermission: (granted) => tunnel.setNotificationPermission(granted),
+    runtimeStatus: () => tunnel.getRuntimeStatus(),
+    reset() {
+      storage.clear();
+      reload();
+    },
+  };
+}
