@@ -153,6 +153,8 @@ export class LoopbackSubscriptionServer {
           path: target.pathname + target.search,
           headers: { ...headers, host: target.hostname },
           signal,
+          // A fresh connection per request: no test sees a socket an earlier test left behind.
+          agent: false,
         },
         (response) => {
           const chunks: Buffer[] = [];
