@@ -170,7 +170,8 @@ function unitsToString(units: Uint16Array, length: number): string {
   const CHUNK = 8192; // keeps fromCharCode's argument list small
   let text = '';
   for (let at = 0; at < length; at += CHUNK) {
-    text += String.fromCharCode(...units.subarray(at, Math.min(at + CHUNK, length)));
+    // apply takes the typed array as it is; spreading it first costs several times as much
+    text += String.fromCharCode.apply(null, units.subarray(at, Math.min(at + CHUNK, length)) as unknown as number[]);
   }
   return text;
 }
@@ -179,7 +180,6 @@ function unitsToString(units: Uint16Array, length: number): string {
 
 const NOT_BASE64 = -1;
 const PAD = 64;
-const SKIP = 65;
 
 const SEXTETS: Int8Array = (() => {
   const table = new Int8Array(128).fill(NOT_BASE64);
@@ -191,13 +191,6 @@ const SEXTETS: Int8Array = (() => {
   return table;
 })();
 
-function sextetOf(code: number): number {
-  if (code < 128) {
-    const value = SEXTETS[code];
-    if (value !== NOT_BASE64) return value;
-  }
-  return isWhiteSpaceCode(code) ? SKIP : NOT_BASE64;
-}
 
 function notBase64(): never {
   throw new Error('Текст не в кодировке base64');
@@ -213,9 +206,12 @@ export function decodeBase64(text: string): string {
   let count = 0; // characters other than "="
   let tail = 0; // the run of "=" at the end
   for (let i = 0; i < text.length; i++) {
-    const value = sextetOf(text.charCodeAt(i));
-    if (value === SKIP) continue;
-    if (value === NOT_BASE64) notBase64();
+    const code = text.charCodeAt(i);
+    const value = code < 128 ? SEXTETS[code] : NOT_BASE64;
+    if (value === NOT_BASE64) {
+      if (isWhiteSpaceCode(code)) continue;
+      notBase64();
+    }
     if (value === PAD) {
       tail++;
     } else {
