@@ -1,10 +1,7 @@
 // The rules an access issue obeys wherever it comes from: the service's headers or the stored state.
 import { isoInstant } from './records';
+import { isPlainRecord } from './plainRecord';
 import type { AccessIssue } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCount(value: unknown): value is number {
   return Number.isSafeInteger(value);
@@ -27,7 +24,7 @@ function expiredIssue(expiresAt: unknown): AccessIssue {
 
 /** An access issue of any origin, or null when the value is none. */
 export function decodeAccessIssue(value: unknown): AccessIssue | null {
-  if (!isRecord(value)) return null;
+  if (!isPlainRecord(value)) return null;
   if (value.kind === 'limit') return limitIssue(value.used, value.limit);
   if (value.kind === 'expired') return expiredIssue(value.expiresAt);
   return null;

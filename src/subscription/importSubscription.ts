@@ -12,7 +12,7 @@ import {
   titleFromDisposition,
 } from './headerValues';
 import { normalizeInput } from './input';
-import { protectedSubscriptionToken } from './protectedDownload';
+import { PROTECTED_QUERY, protectedSubscriptionToken } from './protectedDownload';
 import { persistSubscription } from './storedSubscription';
 import { fetchSubscription } from './subscriptionFetch';
 import type { SubscriptionResponse } from './subscriptionRequest';
@@ -23,7 +23,6 @@ import type { Subscription } from './types';
 const INPUT_LIMIT = 65536;
 const BODY_BYTE_LIMIT = 5000000;
 const MAX_PROFILES = 500;
-const PROTECTED_QUERY = '?tq=1';
 const DEFAULT_TITLE = 'ZedevaRAV';
 
 const INPUT_TOO_LONG = 'Ссылка-ключ слишком длинная';

@@ -4,6 +4,7 @@ import { PROTECTED_ACCESS_TOKEN_PREFIX, PROTECTED_DOWNLOAD_HOST } from '../deplo
 import { checkAccessHeaders } from './accessHeaders';
 import { safeOwnedSubscriptionUrl } from './addresses';
 import type { SubscriptionContext } from './context';
+import { isPlainRecord } from './plainRecord';
 import { SubscriptionAccessError } from './records';
 import { subscriptionHeaders } from './requestHeaders';
 import { requestSubscriptionUrl, type SubscriptionResponse } from './subscriptionRequest';
@@ -14,7 +15,8 @@ const OUTDATED_CLIENT = 'Для защищённого обновления ну
 const UNSAFE_UPDATE = 'Не удалось безопасно обновить подписку. Повторите попытку.';
 
 const SUBSCRIPTION_PATH_PREFIX = '/api/sub/';
-const PROTECTED_QUERY = '?tq=1';
+/** The query of a subscription stored for the protected download. */
+export const PROTECTED_QUERY = '?tq=1';
 const PROTECTED_API_BASE = `https://${PROTECTED_DOWNLOAD_HOST}/api/native/v1/`;
 const GRANT_BODY_LIMIT = 2048;
 const GRANT_LIFETIME_SECONDS = 60;
@@ -48,10 +50,6 @@ function tokenWithoutQuery(address: string): string | null {
   return tokenOf(url);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Accepts a response only from the very address asked: the API redirects nowhere. */
 async function protectedRequest(
   ctx: SubscriptionContext,
@@ -71,7 +69,7 @@ function grantAccessToken(body: string): string {
   if (body.length > GRANT_BODY_LIMIT) throw new Error(UNSAFE_UPDATE);
   const grant: unknown = JSON.parse(body);
   if (
-    !isRecord(grant) ||
+    !isPlainRecord(grant) ||
     grant.expiresIn !== GRANT_LIFETIME_SECONDS ||
     typeof grant.accessToken !== 'string' ||
     !ACCESS_TOKEN.test(grant.accessToken)

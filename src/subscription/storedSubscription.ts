@@ -5,6 +5,7 @@ import { decodeAccessIssue } from './accessIssue';
 import { matchesSubscription, requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl } from './addresses';
 import type { SubscriptionContext } from './context';
 import { normalizeInput } from './input';
+import { isPlainRecord, type PlainRecord } from './plainRecord';
 import { uniqueProfiles } from './profile';
 import { utf8Length } from './text';
 import { buildTunnelConfig } from './tunnelConfig';
@@ -37,19 +38,13 @@ export interface StoredSubscription {
   accessIssue: AccessIssue | null;
 }
 
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 async function readText(ctx: SubscriptionContext, key: string): Promise<string | null> {
   const text = await ctx.secureStore.getItem(key);
   return text === null || text === '' ? null : text;
 }
 
 function isStoredState(value: unknown): value is StoredState {
-  return isRecord(value) && typeof value.url === 'string';
+  return isPlainRecord(value) && typeof value.url === 'string';
 }
 
 /** Throws on anything unreadable; the caller reports every such failure alike. */
@@ -74,7 +69,7 @@ export async function storedState(ctx: SubscriptionContext): Promise<StoredState
 // --- the snapshot -------------------------------------------------------------------------------
 
 function isProfileEntry(value: unknown): value is Profile {
-  return isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string' && value.source != null;
+  return isPlainRecord(value) && typeof value.id === 'string' && typeof value.name === 'string' && value.source != null;
 }
 
 /**
@@ -89,7 +84,7 @@ function restoredProfiles(entry: Profile): Profile[] {
 
 function verifiedSnapshot(text: string): Subscription | null {
   const value: unknown = JSON.parse(text);
-  if (!isRecord(value) || typeof value.url !== 'string') return null;
+  if (!isPlainRecord(value) || typeof value.url !== 'string') return null;
   requireOwnedSubscriptionUrl(value.url);
   if (typeof value.title !== 'string' || value.title === '') return null;
   const entries = value.profiles;
@@ -115,14 +110,14 @@ function snapshotOfState(state: StoredState): Subscription | null {
 
 // --- writing --------------------------------------------------------------------------------------
 
-async function writeState(ctx: SubscriptionContext, record: JsonRecord): Promise<void> {
+async function writeState(ctx: SubscriptionContext, record: PlainRecord): Promise<void> {
   await ctx.secureStore.setItem(SUBSCRIPTION_STATE_KEY, JSON.stringify(record));
 }
 
 /** Stores an imported subscription; storing one clears a stored access issue. */
 export async function persistSubscription(ctx: SubscriptionContext, subscription: Subscription): Promise<void> {
   requireOwnedSubscriptionUrl(subscription.url);
-  const record: JsonRecord = {
+  const record: PlainRecord = {
     url: subscription.url,
     fallbackUrl: safeOwnedSubscriptionUrl(subscription.fallbackUrl, subscription.url),
   };
@@ -134,7 +129,7 @@ export async function persistSubscription(ctx: SubscriptionContext, subscription
 }
 
 /** The current state, or one made from the older form, to which an access issue is added. */
-async function accessIssueBase(ctx: SubscriptionContext, input: string): Promise<JsonRecord> {
+async function accessIssueBase(ctx: SubscriptionContext, input: string): Promise<PlainRecord> {
   const state = await storedState(ctx);
   const storedUrl = state ? state.url : await readText(ctx, LEGACY_INPUT_KEY);
   const address = requireOwnedSubscriptionUrl(normalizeInput(input), storedUrl ?? undefined).href;

@@ -4,7 +4,7 @@
 import { checkAccessHeaders } from './accessHeaders';
 import { requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl } from './addresses';
 import type { SubscriptionContext } from './context';
-import { protectedDownload } from './protectedDownload';
+import { PROTECTED_QUERY, protectedDownload } from './protectedDownload';
 import { subscriptionHeaders } from './requestHeaders';
 import { storedFallbackUrl } from './storedSubscription';
 import { requestSubscriptionUrl, type SubscriptionResponse } from './subscriptionRequest';
@@ -20,7 +20,6 @@ export const REQUEST_TIME_LIMIT_MS = 10000;
 /** The first request and up to four redirects. */
 const MAX_REQUESTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-const PROTECTED_QUERY = '?tq=1';
 
 export interface FetchedSubscription {
   response: SubscriptionResponse;
