@@ -6,6 +6,8 @@ import { subscriptionRecord } from './subscriptionFixtures';
 export const FRANKFURT = 'trojan://s3cret@198.51.100.7:8443#Frankfurt';
 /** The same server as FRANKFURT with another key: another configuration, another id. */
 export const FRANKFURT_REKEYED = 'trojan://n3w-s3cret@198.51.100.7:8443#Frankfurt';
+/** FRANKFURT moved to another port: the same name, another server. */
+export const FRANKFURT_MOVED = 'trojan://s3cret@198.51.100.7:9443#Frankfurt';
 export const AMSTERDAM = 'trojan://s3cret@203.0.113.5:443#Amsterdam';
 export const HELSINKI = 'trojan://s3cret@203.0.113.10:443#Helsinki';
 

@@ -16,7 +16,7 @@ import type {
 } from '../core/ports';
 import { createAppStore, type AppStore } from '../core/state/appStore';
 import { createVpnService } from '../core/vpnService';
-import { systemClock } from '../platform/ports';
+import { systemClock, type Clock } from '../platform/ports';
 import { matchesSubscription, type AccessIssue, type Subscription } from '../subscription';
 import { MemoryStore } from './fakeStores';
 import { FakeTunnel } from './fakeTunnel';
@@ -197,8 +197,14 @@ export interface AppHarness {
   ports: AppPorts;
 }
 
-/** A store over fakes, not yet started; pass a tunnel to script the native module before it is made. */
-export function appHarness(tunnel = new FakeTunnel()): AppHarness {
+export interface AppHarnessOptions {
+  /** A native module scripted before the tunnel service is made over it. */
+  tunnel?: FakeTunnel;
+  clock?: Clock;
+}
+
+/** A store over fakes, not yet started. */
+export function appHarness({ tunnel = new FakeTunnel(), clock = systemClock }: AppHarnessOptions = {}): AppHarness {
   const parts = {
     tunnel,
     subscriptions: new FakeSubscriptions(),
@@ -211,10 +217,10 @@ export function appHarness(tunnel = new FakeTunnel()): AppHarness {
     diagnostics: new FakeDiagnostics(),
   };
   const ports: AppPorts = {
-    vpnService: createVpnService(tunnel.lookup, systemClock),
+    vpnService: createVpnService(tunnel.lookup, clock),
     subscriptions: parts.subscriptions,
     store: parts.keyValues,
-    clock: systemClock,
+    clock,
     diagnostics: parts.diagnostics,
     foreground: parts.foreground,
     links: parts.links,
