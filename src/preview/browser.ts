@@ -41,7 +41,8 @@ export function previewTunnel(): SimulatedTunnel {
     fetchSubscription,
     appVersion: appConfig.expo.version,
   });
-  window.__preview = createPreviewHook(tunnel, previewStorage(), () => globalThis.location.reload());
+  // The reload waits a turn, so that the test's call into the page returns before the page goes.
+  window.__preview = createPreviewHook(tunnel, previewStorage(), () => setTimeout(() => globalThis.location.reload(), 0));
   return tunnel;
 }
 

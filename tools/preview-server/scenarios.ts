@@ -1,5 +1,6 @@
 // The demo subscriptions of the preview server. Each scenario is one small JSON file in scenarios/
-// (its body, when it has one, a file under scenarios/bodies/), picked by its own token.
+// (its body, when it has one, a file under scenarios/bodies/), picked by its own token and listed in
+// the order of the file names.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -106,14 +106,14 @@ describe('the preview server', () => {
 describe('the scenarios', () => {
   it('each have their own token and a link the client trusts', () => {
     expect(SCENARIOS.map((scenario) => scenario.token)).toEqual([
-      'demo-base64-0001',
-      'demo-expired-0001',
-      'demo-fallback-0001',
-      'demo-limit-0001',
       'demo-mixed-0001',
-      'demo-protected-0001',
-      'demo-redirect-0001',
+      'demo-base64-0001',
       'demo-xray-0001',
+      'demo-redirect-0001',
+      'demo-fallback-0001',
+      'demo-expired-0001',
+      'demo-limit-0001',
+      'demo-protected-0001',
     ]);
     for (const scenario of SCENARIOS) expect(isTrustedSubscriptionUrl(scenarioLink(scenario))).toBe(true);
   });
