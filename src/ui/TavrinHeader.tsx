@@ -1,0 +1,67 @@
+// The screen header: a back button or the brand on the left, the title in the middle, an action on the
+// right; the two sides are equally wide so the title stays centred.
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { QUIET_ICON_SIZE, QuietIcon } from './QuietIcon';
+import { TavrinWordmark } from './TavrinWordmark';
+import { CONTENT_MAX_WIDTH, colors, NARROW_WINDOW_WIDTH, typography } from './theme';
+
+const LOGO = require('../../assets/tavro-logo-hd.png');
+
+export interface TavrinHeaderProps {
+  title?: string;
+  /** Shows a back button instead of the brand. */
+  onBack?: () => void;
+  /** The piece on the right, usually a `QuietIcon`. */
+  action?: ReactNode;
+}
+
+export function TavrinHeader({ title, onBack, action }: TavrinHeaderProps) {
+  const { width } = useWindowDimensions();
+  const margin = width < NARROW_WINDOW_WIDTH ? 12 : 20;
+  return (
+    <View style={[styles.row, { paddingHorizontal: margin }]}>
+      <View style={styles.side}>
+        {onBack ? (
+          <QuietIcon icon="chevron-back" accessibilityLabel="Назад" onPress={onBack} glass circleSize={40} />
+        ) : (
+          <View style={styles.brand} accessible accessibilityLabel="ZedevaRAV">
+            <Image source={LOGO} style={styles.logo} />
+            <TavrinWordmark compact />
+          </View>
+        )}
+      </View>
+      {title !== undefined && (
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      )}
+      <View style={[styles.side, styles.end]}>{action ?? <View style={styles.placeholder} />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: { flex: 1, minWidth: QUIET_ICON_SIZE, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { width: 32, height: 32, borderRadius: 8 },
+  title: {
+    flexShrink: 1,
+    color: colors.text,
+    fontFamily: typography.medium,
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  placeholder: { width: QUIET_ICON_SIZE, height: QUIET_ICON_SIZE },
+});

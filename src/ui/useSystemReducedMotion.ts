@@ -1,0 +1,25 @@
+// Whether the system asks for reduced motion, kept up to date while the caller lives.
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+export function useSystemReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let firstReadingCurrent = true;
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
+      firstReadingCurrent = false; // a change outdates the first reading
+      setReduced(value);
+    });
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (value) => {
+        if (firstReadingCurrent) setReduced(value);
+      },
+      () => undefined, // unknown: keep motion on
+    );
+    return () => {
+      firstReadingCurrent = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
+}
