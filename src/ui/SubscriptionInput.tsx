@@ -1,0 +1,342 @@
+// The link entry through which a subscription is typed, pasted or scanned in. It judges the link only
+// for being blank; everything else is the import's business, whose errors the caller passes in.
+import { Ionicons } from '@expo/vector-icons';
+import * as Clipboard from 'expo-clipboard';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { trimText } from '../subscription';
+import { colors, gradients, radius, typography } from './theme';
+
+export const EMPTY_CLIPBOARD_ERROR = 'В буфере пока нет ссылки';
+export const UNREADABLE_CLIPBOARD_ERROR = 'Не удалось прочитать буфер обмена';
+
+export interface SubscriptionInputProps {
+  value: string;
+  /** The new text: typed, pasted or cleared. */
+  onChangeText: (text: string) => void;
+  /** The user asks to add or save the link. */
+  onSubmit: () => void;
+  onScanQr: () => void;
+  onHelp: () => void;
+  busy: boolean;
+  /** The import's error, shown under the field. */
+  error?: string | null;
+  /** The first-run form: no field label, and an empty entry's main button pastes. */
+  welcome?: boolean;
+  /** Remote-control form (TV): no scanner, and focus drawn on the buttons. */
+  remote?: boolean;
+  submitLabel?: string;
+  /** Reads the clipboard's text; the system clipboard by default. */
+  readClipboard?: () => Promise<string>;
+}
+
+type RemoteTarget = 'paste' | 'submit' | 'help';
+
+export function SubscriptionInput({
+  value,
+  onChangeText,
+  onSubmit,
+  onScanQr,
+  onHelp,
+  busy,
+  error,
+  welcome = false,
+  remote = false,
+  submitLabel,
+  readClipboard = Clipboard.getStringAsync,
+}: SubscriptionInputProps) {
+  const field = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [pasteError, setPasteError] = useState<string | null>(null);
+  const [remoteFocus, setRemoteFocus] = useState<RemoteTarget | null>(null);
+  const [pasting, setPasting] = useState(false);
+  const pasteToken = useRef<object | null>(null);
+  const { width, fontScale } = useWindowDimensions();
+
+  // A change of the value (typed, pasted, cleared) ends the paste error and any paste in flight, whose
+  // late answer is then dropped. The token goes in a layout effect: it runs in the same commit as the
+  // new value, before any clipboard answer can come in.
+  const [seenValue, setSeenValue] = useState(value);
+  if (seenValue !== value) {
+    setSeenValue(value);
+    setPasteError(null);
+    setPasting(false);
+  }
+  useLayoutEffect(() => {
+    pasteToken.current = null;
+  }, [value]);
+  useEffect(
+    () => () => {
+      pasteToken.current = null;
+    },
+    [],
+  );
+
+  const compact = fontScale > 1.35 || width < 330;
+  const blocked = busy || pasting;
+  const pasteMode = !remote && welcome && value === '';
+  const submittable = trimText(value) !== '' && !blocked;
+  const mainEnabled = (pasteMode && !blocked) || submittable;
+  const mainLabel = pasteMode ? 'Вставить ссылку' : (submitLabel ?? 'Добавить');
+  const shownError = (value !== '' ? error : (pasteError ?? error)) || null;
+
+  async function paste() {
+    if (busy || value !== '' || pasteToken.current !== null) return;
+    const token = {};
+    pasteToken.current = token;
+    setPasting(true);
+    try {
+      const text = trimText(await readClipboard());
+      if (pasteToken.current !== token) return;
+      if (text === '') setPasteError(EMPTY_CLIPBOARD_ERROR);
+      else onChangeText(text);
+    } catch {
+      if (pasteToken.current === token) setPasteError(UNREADABLE_CLIPBOARD_ERROR);
+    } finally {
+      if (pasteToken.current === token) {
+        pasteToken.current = null;
+        setPasting(false);
+      }
+    }
+  }
+
+  function edit(text: string) {
+    setPasteError(null);
+    onChangeText(text);
+  }
+
+  function clear() {
+    setPasteError(null);
+    onChangeText('');
+    field.current?.focus();
+  }
+
+  function submitIfSubmittable() {
+    if (submittable) onSubmit();
+  }
+
+  const remoteHandlers = (target: RemoteTarget) => ({
+    onFocus: () => setRemoteFocus(target),
+    onBlur: () => setRemoteFocus((current) => (current === target ? null : current)),
+  });
+  const hasRemoteFocus = (target: RemoteTarget) => remote && remoteFocus === target;
+
+  return (
+    <View style={styles.entry}>
+      {!welcome && <Text style={styles.label}>Ссылка подписки</Text>}
+      <View style={styles.fieldRow}>
+        <View style={[styles.frame, focused && styles.frameFocused, shownError !== null && styles.frameError]}>
+          <TextInput
+            ref={field}
+            style={styles.input}
+            value={value}
+            onChangeText={edit}
+            onSubmitEditing={submitIfSubmittable}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            editable={!blocked}
+            accessibilityLabel="Ссылка подписки"
+            accessibilityHint="Введите ссылку из личного кабинета ZedevaRAV"
+            placeholder="https://"
+            placeholderTextColor={colors.textMuted}
+            secureTextEntry
+            autoComplete="off"
+            importantForAutofill="no"
+            textContentType="none"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            returnKeyType="done"
+          />
+          {!pasteMode &&
+            (value !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Очистить ссылку"
+                accessibilityState={{ disabled: blocked }}
+                disabled={blocked}
+                onPress={clear}
+                {...remoteHandlers('paste')}
+                style={[styles.endButton, hasRemoteFocus('paste') && styles.endButtonFocused]}
+              >
+                <Ionicons name="close-circle" size={20} color={colors.textMuted} />
+              </Pressable>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Вставить ссылку"
+                accessibilityState={{ disabled: blocked }}
+                disabled={blocked}
+                onPress={paste}
+                {...remoteHandlers('paste')}
+                style={[styles.endButton, hasRemoteFocus('paste') && styles.endButtonFocused, blocked && styles.faded]}
+              >
+                {compact ? (
+                  <Ionicons name="clipboard-outline" size={20} color={colors.primaryLight} />
+                ) : (
+                  <Text style={styles.pasteWord}>Вставить</Text>
+                )}
+              </Pressable>
+            ))}
+        </View>
+        {!remote && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Сканировать QR-код"
+            accessibilityState={{ disabled: blocked }}
+            disabled={blocked}
+            onPress={onScanQr}
+            style={({ pressed }) => [styles.scanButton, { opacity: blocked ? 0.38 : pressed ? 0.68 : 1 }]}
+          >
+            <Ionicons name="qr-code-outline" size={22} color={colors.primaryLight} />
+          </Pressable>
+        )}
+      </View>
+
+      <View style={styles.errorPlace}>
+        {shownError !== null && (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+            {shownError}
+          </Text>
+        )}
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={mainLabel}
+        accessibilityState={{ disabled: !mainEnabled, busy: blocked }}
+        disabled={!mainEnabled}
+        focusable={remote ? mainEnabled : undefined}
+        onPress={pasteMode ? paste : submitIfSubmittable}
+        {...remoteHandlers('submit')}
+        style={({ pressed }) => [
+          styles.mainButton,
+          hasRemoteFocus('submit') && styles.outlined,
+          { opacity: pressed ? 0.8 : 1 },
+        ]}
+      >
+        {(mainEnabled || blocked) && (
+          <LinearGradient
+            pointerEvents="none"
+            colors={gradients.brand}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <View style={[styles.mainContent, busy && styles.hidden]}>
+          {pasteMode && <Ionicons name="clipboard-outline" size={19} color={colors.text} />}
+          <Text style={[styles.mainLabel, !mainEnabled && !blocked && styles.greyLabel]} numberOfLines={1}>
+            {mainLabel}
+          </Text>
+        </View>
+        {busy && <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.text} />}
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Где взять ссылку?"
+        accessibilityState={{ disabled: blocked }}
+        disabled={blocked}
+        onPress={onHelp}
+        {...remoteHandlers('help')}
+        style={({ pressed }) => [
+          styles.helpButton,
+          hasRemoteFocus('help') && styles.outlined,
+          { opacity: blocked ? 0.38 : pressed ? 0.68 : 1 },
+        ]}
+      >
+        <Text style={styles.helpText}>Где взять ссылку?</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const FIELD_HEIGHT = 54;
+
+const styles = StyleSheet.create({
+  entry: { width: '100%' },
+  label: { marginBottom: 8, color: colors.textMuted, fontFamily: typography.medium, fontSize: 13 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  frame: {
+    flex: 1,
+    minHeight: FIELD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.lineBright,
+    backgroundColor: 'rgba(255, 255, 255, 0.04)',
+    paddingLeft: 16,
+    paddingRight: 6,
+  },
+  frameFocused: { borderColor: colors.primaryLight, backgroundColor: 'rgba(176, 198, 255, 0.06)' },
+  frameError: { borderColor: colors.danger },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    color: colors.text,
+    fontFamily: typography.regular,
+    fontSize: 16,
+  },
+  endButton: {
+    minWidth: 40,
+    height: 40,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  endButtonFocused: { backgroundColor: 'rgba(176, 198, 255, 0.18)' },
+  faded: { opacity: 0.38 },
+  pasteWord: { color: colors.primaryLight, fontFamily: typography.medium, fontSize: 14, fontWeight: '600' },
+  scanButton: {
+    width: FIELD_HEIGHT,
+    height: FIELD_HEIGHT,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.lineBright,
+    backgroundColor: 'rgba(255, 255, 255, 0.04)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorPlace: { minHeight: 36, paddingTop: 8, paddingBottom: 8 },
+  error: { color: colors.danger, fontFamily: typography.regular, fontSize: 14, lineHeight: 19 },
+  mainButton: {
+    minHeight: 54,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+  },
+  mainContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  hidden: { opacity: 0 },
+  mainLabel: { color: colors.text, fontFamily: typography.medium, fontSize: 16, fontWeight: '700' },
+  greyLabel: { color: colors.textMuted },
+  outlined: { borderColor: colors.primaryLight },
+  helpButton: {
+    alignSelf: 'center',
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: radius.sm,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  helpText: { color: colors.primaryLight, fontFamily: typography.medium, fontSize: 14, fontWeight: '600' },
+});
