@@ -1,0 +1,154 @@
+// The gate in front of the whole client: until the user has accepted how the VPN works and which device
+// data the client sends, nothing below it exists. The native module keeps the acceptance.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { reradAruTunnel } from '../core/native/lookup';
+import type { ReradAruTunnelModule } from '../core/native/ReradAruTunnel';
+import {
+  FeatureAction,
+  ScreenArrival,
+  TavrinBackground,
+  TavrinWordmark,
+  colors,
+  featureStyles,
+  spacing,
+  typography,
+  useSystemReducedMotion,
+} from '../ui';
+import { mobilePrivacyUrl, openPrivacyPage } from './privacyPages';
+
+export interface VpnDisclosureProps {
+  children: ReactNode;
+  /** The native module; the build's own when none is given. */
+  native?: () => ReradAruTunnelModule | null;
+}
+
+type Acceptance = 'unread' | 'accepted' | 'declined';
+
+const SAVE_FAILED = 'Не удалось сохранить согласие. Повторите попытку.';
+
+async function readAcceptance(native: () => ReradAruTunnelModule | null): Promise<Acceptance> {
+  try {
+    return (await native()?.getVpnDataConsent?.()) === true ? 'accepted' : 'declined';
+  } catch {
+    return 'declined';
+  }
+}
+
+async function storeAcceptance(native: () => ReradAruTunnelModule | null): Promise<boolean> {
+  try {
+    return (await native()?.acceptVpnDataConsent?.()) === true;
+  } catch {
+    return false;
+  }
+}
+
+export function VpnDisclosure({ children, native = reradAruTunnel }: VpnDisclosureProps) {
+  const [acceptance, setAcceptance] = useState<Acceptance>('unread');
+  const [saveFailed, setSaveFailed] = useState(false);
+  const [disabled, setDisabled] = useState(false);
+  const accepting = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void readAcceptance(native).then((answer) => {
+      if (shown.current) setAcceptance(answer);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [native]);
+
+  const accept = async () => {
+    if (accepting.current) return;
+    accepting.current = true;
+    setDisabled(true);
+    const stored = await storeAcceptance(native);
+    accepting.current = false;
+    if (!shown.current) return;
+    if (stored) setAcceptance('accepted');
+    else setSaveFailed(true);
+    setDisabled(false);
+  };
+
+  if (acceptance === 'accepted') return <>{children}</>;
+  if (acceptance === 'unread') return <View style={styles.blank} />;
+  return <DisclosurePage disabled={disabled} saveFailed={saveFailed} onAccept={accept} />;
+}
+
+interface DisclosurePageProps {
+  disabled: boolean;
+  saveFailed: boolean;
+  onAccept: () => void;
+}
+
+function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps) {
+  const reduced = useSystemReducedMotion();
+  return (
+    <View style={styles.page}>
+      <TavrinBackground />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <ScreenArrival reduced={reduced} style={styles.card}>
+          <View accessible accessibilityLabel="ZedevaRAV" style={styles.wordmark}>
+            <TavrinWordmark compact />
+          </View>
+          <Text accessibilityRole="header" style={styles.title}>
+            Как работает ваше VPN-подключение
+          </Text>
+          <Text style={styles.paragraph}>
+            Когда вы включаете VPN, служба Android направляет трафик приложений через выбранный сервер ZedevaRAV
+            по правилам подписки. Сервер видит IP-адрес подключения и идентификатор подписки.
+          </Text>
+          <Text style={styles.paragraph}>
+            При добавлении и обновлении подписки приложение передаёт ZedevaRAV идентификатор установки, модель
+            устройства, язык и версии Android и приложения. Эти данные нужны для выдачи конфигурации, учёта
+            устройств и выявления совместного использования подписки.
+          </Text>
+          <Text accessibilityRole="link" style={styles.link} onPress={() => void openPrivacyPage(mobilePrivacyUrl)}>
+            Политика конфиденциальности
+          </Text>
+          <View style={styles.actions}>
+            <FeatureAction
+              title="Согласиться и продолжить"
+              icon="shield-checkmark-outline"
+              onPress={onAccept}
+              disabled={disabled}
+            />
+            <FeatureAction
+              title="Отказаться и выйти"
+              icon="exit-outline"
+              onPress={() => BackHandler.exitApp()}
+              disabled={disabled}
+            />
+          </View>
+          {saveFailed && (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={featureStyles.error}>
+              {SAVE_FAILED}
+            </Text>
+          )}
+        </ScreenArrival>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.background },
+  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  card: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: spacing.md },
+  wordmark: { alignSelf: 'flex-start', marginBottom: spacing.xs },
+  title: { color: colors.text, fontFamily: typography.display, fontSize: 26, fontWeight: '700', lineHeight: 32 },
+  paragraph: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 15, lineHeight: 22 },
+  link: {
+    color: colors.primaryLight,
+    fontFamily: typography.medium,
+    fontSize: 15,
+    textDecorationLine: 'underline',
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.xxs,
+  },
+  actions: { gap: spacing.sm, marginTop: spacing.xs },
+});

@@ -1,0 +1,20 @@
+// The service's privacy pages, opened from the disclosure and the settings screen.
+import type { Alerts, UrlOpener } from '../core';
+import { systemAlerts, systemUrlOpener } from '../core/platformUi';
+import { WEB_SITE_HOST } from '../deployment';
+
+export const mobilePrivacyUrl = `https://${WEB_SITE_HOST}/mobile/privacy`;
+export const accountDeletionUrl = `https://${WEB_SITE_HOST}/mobile/delete-account`;
+
+/** Opens a page of the web site; when the system cannot, says so and shows the address instead. */
+export async function openPrivacyPage(
+  url: string,
+  opener: UrlOpener = systemUrlOpener,
+  alerts: Alerts = systemAlerts,
+): Promise<void> {
+  try {
+    await opener.openUrl(url);
+  } catch {
+    alerts.show('Не удалось открыть страницу', url, [{ text: 'OK' }], () => undefined);
+  }
+}
