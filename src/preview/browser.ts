@@ -1,9 +1,11 @@
 // The preview's simulated device in this browser page: one simulated tunnel module over the page's
-// storage, its secure store, and the test hook on `window`. Imported only by the web build.
+// storage, its secure store, its HTTP client, and the test hook on `window`. Imported only by the
+// web build.
 import appConfig from '../../app.json';
+import { createFetchHttpClient } from '../platform/httpClient';
 import { expoRandom } from '../platform/random';
-import { systemClock, type SecureStore } from '../platform/ports';
-import { createDemoFetch, DEMO_FETCH_PATH } from './demoFetch';
+import { systemClock, type HttpClient, type SecureStore } from '../platform/ports';
+import { createDemoFetch, createDemoFetchFunction, DEMO_FETCH_PATH, type PostJson } from './demoFetch';
 import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
 import { createBrowserSecureStore } from './secureStore';
@@ -22,6 +24,8 @@ function pageStorage(): PreviewStorage {
   }
 }
 
+const postToServer: PostJson = (url, init) => globalThis.fetch(url, init);
+
 let storage: PreviewStorage | null = null;
 let tunnel: SimulatedTunnel | null = null;
 
@@ -33,12 +37,11 @@ function previewStorage(): PreviewStorage {
 /** The simulated `ReradAruTunnel` of this page, made on first use together with `window.__preview`. */
 export function previewTunnel(): SimulatedTunnel {
   if (tunnel) return tunnel;
-  const fetchSubscription = createDemoFetch(DEMO_FETCH_PATH, (url, init) => globalThis.fetch(url, init));
   tunnel = createSimulatedTunnel({
     storage: previewStorage(),
     clock: systemClock,
     random: expoRandom,
-    fetchSubscription,
+    fetchSubscription: createDemoFetch(DEMO_FETCH_PATH, postToServer),
     appVersion: appConfig.expo.version,
   });
   // The reload waits a turn, so that the test's call into the page returns before the page goes.
@@ -49,6 +52,11 @@ export function previewTunnel(): SimulatedTunnel {
 /** The secure store of the preview, over the page's storage. */
 export function previewSecureStore(): SecureStore {
   return createBrowserSecureStore(previewStorage());
+}
+
+/** The HTTP client of the preview: the diagnostics upload reaches the demo service, nothing leaves the machine. */
+export function previewHttpClient(): HttpClient {
+  return createFetchHttpClient(createDemoFetchFunction(DEMO_FETCH_PATH, postToServer));
 }
 
 /** Whether the simulated device is a TV set (switched by `window.__preview.setTvMode`). */

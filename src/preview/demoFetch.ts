@@ -1,19 +1,28 @@
-// The simulated native fetch: hands the GET to the preview server's demo subscription service, which
-// answers as the service's trusted hosts would. Redirects come back as answers, as from the real one.
+// The preview's network: every request goes to the preview server's demo service, which answers as
+// the service's trusted hosts (and its web site's diagnostics endpoint) would. The simulated native
+// fetch and the preview's HTTP client both go this way; redirects come back as answers.
 import type { NativeFetchResponse } from '../core/native/ReradAruTunnel';
+import type { FetchFunction } from '../platform/httpClient';
 import { isObject } from './previewStorage';
 
-/** Where the preview server takes the simulated fetches. */
+/** Where the preview server takes the forwarded requests. */
 export const DEMO_FETCH_PATH = '/__demo/fetch';
 
 export const PREVIEW_SERVER_UNREACHABLE = 'нет связи с сервером превью';
 export const PREVIEW_SERVER_CONFUSED = 'сервер превью ответил неверно';
 
 /** The part of `fetch` the forwarder uses. */
-export type PostJson = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: string }) => Promise<{
-  status: number;
-  json(): Promise<unknown>;
-}>;
+export type PostJson = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: string; signal?: AbortSignal },
+) => Promise<{ status: number; json(): Promise<unknown> }>;
+
+interface ForwardedRequest {
+  url: string;
+  headers: Record<string, string>;
+  method?: 'POST';
+  body?: string;
+}
 
 function textRecord(value: unknown): Record<string, string> | null {
   if (!isObject(value)) return null;
@@ -25,7 +34,7 @@ function textRecord(value: unknown): Record<string, string> | null {
   return record;
 }
 
-function nativeResponse(value: unknown): NativeFetchResponse | null {
+function demoResponse(value: unknown): NativeFetchResponse | null {
   if (!isObject(value)) return null;
   const headers = textRecord(value.headers);
   const { status, url, body } = value;
@@ -33,23 +42,38 @@ function nativeResponse(value: unknown): NativeFetchResponse | null {
   return { status, url, headers, body };
 }
 
+async function forward(endpoint: string, post: PostJson, request: ForwardedRequest, signal?: AbortSignal): Promise<NativeFetchResponse> {
+  let answer: Awaited<ReturnType<PostJson>>;
+  try {
+    answer = await post(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request), signal });
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new Error(PREVIEW_SERVER_UNREACHABLE);
+  }
+  const data: unknown = await answer.json().catch(() => null);
+  // 502 is the demo service's network failure: the address is not one it serves.
+  if (answer.status === 502 && isObject(data) && typeof data.error === 'string') throw new Error(data.error);
+  const response = answer.status === 200 ? demoResponse(data) : null;
+  if (!response) throw new Error(PREVIEW_SERVER_CONFUSED);
+  return response;
+}
+
+/** The simulated module's `fetchSubscription`: one GET, its answer as it came. */
 export function createDemoFetch(endpoint: string, post: PostJson) {
-  return async function fetchSubscription(url: string, headers: Record<string, string>): Promise<NativeFetchResponse> {
-    let answer: Awaited<ReturnType<PostJson>>;
-    try {
-      answer = await post(endpoint, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ url, headers }),
-      });
-    } catch {
-      throw new Error(PREVIEW_SERVER_UNREACHABLE);
-    }
-    const data: unknown = await answer.json().catch(() => null);
-    // 502 is the demo service's network failure: the address is not one it serves.
-    if (answer.status === 502 && isObject(data) && typeof data.error === 'string') throw new Error(data.error);
-    const response = answer.status === 200 ? nativeResponse(data) : null;
-    if (!response) throw new Error(PREVIEW_SERVER_CONFUSED);
-    return response;
+  return (url: string, headers: Record<string, string>) => forward(endpoint, post, { url, headers });
+}
+
+/** The fetch under the preview's HTTP client, so that the client's own requests stay in the preview too. */
+export function createDemoFetchFunction(endpoint: string, post: PostJson): FetchFunction {
+  return async (url, init) => {
+    const request: ForwardedRequest =
+      init.method === 'POST' ? { url, headers: init.headers, method: 'POST', body: init.body ?? '' } : { url, headers: init.headers };
+    const response = await forward(endpoint, post, request, init.signal);
+    return {
+      status: response.status,
+      url: response.url,
+      headers: { forEach: (callback) => Object.entries(response.headers).forEach(([name, value]) => callback(value, name)) },
+      text: async () => response.body,
+    };
   };
 }

@@ -9,7 +9,15 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createDemoFetch, DEMO_FETCH_PATH, PREVIEW_SERVER_UNREACHABLE, type PostJson } from '../../src/preview/demoFetch';
+import { DIAGNOSTICS_ENDPOINT } from '../../src/diagnostics/upload';
+import { createFetchHttpClient } from '../../src/platform/httpClient';
+import {
+  createDemoFetch,
+  createDemoFetchFunction,
+  DEMO_FETCH_PATH,
+  PREVIEW_SERVER_UNREACHABLE,
+  type PostJson,
+} from '../../src/preview/demoFetch';
 import { memoryStorage } from '../../src/preview/previewStorage';
 import { simulatedDelay } from '../../src/preview/simulatedDelay';
 import { createSimulatedTunnel, type SimulatedTunnel } from '../../src/preview/simulatedTunnel';
@@ -179,6 +187,24 @@ describe('the demo subscriptions imported by the client', () => {
     const delays = tested.map((profile) => simulatedDelay(buildTunnelConfig(profile.source, false)));
     expect(delays.filter((delay) => delay === null)).toHaveLength(1);
     expect(delays.filter((delay) => delay !== null).length).toBeGreaterThanOrEqual(6);
+  });
+});
+
+describe("the preview's HTTP client", () => {
+  const http = () => createFetchHttpClient(createDemoFetchFunction(`${server.url}${DEMO_FETCH_PATH}`, post));
+
+  it('delivers the diagnostics report to the demo service, answering from the endpoint itself', async () => {
+    const report = { schema: 1, platform: 'android', events: [] };
+    const response = await http().postJson(DIAGNOSTICS_ENDPOINT, JSON.stringify(report), { timeoutMs: 8000 });
+    expect(response).toMatchObject({ status: 202, url: DIAGNOSTICS_ENDPOINT });
+    expect(server.service.diagnostics()).toEqual([report]);
+  });
+
+  it.each([
+    ['a GET of another site', (client: ReturnType<typeof http>) => client.get('https://example.com/', { headers: {} })],
+    ['a POST elsewhere', (client: ReturnType<typeof http>) => client.postJson('https://example.com/api/client/diagnostics', '{}', { timeoutMs: 8000 })],
+  ])('sends nothing out: %s fails as the network does', async (_case, send) => {
+    await expect(send(http())).rejects.toThrow(NETWORK_FAILURE);
   });
 });
 

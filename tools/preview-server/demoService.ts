@@ -1,9 +1,14 @@
 // The demo subscription service: answers one GET as the service's trusted hosts would, routing on the
-// host and path of the address. It never connects anywhere; an address outside the trusted hosts
-// answers as a network failure.
+// host and path of the address, and takes the diagnostics reports posted to the service's web site.
+// It never connects anywhere; any other address answers as a network failure.
 import { randomBytes } from 'node:crypto';
 
-import { PROTECTED_ACCESS_TOKEN_PREFIX, PROTECTED_DOWNLOAD_HOST, TRUSTED_SUBSCRIPTION_HOSTS } from '../../src/deployment';
+import {
+  PROTECTED_ACCESS_TOKEN_PREFIX,
+  PROTECTED_DOWNLOAD_HOST,
+  TRUSTED_SUBSCRIPTION_HOSTS,
+  WEB_SITE_HOST,
+} from '../../src/deployment';
 import { utf8Length } from '../../src/subscription/text';
 import { WhatwgURL } from '../../src/subscription/url';
 import type { Scenario } from './scenarios';
@@ -11,6 +16,9 @@ import type { Scenario } from './scenarios';
 export interface DemoRequest {
   url: string;
   headers: Record<string, string>;
+  /** GET unless said; a POST carries its body. */
+  method?: 'GET' | 'POST';
+  body?: string;
 }
 
 /** One GET answer, as the native fetch hands it back: redirects are not followed. */
@@ -40,7 +48,9 @@ export interface DemoService {
   answer(request: DemoRequest): DemoAnswer;
   /** The requests answered so far, oldest first. */
   log(): DemoLogEntry[];
-  /** Forgets the devices seen, the grants issued and the log. */
+  /** The diagnostics reports received, oldest first. */
+  diagnostics(): unknown[];
+  /** Forgets the devices seen, the grants issued, the reports and the log. */
   reset(): void;
 }
 
@@ -51,6 +61,7 @@ const SUBSCRIPTION_PATH = /^\/api\/sub\/([A-Za-z0-9_-]{8,256})$/;
 const API_BASE = '/api/native/v1/';
 const GRANT_LIFETIME_SECONDS = 60;
 const LOG_LIMIT = 500;
+const DIAGNOSTICS_PATH = '/api/client/diagnostics';
 
 interface Grant {
   scenario: Scenario;
@@ -79,6 +90,7 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
   const seenDevices = new Set<string>();
   const grants = new Map<string, Grant>();
   let entries: DemoLogEntry[] = [];
+  let reports: unknown[] = [];
 
   function userInfoHeader(scenario: Scenario): Record<string, string> {
     const info = scenario.userinfo;
@@ -146,36 +158,53 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
     return match ? subscriptionPath(url, address, match[1], device) : plain(url, 404, 'Not Found');
   }
 
-  function servedAddress(url: string): WhatwgURL | null {
+  function diagnosticsReport(url: string, body: string): DemoResponse {
+    let report: unknown;
+    try {
+      report = JSON.parse(body);
+    } catch {
+      return plain(url, 400, 'Bad Request');
+    }
+    reports = [...reports, report].slice(-LOG_LIMIT);
+    return { status: 202, url, headers: { 'content-type': 'application/json' }, body: '{"accepted":true}' };
+  }
+
+  /** The address when the demo service serves it with this method, else null. */
+  function servedAddress(url: string, method: 'GET' | 'POST'): WhatwgURL | null {
     let address: WhatwgURL;
     try {
       address = new WhatwgURL(url);
     } catch {
       return null;
     }
+    if (address.protocol !== 'https:' || (address.port !== '' && address.port !== '443')) return null;
     const served =
-      address.protocol === 'https:' &&
-      TRUSTED_SUBSCRIPTION_HOSTS.includes(address.hostname) &&
-      (address.port === '' || address.port === '443');
+      method === 'GET'
+        ? TRUSTED_SUBSCRIPTION_HOSTS.includes(address.hostname)
+        : address.hostname === WEB_SITE_HOST && address.pathname === DIAGNOSTICS_PATH;
     return served ? address : null;
   }
 
   return {
     answer(request) {
-      const address = servedAddress(request.url);
+      const method = request.method ?? 'GET';
+      const address = servedAddress(request.url, method);
       if (!address) return { kind: 'failure', message: NETWORK_FAILURE };
       const headers = lowercaseHeaders(request.headers);
       const logged = { ...headers };
       delete logged.authorization;
       entries.push({ at: now(), url: request.url, headers: logged });
       if (entries.length > LOG_LIMIT) entries = entries.slice(-LOG_LIMIT);
-      return { kind: 'response', response: route(request.url, address, headers) };
+      const response = method === 'GET' ? route(request.url, address, headers) : diagnosticsReport(request.url, request.body ?? '');
+      return { kind: 'response', response };
     },
     log: () => entries.slice(),
+    diagnostics: () => reports.slice(),
     reset() {
       seenDevices.clear();
       grants.clear();
       entries = [];
+      reports = [];
     },
   };
 }

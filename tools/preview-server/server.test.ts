@@ -87,6 +87,8 @@ describe('the preview server', () => {
     ['no JSON', '{"url":', 'application/json', 400],
     ['no headers', '{"url":"https://sub.zedevarav.example/api/sub/demo-mixed-0001"}', 'application/json', 400],
     ['a header that is not text', '{"url":"https://sub.zedevarav.example/api/sub/demo-mixed-0001","headers":{"x-hwid":1}}', 'application/json', 400],
+    ['a POST without a body', '{"url":"https://zedevarav.example/api/client/diagnostics","headers":{},"method":"POST"}', 'application/json', 400],
+    ['another method', '{"url":"https://zedevarav.example/api/client/diagnostics","headers":{},"method":"PUT","body":""}', 'application/json', 400],
   ])('refuses a fetch request with %s', async (_case, body, type, status) => {
     expect((await raw('POST', '/__demo/fetch', body, type)).status).toBe(status);
   });
@@ -141,6 +143,7 @@ describe('the demo service', () => {
     ['an untrusted host', 'https://sub.zedevarav.example.evil.test/api/sub/demo-mixed-0001'],
     ['a loopback address', 'https://127.0.0.1/api/sub/demo-mixed-0001'],
     ['no address at all', 'not a url'],
+    ['a GET of the web site', 'https://zedevarav.example/api/client/diagnostics'],
   ])('answers %s as a network failure', (_case, url) => {
     expect(service.answer({ url, headers: DEVICE })).toEqual({ kind: 'failure', message: NETWORK_FAILURE });
   });

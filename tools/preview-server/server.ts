@@ -1,5 +1,7 @@
 // The preview server: serves the client's web export (any route without a file gets index.html) and
-// the demo subscription service, which the simulated native fetch reaches at POST /__demo/fetch.
+// the demo subscription service, which the simulated native fetch and the preview's HTTP client reach
+// at POST /__demo/fetch. GET /__demo/log, /__demo/diagnostics and /__demo/scenarios, and POST
+// /__demo/reset, are for the browser tests.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -80,10 +82,12 @@ function demoRequest(text: string): DemoRequest | null {
   } catch {
     return null;
   }
-  const { url, headers } = (value ?? {}) as { url?: unknown; headers?: unknown };
+  const { url, headers, method = 'GET', body } = (value ?? {}) as Record<string, unknown>;
   if (typeof url !== 'string' || typeof headers !== 'object' || headers === null || Array.isArray(headers)) return null;
   if (!Object.values(headers).every((header) => typeof header === 'string')) return null;
-  return { url, headers: headers as Record<string, string> };
+  if (method === 'GET' && body === undefined) return { url, headers: headers as Record<string, string> };
+  if (method === 'POST' && typeof body === 'string') return { url, headers: headers as Record<string, string>, method, body };
+  return null;
 }
 
 async function demoFetch(service: DemoService, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -94,7 +98,7 @@ async function demoFetch(service: DemoService, req: IncomingMessage, res: Server
   }
   const request = demoRequest(await readBody(req));
   if (!request) {
-    sendJson(res, 400, { error: 'expected {url, headers}' });
+    sendJson(res, 400, { error: 'expected {url, headers} or {url, headers, method: "POST", body}' });
     return;
   }
   const answer = service.answer(request);
@@ -110,6 +114,7 @@ function demoRoute(options: PreviewServerOptions, service: DemoService, req: Inc
     return;
   }
   if (path === '/__demo/log' && req.method === 'GET') return sendJson(res, 200, service.log());
+  if (path === '/__demo/diagnostics' && req.method === 'GET') return sendJson(res, 200, service.diagnostics());
   if (path === '/__demo/scenarios' && req.method === 'GET') {
     const list = options.scenarios.map((scenario) => ({ token: scenario.token, label: scenario.label, link: scenarioLink(scenario) }));
     return sendJson(res, 200, list);
