@@ -1,0 +1,260 @@
+// A full-screen dialog that reads one QR code with the back camera and hands its text to the caller.
+// Each opening has its own generation: a permission answer, a camera error or a scan of an earlier
+// opening never reaches the caller, and one opening delivers at most one scan.
+import { Ionicons } from '@expo/vector-icons';
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ForegroundNotices } from '../core';
+import { appStateForeground } from '../core/platformUi';
+import { FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, typography } from '../ui';
+import { systemCameraAccess } from './cameraAccess';
+import type { CameraAccess, CameraPermission } from './cameraPermission';
+
+export interface QRScannerModalProps {
+  visible: boolean;
+  reduced: boolean;
+  onClose: () => void;
+  /** The scanned text, trimmed; the caller closes the dialog. */
+  onScan: (text: string) => void;
+  /** The camera permission; the platform's when none is given. */
+  camera?: CameraAccess;
+  foreground?: ForegroundNotices;
+}
+
+/** The side of the square frame over the camera: 250, less on small windows, never under 80. */
+export function scannerFrameSide(width: number, height: number): number {
+  return Math.max(80, Math.min(250, width - 80, height - 240));
+}
+
+export function QRScannerModal({
+  visible,
+  reduced,
+  onClose,
+  onScan,
+  camera = systemCameraAccess,
+  foreground = appStateForeground,
+}: QRScannerModalProps) {
+  const [opened, setOpened] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [permission, setPermission] = useState<CameraPermission | null>(null);
+  // The generation the camera view was drawn for; its scans and errors count only while it is current.
+  const [drawnGeneration, setDrawnGeneration] = useState(0);
+  const visibleMirror = useRef(visible);
+  const active = useRef(false);
+  const generation = useRef(0);
+  const delivered = useRef(false);
+
+  const isLive = useCallback(
+    (of: number) => of === generation.current && active.current && visibleMirror.current,
+    [],
+  );
+  const failIfLive = useCallback((of: number) => isLive(of) && setFailed(true), [isLive]);
+
+  const open = useCallback(async () => {
+    if (!visibleMirror.current || active.current) return;
+    const current = (generation.current += 1);
+    setDrawnGeneration(current);
+    active.current = true;
+    delivered.current = false;
+    setOpened(true);
+    setLoading(true);
+    setFailed(false);
+    try {
+      let answer = await camera.readPermission();
+      if (current === generation.current) setPermission(answer);
+      if (isLive(current) && !answer.granted && answer.canAskAgain) {
+        answer = await camera.requestPermission();
+        if (current === generation.current) setPermission(answer);
+      }
+    } catch {
+      if (current === generation.current) setFailed(true);
+    }
+    if (current === generation.current) setLoading(false);
+  }, [camera, isLive]);
+
+  // Hidden by the caller: this opening is over.
+  const [shown, setShown] = useState(visible);
+  if (shown !== visible) {
+    setShown(visible);
+    if (!visible) setOpened(false);
+  }
+
+  useEffect(() => {
+    visibleMirror.current = visible;
+    if (visible) {
+      void open();
+      return;
+    }
+    generation.current += 1;
+    active.current = false;
+  }, [visible, open]);
+
+  useEffect(
+    () => () => {
+      generation.current += 1;
+      active.current = false;
+      delivered.current = true;
+      visibleMirror.current = false;
+    },
+    [],
+  );
+
+  // A user may have granted the camera in the system settings meanwhile.
+  useEffect(
+    () =>
+      foreground.onChange((inForeground) => {
+        if (!inForeground || !active.current || !visibleMirror.current) return;
+        const current = generation.current;
+        camera.readPermission().then(
+          (answer) => current === generation.current && setPermission(answer),
+          () => failIfLive(current),
+        );
+      }),
+    [foreground, camera, failIfLive],
+  );
+
+  const close = () => {
+    generation.current += 1;
+    active.current = false;
+    delivered.current = true;
+    visibleMirror.current = false;
+    onClose();
+  };
+
+  const allowCamera = async () => {
+    setFailed(false);
+    const current = generation.current;
+    try {
+      if (permission?.canAskAgain === false) {
+        await camera.openSettings();
+        return;
+      }
+      const answer = await camera.requestPermission();
+      if (current === generation.current) setPermission(answer);
+    } catch {
+      failIfLive(current);
+    }
+  };
+
+  const scanned = ({ data }: BarcodeScanningResult) => {
+    if (!isLive(drawnGeneration) || delivered.current) return;
+    const text = data.trim();
+    if (!text) return;
+    delivered.current = true;
+    onScan(text);
+  };
+
+  const showCamera = visible && opened && !loading && permission?.granted === true && !failed;
+
+  return (
+    <Modal visible={visible} animationType={reduced ? 'none' : 'fade'} onRequestClose={close} statusBarTranslucent>
+      <View style={styles.root}>
+        <TavrinBackground />
+        <TavrinHeader
+          title="QR-код подписки"
+          action={<QuietIcon icon="close" accessibilityLabel="Закрыть сканер" onPress={close} glass />}
+        />
+        {showCamera ? (
+          <ScannerView onScanned={scanned} onMountError={() => failIfLive(drawnGeneration)} />
+        ) : (
+          <StatePage
+            loading={loading || !opened}
+            failed={failed}
+            settingsOnly={permission?.canAskAgain === false}
+            onAllow={allowCamera}
+            onReturn={close}
+          />
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+interface ScannerViewProps {
+  onScanned: (result: BarcodeScanningResult) => void;
+  onMountError: () => void;
+}
+
+function ScannerView({ onScanned, onMountError }: ScannerViewProps) {
+  const { width, height } = useWindowDimensions();
+  const side = scannerFrameSide(width, height);
+  return (
+    <View style={styles.body}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        onBarcodeScanned={onScanned}
+        onMountError={onMountError}
+      />
+      <View pointerEvents="none" style={[styles.frame, { width: side, height: side }]} />
+      <Text style={styles.hint}>Наведите камеру на QR-код подписки</Text>
+    </View>
+  );
+}
+
+interface StatePageProps {
+  loading: boolean;
+  failed: boolean;
+  /** The permission can no longer be asked for: only the system settings can grant it. */
+  settingsOnly: boolean;
+  onAllow: () => void;
+  onReturn: () => void;
+}
+
+function StatePage({ loading, failed, settingsOnly, onAllow, onReturn }: StatePageProps) {
+  if (loading) {
+    return (
+      <View style={styles.body}>
+        <ActivityIndicator size="large" color={colors.primaryLight} />
+        <Text style={styles.title}>Открываем камеру</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.body}>
+      <View style={styles.column}>
+        <Ionicons name="qr-code-outline" size={48} color={colors.primaryLight} style={styles.symbol} />
+        <Text accessibilityRole="header" style={styles.title}>
+          {failed ? 'Камера недоступна' : 'Нужен доступ к камере'}
+        </Text>
+        {failed ? (
+          <Text accessibilityRole="alert" style={[featureStyles.hint, styles.text]}>
+            Не удалось запустить сканер. Попробуйте ещё раз или вставьте ссылку подписки.
+          </Text>
+        ) : (
+          <>
+            <Text style={[featureStyles.hint, styles.text]}>Разрешите камеру, чтобы отсканировать QR-код подписки.</Text>
+            <FeatureAction
+              title={settingsOnly ? 'Открыть настройки' : 'Разрешить камеру'}
+              icon={settingsOnly ? 'settings-outline' : 'camera-outline'}
+              onPress={onAllow}
+            />
+          </>
+        )}
+        <FeatureAction title="Вернуться к ссылке" icon="link-outline" onPress={onReturn} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
+  column: { width: '100%', maxWidth: 440, alignItems: 'stretch', gap: spacing.sm },
+  frame: { borderWidth: 3, borderColor: colors.primaryLight, borderRadius: 24 },
+  hint: {
+    color: colors.text,
+    fontFamily: typography.medium,
+    fontSize: 15,
+    textAlign: 'center',
+    textShadowColor: colors.black,
+    textShadowRadius: 6,
+  },
+  symbol: { alignSelf: 'center' },
+  title: { color: colors.text, fontFamily: typography.display, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  text: { textAlign: 'center' },
+});
