@@ -40,8 +40,17 @@ export function parseJson(text: string): JsonValue {
 }
 
 const MAX_DEPTH = 512;
-const NUMBER_PATTERN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const PLAIN_STRING_PATTERN = /[^"\\\u0000-\u001f]*/y;
+const CONTROL_PATTERN = /[\u0000-\u001f]/g;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function skipDigits(text: string, pos: number): number {
+  while (isDigit(text.charCodeAt(pos))) pos++;
+  return pos;
+}
 
 class Reader {
   pos = 0;
@@ -91,18 +100,79 @@ class Reader {
   }
 
   number(): number | JsonNumber {
-    NUMBER_PATTERN.lastIndex = this.pos;
-    const match = NUMBER_PATTERN.exec(this.text);
-    if (!match || match[0].length === 0) this.fail();
-    const literal = match[0];
-    this.pos += literal.length;
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    if (text.charCodeAt(pos) === 0x2d) pos++; // -
+    const lead = text.charCodeAt(pos);
+    if (lead === 0x30) pos++;
+    else if (isDigit(lead)) pos = skipDigits(text, pos + 1);
+    else this.failAt(pos);
+    let integral = true;
+    if (text.charCodeAt(pos) === 0x2e) { // .
+      integral = false;
+      if (!isDigit(text.charCodeAt(pos + 1))) this.failAt(pos + 1);
+      pos = skipDigits(text, pos + 1);
+    }
+    const exponent = text.charCodeAt(pos);
+    if (exponent === 0x65 || exponent === 0x45) { // e E
+      integral = false;
+      pos++;
+      const sign = text.charCodeAt(pos);
+      if (sign === 0x2b || sign === 0x2d) pos++;
+      if (!isDigit(text.charCodeAt(pos))) this.failAt(pos);
+      pos = skipDigits(text, pos);
+    }
+    this.pos = pos;
+    const literal = text.slice(start, pos);
     const value = Number(literal);
+    // A short integer reads back as written, but for "-0"; anything else is compared.
+    if (integral && pos - start < 16 && literal !== '-0') return value;
     return String(value) === literal ? value : new JsonNumber(literal);
   }
 
+  failAt(pos: number): never {
+    this.pos = pos;
+    this.fail();
+  }
+
+  // The next backslash and the next control character at or after the last place searched (the
+  // text's length when there is none): found once and reused, so a string without escapes costs
+  // one search for its closing quote.
+  private nextBackslash = -1;
+  private nextControl = -1;
+
   string(): string {
     const text = this.text;
-    let pos = this.pos + 1;
+    const start = this.pos + 1;
+    const close = text.indexOf('"', start);
+    if (close >= 0 && this.backslashFrom(start) > close && this.controlFrom(start) > close) {
+      this.pos = close + 1;
+      return text.slice(start, close);
+    }
+    return this.escapedString(start);
+  }
+
+  backslashFrom(pos: number): number {
+    if (this.nextBackslash < pos) {
+      const at = this.text.indexOf('\\', pos);
+      this.nextBackslash = at < 0 ? this.text.length : at;
+    }
+    return this.nextBackslash;
+  }
+
+  controlFrom(pos: number): number {
+    if (this.nextControl < pos) {
+      CONTROL_PATTERN.lastIndex = pos;
+      const match = CONTROL_PATTERN.exec(this.text);
+      this.nextControl = match ? match.index : this.text.length;
+    }
+    return this.nextControl;
+  }
+
+  escapedString(start: number): string {
+    const text = this.text;
+    let pos = start;
     PLAIN_STRING_PATTERN.lastIndex = pos;
     PLAIN_STRING_PATTERN.exec(text);
     let end = PLAIN_STRING_PATTERN.lastIndex;
@@ -204,40 +274,48 @@ class Reader {
 
 /** Compact JSON text of a value; members keep their order. */
 export function stringifyJson(value: JsonValue): string {
-  const parts: string[] = [];
-  write(value, parts);
-  return parts.join('');
+  return write(value, '');
 }
 
-function write(value: JsonValue, parts: string[]): void {
-  if (value === null) {
-    parts.push('null');
-  } else if (typeof value === 'string') {
-    parts.push(JSON.stringify(value));
-  } else if (typeof value === 'number') {
-    parts.push(Number.isFinite(value) ? String(value) : 'null');
-  } else if (typeof value === 'boolean') {
-    parts.push(value ? 'true' : 'false');
-  } else if (value instanceof JsonNumber) {
-    parts.push(value.text);
-  } else if (Array.isArray(value)) {
-    parts.push('[');
+// The text grows by appending to one string, which the engine keeps as a rope until it is read:
+// far cheaper than collecting parts for a document of many small tokens.
+function write(value: JsonValue, out: string): string {
+  if (typeof value === 'string') return out + quote(value);
+  if (typeof value === 'number') return out + (Number.isFinite(value) ? String(value) : 'null');
+  if (value === null) return out + 'null';
+  if (typeof value === 'boolean') return out + (value ? 'true' : 'false');
+  if (value instanceof JsonNumber) return out + value.text;
+  if (Array.isArray(value)) {
+    // Lists of plain leaves (domain and address lists, the bulk of a large document) have no
+    // member order to keep, so the platform's writer does them, with the same output.
+    if (value.every(isPlainLeaf)) return out + JSON.stringify(value);
+    out += '[';
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) parts.push(',');
-      write(value[i], parts);
+      if (i > 0) out += ',';
+      out = write(value[i], out);
     }
-    parts.push(']');
-  } else {
-    parts.push('{');
-    let first = true;
-    for (const [key, member] of value as JsonObject) {
-      if (!first) parts.push(',');
-      first = false;
-      parts.push(JSON.stringify(key), ':');
-      write(member, parts);
-    }
-    parts.push('}');
+    return out + ']';
   }
+  out += '{';
+  let first = true;
+  for (const [key, member] of value) {
+    out += first ? quote(key) + ':' : ',' + quote(key) + ':';
+    first = false;
+    out = write(member, out);
+  }
+  return out + '}';
+}
+
+function isPlainLeaf(value: JsonValue): boolean {
+  return value === null || typeof value !== 'object';
+}
+
+// Characters that JSON.stringify escapes: the quote, the backslash, controls, and surrogates
+// (a lone one is escaped, so every string with any goes the careful way).
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quote(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
 /** A deep copy: new Maps and arrays, the same leaves. */
@@ -246,13 +324,24 @@ export function cloneJson<T extends JsonValue>(value: T): T {
 }
 
 function cloneValue(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(cloneValue);
+  if (Array.isArray(value)) {
+    const copy = value.slice();
+    for (let i = 0; i < copy.length; i++) {
+      const member = copy[i];
+      if (isComposite(member)) copy[i] = cloneValue(member);
+    }
+    return copy;
+  }
   if (isJsonObject(value)) {
     const copy: JsonObject = new Map();
-    for (const [key, member] of value) copy.set(key, cloneValue(member));
+    for (const [key, member] of value) copy.set(key, isComposite(member) ? cloneValue(member) : member);
     return copy;
   }
   return value;
+}
+
+function isComposite(value: JsonValue): value is JsonValue[] | JsonObject {
+  return Array.isArray(value) || isJsonObject(value);
 }
 
 /** A JSON object from entries in order, for documents the client writes itself. */
