@@ -101,8 +101,10 @@ export function profilesFromXrayJSON(text: string): Profile[] {
   return uniqueProfiles(profiles);
 }
 
+// The configurations come from a document parsed here and seen by nobody else, so they are
+// normalised where they stand rather than copied first.
 function profileOfConfig(config: JsonObject): Profile {
-  const normalized = normalizeXrayRoot(config);
+  const normalized = normalizeInPlace(config);
   const proxies = validateJSONConfig(normalized);
   const first = proxies[0];
   const endpoint = outboundEndpoints(first)[0];
@@ -138,7 +140,11 @@ export function xrayConfigs(value: JsonValue): JsonObject[] {
 
 /** A copy of the configuration with protocols lowercased and every outbound tagged uniquely. */
 export function normalizeXrayRoot(config: JsonObject): JsonObject {
-  const copy = cloneJson(config);
+  return normalizeInPlace(cloneJson(config));
+}
+
+/** Normalises a configuration that nothing else holds, such as one just read from its text. */
+function normalizeInPlace(copy: JsonObject): JsonObject {
   const outbounds = copy.get('outbounds');
   if (!Array.isArray(outbounds) || outbounds.length > MAX_OUTBOUNDS) {
     throw new Error('Некорректный список Xray outbound');
