@@ -57,4 +57,3 @@ function withJsonType(headers: Record<string, string>): Record<string, string> {
   return named ? headers : { ...headers, 'Content-Type': 'application/json' };
 }
 
-export const fetchHttpClient: HttpClient = createFetchHttpClient();

@@ -1,8 +1,9 @@
 export * from './ports';
 export { asyncStorageStore } from './keyValueStore';
 export { expoSecureStore } from './secureStore';
-export { createFetchHttpClient, fetchHttpClient } from './httpClient';
-export type { FetchAnswer, FetchFunction, FetchInit } from './httpClient';
+export { createFetchHttpClient } from './fetchClient';
+export type { FetchAnswer, FetchFunction, FetchInit } from './fetchClient';
+export { fetchHttpClient } from './httpClient';
 export { expoDeviceInfo } from './device';
 export { expoRandom } from './random';
 export { systemShareSheet } from './share';

@@ -2,7 +2,7 @@
 // storage, its secure store, its HTTP client, and the test hook on `window`. Imported only by the
 // web build.
 import appConfig from '../../app.json';
-import { createFetchHttpClient } from '../platform/httpClient';
+import { createFetchHttpClient } from '../platform/fetchClient';
 import { expoRandom } from '../platform/random';
 import { systemClock, type HttpClient, type SecureStore } from '../platform/ports';
 import { createDemoFetch, createDemoFetchFunction, DEMO_FETCH_PATH, type PostJson } from './demoFetch';

@@ -2,7 +2,7 @@
 // the service's trusted hosts (and its web site's diagnostics endpoint) would. The simulated native
 // fetch and the preview's HTTP client both go this way; redirects come back as answers.
 import type { NativeFetchResponse } from '../core/native/ReradAruTunnel';
-import type { FetchFunction } from '../platform/httpClient';
+import type { FetchFunction } from '../platform/fetchClient';
 import { isObject } from './previewStorage';
 
 /** Where the preview server takes the forwarded requests. */

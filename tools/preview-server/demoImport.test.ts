@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DIAGNOSTICS_ENDPOINT } from '../../src/diagnostics/upload';
-import { createFetchHttpClient } from '../../src/platform/httpClient';
+import { createFetchHttpClient } from '../../src/platform/fetchClient';
 import {
   createDemoFetch,
   createDemoFetchFunction,

@@ -1,4 +1,4 @@
-import { createFetchHttpClient, type FetchAnswer, type FetchInit } from './httpClient';
+import { createFetchHttpClient, type FetchAnswer, type FetchInit } from './fetchClient';
 
 function answer(status: number, url: string, headers: [string, string][] = []): FetchAnswer {
   return {

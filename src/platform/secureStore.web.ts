@@ -1,0 +1,6 @@
+// The web preview has no keystore: the secure store is the preview's store over the page's storage,
+// fit for its demo subscriptions only.
+import { previewSecureStore } from '../preview';
+import type { SecureStore } from './ports';
+
+export const expoSecureStore: SecureStore = previewSecureStore();
