@@ -1,0 +1,85 @@
+// The frame of the small feature panels: a modal card with an icon badge, a close button, a title, a
+// subtitle and the panel's content. The panel decides when it is visible and what closing means.
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { QuietIcon, type IconName } from './QuietIcon';
+import { colors, gradients, radius, typography } from './theme';
+
+export interface FeatureSheetProps {
+  visible: boolean;
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  /** Reduced motion: the sheet shows and goes at once. */
+  reduced: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose, children }: FeatureSheetProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reduced ? 'none' : 'fade'}
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.scrim}>
+        <ScrollView
+          contentContainerStyle={styles.scroller}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.card} accessibilityViewIsModal>
+            <LinearGradient pointerEvents="none" colors={gradients.glass} style={StyleSheet.absoluteFill} />
+            <View style={styles.top}>
+              <View style={styles.badge}>
+                <Ionicons name={icon} size={22} color={colors.primaryLight} />
+              </View>
+              <QuietIcon icon="close" accessibilityLabel="Закрыть" onPress={onClose} glass circleSize={40} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Text style={styles.subtitle}>{subtitle}</Text>
+            <View style={styles.content}>{children}</View>
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: colors.scrim },
+  scroller: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+    padding: 20,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.lineBright,
+    backgroundColor: colors.backgroundRaised,
+    overflow: 'hidden',
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(176, 198, 255, 0.12)',
+    borderWidth: 1,
+    borderColor: 'rgba(176, 198, 255, 0.24)',
+  },
+  title: { color: colors.text, fontFamily: typography.medium, fontSize: 20, fontWeight: '700', lineHeight: 26 },
+  subtitle: { marginTop: 6, color: colors.textSoft, fontFamily: typography.regular, fontSize: 14, lineHeight: 20 },
+  content: { marginTop: 18, gap: 12 },
+});
