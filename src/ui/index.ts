@@ -1,0 +1,25 @@
+// The visual kit: theme tokens, presentation functions, branded components and the feature sheet.
+export * from './theme';
+export { formatSubscriptionDate } from './formatSubscriptionDate';
+export { subscriptionSummary, type SubscriptionSummary } from './subscriptionSummary';
+export { presentLocation, type LocationPresentation } from './presentLocation';
+export {
+  SubscriptionInput,
+  EMPTY_CLIPBOARD_ERROR,
+  UNREADABLE_CLIPBOARD_ERROR,
+  type SubscriptionInputProps,
+} from './SubscriptionInput';
+export { BrandedSwitch, type BrandedSwitchProps } from './BrandedSwitch';
+export { QuietIcon, QUIET_ICON_SIZE, type IconName, type QuietIconProps } from './QuietIcon';
+export { TavrinHeader, type TavrinHeaderProps } from './TavrinHeader';
+export { TavrinWordmark } from './TavrinWordmark';
+export { TavrinBackground } from './TavrinBackground';
+export { PowerGlow, type PowerGlowProps } from './PowerGlow';
+export { CountrySymbol } from './CountrySymbol';
+export { ServiceSymbol } from './ServiceSymbol';
+export { FeatureSheet, type FeatureSheetProps } from './FeatureSheet';
+export { FeatureAction, type FeatureActionProps } from './FeatureAction';
+export { featureStyles } from './featureStyles';
+export { ScreenArrival, type ScreenArrivalProps } from './ScreenArrival';
+export { useSystemReducedMotion } from './useSystemReducedMotion';
+export { useFocusState, type FocusHandlers } from './useFocusState';
