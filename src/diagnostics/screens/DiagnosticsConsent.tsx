@@ -1,0 +1,123 @@
+// The one question whether the client may upload anonymous failure reports, asked after the first
+// import. It lives as long as the client's content and keeps the upload going meanwhile.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ForegroundNotices } from '../../core';
+import { appStateForeground } from '../../core/platformUi';
+import { systemClock, type Clock } from '../../platform/ports';
+import { FeatureAction, FeatureSheet, featureStyles, spacing, useSystemReducedMotion } from '../../ui';
+import { diagnosticsConsent, flushDiagnostics, setDiagnosticsConsent } from '../index';
+
+export interface DiagnosticsConsentProps {
+  /** Whether the question may be asked now. */
+  eligible: boolean;
+  /** Called once the user has chosen, now or earlier. */
+  onSettled: () => void;
+  foreground?: ForegroundNotices;
+  clock?: Clock;
+}
+
+const FLUSH_INTERVAL_MS = 60000;
+const SAVE_FAILED = 'Не удалось сохранить выбор. Пока отчёты не отправляются.';
+
+export function DiagnosticsConsent({
+  eligible,
+  onSettled,
+  foreground = appStateForeground,
+  clock = systemClock,
+}: DiagnosticsConsentProps) {
+  const [asking, setAsking] = useState(false);
+  const [disabled, setDisabled] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const choosing = useRef(false);
+  const mounted = useRef(true);
+  const settled = useRef(onSettled);
+  const reduced = useSystemReducedMotion();
+
+  useEffect(() => {
+    settled.current = onSettled;
+  }, [onSettled]);
+
+  useEffect(() => {
+    mounted.current = true;
+    diagnosticsConsent().then(
+      (granted) => {
+        if (!mounted.current) return;
+        if (granted === null) setAsking(true);
+        else settled.current();
+      },
+      () => mounted.current && settled.current(),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const flushInForeground = () => {
+      if (foreground.isForeground()) void flushDiagnostics();
+    };
+    flushInForeground();
+    const timer = clock.setInterval(flushInForeground, FLUSH_INTERVAL_MS);
+    const stopNotices = foreground.onChange((inForeground) => inForeground && void flushDiagnostics());
+    return () => {
+      clock.clearInterval(timer);
+      stopNotices();
+    };
+  }, [foreground, clock]);
+
+  const choose = async (granted: boolean) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    setDisabled(true);
+    setError(null);
+    const write = setDiagnosticsConsent(granted);
+    if (!granted) {
+      // A refusal is settled at once; should it fail to store, the consent still reads false until
+      // the client restarts.
+      setAsking(false);
+      settled.current();
+    }
+    try {
+      await write;
+      if (granted && mounted.current) {
+        setAsking(false);
+        settled.current();
+        void flushDiagnostics();
+      }
+    } catch {
+      if (granted && mounted.current) setError(SAVE_FAILED);
+    }
+    choosing.current = false;
+    if (mounted.current) setDisabled(false);
+  };
+
+  return (
+    <FeatureSheet
+      visible={asking && eligible}
+      title="Помочь улучшить ZedevaRAV?"
+      subtitle="При сбое приложение отправит на наш сервер обезличенный журнал: версию приложения и Android, этапы подключения и коды ошибок. Отчёты хранятся до 14 дней; краткая сводка поступает администратору в Telegram."
+      icon="pulse"
+      reduced={reduced}
+      onClose={() => void choose(false)}
+    >
+      <Text style={featureStyles.hint}>
+        Без ссылки подписки, ключей, паролей, IP и истории посещений. Отправку можно отключить в разделе «Диагностика».
+      </Text>
+      <View style={styles.actions}>
+        <FeatureAction title="Разрешить отправку" icon="checkmark" onPress={() => void choose(true)} disabled={disabled} />
+        <FeatureAction title="Не отправлять" icon="close" onPress={() => void choose(false)} disabled={disabled} />
+      </View>
+      {error !== null && (
+        <Text accessibilityRole="alert" style={featureStyles.error}>
+          {error}
+        </Text>
+      )}
+    </FeatureSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { gap: spacing.sm, marginTop: spacing.md },
+});

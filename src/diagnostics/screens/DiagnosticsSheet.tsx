@@ -1,0 +1,124 @@
+// The journal as text, its sharing, and the switch of automatic reports.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BrandedSwitch, FeatureAction, FeatureSheet, colors, featureStyles, spacing, typography } from '../../ui';
+import { diagnosticsConsent, formatDiagnostics, readDiagnostics, setDiagnosticsConsent, shareDiagnostics } from '../index';
+
+export interface DiagnosticsSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  reduced?: boolean;
+}
+
+const READ_FAILED = 'Не удалось прочитать журнал. Закройте окно и попробуйте снова.';
+const SWITCH_FAILED = 'Не удалось сохранить настройку. Повторите попытку.';
+const SHARE_FAILED = 'Не удалось открыть отправку журнала. Попробуйте снова.';
+
+export function DiagnosticsSheet({ visible, onClose, reduced = false }: DiagnosticsSheetProps) {
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [reports, setReports] = useState(false);
+  const [disabled, setDisabled] = useState(false);
+  // Each showing has its own generation, so that reads of an earlier showing are dropped.
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      generation.current += 1;
+    };
+  }, []);
+
+  // Each showing starts from an empty text and no error.
+  const [shown, setShown] = useState(false);
+  if (shown !== visible) {
+    setShown(visible);
+    if (visible) {
+      setText('');
+      setError(null);
+    }
+  }
+
+  useEffect(() => {
+    const current = (generation.current += 1);
+    if (!visible) return;
+    const isCurrent = () => current === generation.current;
+    readDiagnostics().then(
+      (report) => isCurrent() && setText(formatDiagnostics(report)),
+      () => isCurrent() && setError(READ_FAILED),
+    );
+    diagnosticsConsent().then(
+      (granted) => isCurrent() && setReports(granted === true),
+      () => isCurrent() && setReports(false),
+    );
+  }, [visible]);
+
+  // The controls are shared by the switch and the share button; one change at a time.
+  const whileDisabled = async (step: () => Promise<void>, failure: string) => {
+    setDisabled(true);
+    setError(null);
+    try {
+      await step();
+    } catch {
+      if (mounted.current) setError(failure);
+    }
+    if (mounted.current) setDisabled(false);
+  };
+
+  const changeReports = (granted: boolean) => {
+    if (!granted) setReports(false);
+    void whileDisabled(async () => {
+      await setDiagnosticsConsent(granted);
+      if (mounted.current) setReports(granted);
+    }, SWITCH_FAILED);
+  };
+
+  const share = () => void whileDisabled(shareDiagnostics, SHARE_FAILED);
+
+  return (
+    <FeatureSheet
+      visible={visible}
+      title="Диагностика"
+      subtitle="События запуска и подключения. Без ссылок подписки, ключей, IP и посещённых сайтов."
+      icon="pulse"
+      reduced={reduced}
+      onClose={onClose}
+    >
+      <View style={featureStyles.row}>
+        <View style={featureStyles.copy}>
+          <Text style={styles.rowTitle}>Отправлять ошибки</Text>
+          <Text style={featureStyles.label}>Обезличенные отчёты на сервер ZedevaRAV</Text>
+        </View>
+        <BrandedSwitch
+          value={reports}
+          disabled={disabled}
+          reduced={reduced}
+          accessibilityLabel="Автоматически отправлять ошибки"
+          onValueChange={changeReports}
+        />
+      </View>
+      <ScrollView style={styles.report} nestedScrollEnabled>
+        <Text selectable style={styles.reportText}>
+          {text}
+        </Text>
+      </ScrollView>
+      {!text && !error && <ActivityIndicator color={colors.primaryLight} style={styles.spinner} />}
+      <FeatureAction title="Поделиться журналом" icon="share-outline" onPress={share} disabled={disabled || !text} />
+      {error !== null && (
+        <Text accessibilityRole="alert" style={featureStyles.error}>
+          {error}
+        </Text>
+      )}
+    </FeatureSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  rowTitle: { color: colors.text, fontFamily: typography.medium, fontSize: 16 },
+  report: { maxHeight: 260, marginVertical: spacing.sm },
+  reportText: { color: colors.textSoft, fontFamily: typography.mono, fontSize: 12, lineHeight: 18 },
+  spinner: { marginVertical: spacing.sm },
+});
