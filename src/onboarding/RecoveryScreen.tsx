@@ -1,0 +1,47 @@
+// Shown when the stored subscription could not be restored at start: retry, read the journal, or give
+// the stored link up for another one (the stored copy stays until another import replaces it).
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useApp } from '../core';
+import { DiagnosticsSheet } from '../diagnostics/screens/DiagnosticsSheet';
+import { FeatureAction, TavrinBackground, TavrinHeader, colors, spacing, typography, useSystemReducedMotion } from '../ui';
+
+export function RecoveryScreen() {
+  const { startupIssue, busy, retryStartup, dismissStartupIssue, preferences } = useApp();
+  const [diagnosticsOpen, setDiagnosticsOpen] = useState(false);
+  const reduced = useSystemReducedMotion() || !preferences.visualEffects;
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <TavrinBackground />
+      <TavrinHeader />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.body}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Восстановление подписки
+          </Text>
+          <Text style={styles.text}>{startupIssue}</Text>
+          <FeatureAction
+            title={busy ? 'Проверяем…' : 'Повторить'}
+            icon="refresh"
+            onPress={() => void retryStartup()}
+            disabled={busy}
+          />
+          <FeatureAction title="Диагностика" icon="pulse" onPress={() => setDiagnosticsOpen(true)} />
+          <FeatureAction title="Ввести другую ссылку" icon="link" onPress={dismissStartupIssue} disabled={busy} />
+        </View>
+      </ScrollView>
+      <DiagnosticsSheet visible={diagnosticsOpen} onClose={() => setDiagnosticsOpen(false)} reduced={reduced} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  body: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: spacing.md },
+  title: { color: colors.text, fontFamily: typography.display, fontSize: 26, fontWeight: '700' },
+  text: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 15, lineHeight: 22, marginBottom: spacing.xs },
+});

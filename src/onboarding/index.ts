@@ -1,0 +1,6 @@
+// Onboarding and import: the VPN data disclosure, the privacy pages, the QR scanner and the recovery screen.
+export { VpnDisclosure, type VpnDisclosureProps } from './VpnDisclosure';
+export { accountDeletionUrl, mobilePrivacyUrl, openPrivacyPage } from './privacyPages';
+export { QRScannerModal, scannerFrameSide, type QRScannerModalProps } from './QRScannerModal';
+export type { CameraAccess, CameraPermission } from './cameraPermission';
+export { RecoveryScreen } from './RecoveryScreen';
