@@ -1,7 +1,7 @@
 // The ports of the application state in the running client.
 import { recordDiagnostic } from '../diagnostics';
 import { asyncStorageStore, expoDeviceInfo, expoRandom, expoSecureStore, fetchHttpClient, systemClock } from '../platform';
-import { createSubscriptionClient } from '../subscription/subscriptionClient';
+import { createSubscriptionClient } from '../subscription';
 import { reradAruTunnel } from './native/lookup';
 import {
   appStateForeground,
