@@ -6,6 +6,7 @@ import { createFetchHttpClient } from '../platform/fetchClient';
 import { expoRandom } from '../platform/random';
 import { systemClock, type HttpClient, type SecureStore } from '../platform/ports';
 import { createDemoFetch, createDemoFetchFunction, DEMO_FETCH_PATH, type PostJson } from './demoFetch';
+import { createPreviewLinks, launchLinkOf, withoutLaunchLink, type PreviewLinks } from './appLinks';
 import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
 import { createBrowserSecureStore } from './secureStore';
@@ -28,6 +29,7 @@ const postToServer: PostJson = (url, init) => globalThis.fetch(url, init);
 
 let storage: PreviewStorage | null = null;
 let tunnel: SimulatedTunnel | null = null;
+let links: PreviewLinks | null = null;
 
 function previewStorage(): PreviewStorage {
   storage ??= pageStorage();
@@ -45,8 +47,19 @@ export function previewTunnel(): SimulatedTunnel {
     appVersion: appConfig.expo.version,
   });
   // The reload waits a turn, so that the test's call into the page returns before the page goes.
-  window.__preview = createPreviewHook(tunnel, previewStorage(), () => setTimeout(() => globalThis.location.reload(), 0));
+  const reload = () => setTimeout(() => globalThis.location.reload(), 0);
+  window.__preview = createPreviewHook(tunnel, previewStorage(), reload, previewLinks());
   return tunnel;
+}
+
+/** The app links of this page, the launch link read once from the page address. */
+export function previewLinks(): PreviewLinks {
+  if (links) return links;
+  const address = globalThis.location.href;
+  links = createPreviewLinks(launchLinkOf(address));
+  // The system has handed the launch link over: a reload starts the client without it.
+  globalThis.history.replaceState(globalThis.history.state, '', withoutLaunchLink(address));
+  return links;
 }
 
 /** The secure store of the preview, over the page's storage. */

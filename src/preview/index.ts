@@ -1,7 +1,7 @@
 // The web preview's layer: the simulated native modules, the browser secure store, the HTTP client
-// that stays on the preview server, the TV switch and the label that says the tunnel is simulated.
-// Only the web build imports it.
-export { previewHttpClient, previewSecureStore, previewTunnel, previewTvMode } from './browser';
+// that stays on the preview server, the app links, the TV switch and the label that says the tunnel
+// is simulated. Only the web build imports it.
+export { previewHttpClient, previewLinks, previewSecureStore, previewTunnel, previewTvMode } from './browser';
 export { SimulationBadge, SIMULATION_NOTICE } from './SimulationBadge';
 export type { PreviewHook } from './previewHook';
 export type { SimulatedTunnel } from './simulatedTunnel';

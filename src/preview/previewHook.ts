@@ -1,6 +1,7 @@
 // `window.__preview`: lets a browser test act as the tile, the widget and the system, which the
-// client only ever notices through the tunnel's status.
+// client only ever notices through the tunnel's status and the app links it is handed.
 import type { RuntimeStatus } from '../core/native/ReradAruTunnel';
+import type { PreviewLinks } from './appLinks';
 import type { PreviewStorage } from './previewStorage';
 import type { SimulatedTunnel } from './simulatedTunnel';
 import { readTvMode, writeTvMode } from './tvMode';
@@ -18,6 +19,8 @@ export interface PreviewHook {
   /** Grants or withdraws the notification permission that the reminders report. */
   setNotificationPermission(granted: boolean): void;
   runtimeStatus(): Promise<RuntimeStatus>;
+  /** As the system handing the client an app link while it runs (a "zedevarav://" link, say). */
+  openAppLink(link: string): void;
   /** A fresh device: clears the page's storage (the client's and the simulated device's) and reloads. */
   reset(): void;
 }
@@ -28,7 +31,12 @@ declare global {
   }
 }
 
-export function createPreviewHook(tunnel: SimulatedTunnel, storage: PreviewStorage, reload: () => void): PreviewHook {
+export function createPreviewHook(
+  tunnel: SimulatedTunnel,
+  storage: PreviewStorage,
+  reload: () => void,
+  links: PreviewLinks,
+): PreviewHook {
   return {
     startTunnelFromOutside: () => tunnel.startFromOutside(),
     stopTunnelFromOutside: () => tunnel.stopFromOutside(),
@@ -40,6 +48,7 @@ export function createPreviewHook(tunnel: SimulatedTunnel, storage: PreviewStora
     isTvMode: () => readTvMode(storage),
     setNotificationPermission: (granted) => tunnel.setNotificationPermission(granted),
     runtimeStatus: () => tunnel.getRuntimeStatus(),
+    openAppLink: (link) => links.deliver(link),
     reset() {
       storage.clear();
       reload();

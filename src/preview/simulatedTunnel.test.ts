@@ -1,5 +1,6 @@
 import { buildTunnelConfig } from '../subscription';
 import { systemClock } from '../platform/ports';
+import { createPreviewLinks } from './appLinks';
 import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
 import { simulatedDelay } from './simulatedDelay';
@@ -223,7 +224,7 @@ describe('window.__preview', () => {
   it('switches the device kind and resets the device, each followed by a reload', () => {
     const storage = memoryStorage();
     const reload = jest.fn();
-    const hook = createPreviewHook(tunnelOn(storage), storage, reload);
+    const hook = createPreviewHook(tunnelOn(storage), storage, reload, createPreviewLinks(null));
     hook.setTvMode(true);
     expect(readTvMode(storage)).toBe(true);
     expect(hook.isTvMode()).toBe(true);
