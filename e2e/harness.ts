@@ -1,0 +1,142 @@
+// The browser tests' harness: the preview server on a free loopback port, Debian's chromium driven by
+// playwright-core, and one fresh phone (a new browser context, so new storage) per test. Every request
+// that would leave the preview server is blocked and remembered, so a test can fail on it.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { loadScenarios, scenarioLink, startPreviewServer, type PreviewServer, type Scenario } from '../tools/preview-server';
+import { DIST_DIR, ROOT } from './webExport';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? '/tmp/e2e-shots';
+
+// Nothing of the browser's own may reach out: no sync, updates, field trials or QUIC probes, and every
+// host name but the loopback resolves to nothing.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else chromium on the PATH; the tests fail without one rather than skip. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH=${configured} is not an executable`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && isExecutable(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  /** Requests the page tried to send anywhere but the preview server. */
+  blocked: string[];
+  /** Uncaught errors of the page. */
+  pageErrors: string[];
+  /** Saves a screenshot of the page as the next step of this test. */
+  shot(step: string): Promise<void>;
+}
+
+export interface Preview {
+  server: PreviewServer;
+  scenarios: Scenario[];
+  /** The subscription link of the scenario with this token. */
+  link(token: string): string;
+  /** A new phone, its storage empty, showing the client at this path of the preview ("/" unless told). */
+  openPhone(name: string, path?: string): Promise<Phone>;
+  close(): Promise<void>;
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+async function guardedPhone(browser: Browser, origin: string, name: string, path: string): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU', serviceWorkers: 'block' });
+  const blocked: string[] = [];
+  const pageErrors: string[] = [];
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => {
+      blocked.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  await context.routeWebSocket(
+    () => true,
+    (socket) => {
+      blocked.push(socket.url());
+      return socket.close();
+    },
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  let step = 0;
+  const shot = async (label: string) => {
+    step += 1;
+    const file = `${slug(name)}-${String(step).padStart(2, '0')}-${slug(label)}.png`;
+    await page.screenshot({ path: join(SHOTS_DIR, file), fullPage: true });
+  };
+  await page.goto(origin + path);
+  return { page, context, blocked, pageErrors, shot };
+}
+
+export async function startPreview(): Promise<Preview> {
+  const executablePath = findChromium();
+  const scenarios = loadScenarios(join(ROOT, 'tools', 'preview-server', 'scenarios'));
+  const server = await startPreviewServer({ distDir: DIST_DIR, scenarios, host: '127.0.0.1', port: 0 });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const phones: BrowserContext[] = [];
+  return {
+    server,
+    scenarios,
+    link(token) {
+      const scenario = scenarios.find((candidate) => candidate.token === token);
+      if (!scenario) throw new Error(`no demo scenario ${token}`);
+      return scenarioLink(scenario);
+    },
+    async openPhone(name, path = '/') {
+      const phone = await guardedPhone(browser, server.url, name, path);
+      phones.push(phone.context);
+      return phone;
+    },
+    async close() {
+      await Promise.all(phones.map((context) => context.close().catch(() => {})));
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,143 @@
+// A new user's way into the client in a real browser: the disclosure, the import screen, and the home
+// route with the demo subscription's servers; refused links; the stored copy after a reload; app links.
+import type { Page } from 'playwright-core';
+
+import { startPreview, type Phone, type Preview } from './harness';
+
+const DEMO_TOKEN = 'demo-mixed-0001';
+// The demo subscription's title ("profile-title") and a distinctive part of each of its server names.
+const DEMO_TITLE = 'ZedevaRAV · Демо';
+const DEMO_SERVERS = [
+  'Нидерланды',
+  'Германия',
+  'Финляндия',
+  'Швеция',
+  'Польша',
+  'Латвия',
+  'Япония',
+  'США',
+  'YouTube без рекламы',
+  'Обход глушения',
+];
+const UNTRUSTED = 'Используйте только ссылку доступа ZedevaRAV из личного кабинета';
+
+let preview: Preview;
+let phone: Phone | null = null;
+
+beforeAll(async () => {
+  preview = await startPreview();
+});
+
+afterAll(() => preview?.close());
+
+beforeEach(() => preview.server.service.reset());
+
+afterEach(() => {
+  const seen = phone;
+  phone = null;
+  // Checked after every test, so that a test that failed early still says what leaked.
+  expect(seen?.blocked ?? []).toEqual([]);
+  expect(seen?.pageErrors ?? []).toEqual([]);
+});
+
+async function open(name: string, path = '/'): Promise<Phone> {
+  phone = await preview.openPhone(name, path);
+  return phone;
+}
+
+/** The demo service's answers to fetches of subscriptions, of this token or of any. */
+function subscriptionFetches(token = ''): number {
+  return preview.server.service.log().filter((entry) => entry.url.includes(`/api/sub/${token}`)).length;
+}
+
+async function acceptDisclosure({ page, shot }: Phone): Promise<void> {
+  await page.getByRole('heading', { name: 'Как работает ваше VPN-подключение' }).waitFor();
+  await shot('disclosure');
+  await page.getByRole('button', { name: 'Согласиться и продолжить' }).click();
+}
+
+async function expectImportScreen(page: Page): Promise<void> {
+  await page.getByText('Ваша подписка', { exact: true }).waitFor();
+  await page.getByText('Вставьте ссылку или отсканируйте QR‑код.', { exact: true }).waitFor();
+}
+
+async function submitLink(page: Page, link: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Ссылка подписки' });
+  await field.fill(link);
+  await page.getByRole('button', { name: 'Добавить подписку' }).click();
+}
+
+async function expectDemoServers(page: Page): Promise<void> {
+  await page.getByText(DEMO_TITLE).first().waitFor();
+  for (const server of DEMO_SERVERS) await page.getByText(server).first().waitFor();
+  // The import screen has faded out for good.
+  await page.getByText('Ваша подписка', { exact: true }).waitFor({ state: 'detached' });
+}
+
+it('leads a new user from the disclosure through the import screen to the servers of the typed link', async () => {
+  const phone = await open('import typed');
+  await acceptDisclosure(phone);
+  await expectImportScreen(phone.page);
+  await phone.shot('import screen');
+
+  await submitLink(phone.page, preview.link(DEMO_TOKEN));
+  await expectDemoServers(phone.page);
+  await phone.shot('main');
+  expect(subscriptionFetches(DEMO_TOKEN)).toBe(1);
+});
+
+it('refuses a link that is no subscription of the service, without a request', async () => {
+  const phone = await open('untrusted link');
+  await acceptDisclosure(phone);
+  await expectImportScreen(phone.page);
+  const refused = [
+    `https://sub.zedevarav.example.evil.test/api/sub/${DEMO_TOKEN}`,
+    `http://sub.zedevarav.example/api/sub/${DEMO_TOKEN}`,
+    `https://sub.zedevarav.example/sub/${DEMO_TOKEN}`,
+  ];
+  for (const [index, link] of refused.entries()) {
+    await submitLink(phone.page, link);
+    await phone.page.getByRole('alert').filter({ hasText: UNTRUSTED }).waitFor();
+    await phone.shot(`refused ${index + 1}`);
+  }
+  await expectImportScreen(phone.page);
+  expect(subscriptionFetches()).toBe(0);
+});
+
+it('restores the subscription from the stored copy after a reload, without fetching it', async () => {
+  const phone = await open('reload');
+  await acceptDisclosure(phone);
+  await submitLink(phone.page, preview.link(DEMO_TOKEN));
+  await expectDemoServers(phone.page);
+  expect(subscriptionFetches(DEMO_TOKEN)).toBe(1);
+
+  await phone.page.reload();
+  await expectDemoServers(phone.page);
+  await phone.page.waitForLoadState('networkidle');
+  await phone.shot('after reload');
+  // The acceptance is on record: the disclosure does not come back.
+  expect(await phone.page.getByText('Как работает ваше VPN-подключение').count()).toBe(0);
+  expect(subscriptionFetches(DEMO_TOKEN)).toBe(1);
+});
+
+describe('an app link of the scheme "zedevarav"', () => {
+  const appLink = () => `zedevarav://import/${preview.link(DEMO_TOKEN)}`;
+
+  it('imports when it started the client', async () => {
+    const phone = await open('app link at start', `/?link=${encodeURIComponent(appLink())}`);
+    await acceptDisclosure(phone);
+    await expectDemoServers(phone.page);
+    await phone.shot('main');
+    expect(subscriptionFetches(DEMO_TOKEN)).toBe(1);
+  });
+
+  it('imports when the system hands it over on the import screen', async () => {
+    const phone = await open('app link later');
+    await acceptDisclosure(phone);
+    await expectImportScreen(phone.page);
+    await phone.page.evaluate((link) => window.__preview?.openAppLink(link), appLink());
+    await expectDemoServers(phone.page);
+    await phone.shot('main');
+    expect(subscriptionFetches(DEMO_TOKEN)).toBe(1);
+  });
+});
