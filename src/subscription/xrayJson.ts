@@ -25,7 +25,7 @@ const NAME_MEMBERS = ['remarks', 'name', 'profileName', 'title'];
 const MAX_OUTBOUNDS = 256;
 const MAX_TAG_LENGTH = 128;
 
-export interface Endpoint {
+export interface XrayEndpoint {
   address: string;
   port: number;
 }
@@ -332,7 +332,7 @@ function realityParams(settings: JsonObject): QueryParams {
 // Endpoints
 
 /** The servers of one outbound with their addresses as written; at least one. */
-export function outboundEndpoints(outbound: JsonObject): Endpoint[] {
+export function outboundEndpoints(outbound: JsonObject): XrayEndpoint[] {
   const settings = outbound.get('settings');
   if (!isRecord(settings)) throw new Error('Повреждены параметры сервера подписки');
   const protocol = protocolOf(outbound);
@@ -352,7 +352,7 @@ function serverList(settings: JsonObject, protocol: string): JsonObject[] {
   return servers as JsonObject[];
 }
 
-function serverEndpoint(server: JsonObject, settings: JsonObject, protocol: string): Endpoint {
+function serverEndpoint(server: JsonObject, settings: JsonObject, protocol: string): XrayEndpoint {
   const rawAddress = server.get('address');
   const address = isText(rawAddress) ? rawAddress : '';
   const port = strictPort(server.get('port'));
