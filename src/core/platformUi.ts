@@ -1,9 +1,9 @@
 // The user-facing platform interfaces of the application state, on React Native and Expo.
 import * as ExpoHaptics from 'expo-haptics';
 import * as Linking from 'expo-linking';
-import { Alert, AppState, PermissionsAndroid, Platform } from 'react-native';
+import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
-import type { Alerts, ForegroundNotices, Haptics, IncomingLinks, NotificationPermission, UrlOpener } from './ports';
+import type { ForegroundNotices, Haptics, IncomingLinks, NotificationPermission, UrlOpener } from './ports';
 
 const isActive = (state: string | null | undefined) => state === 'active';
 
@@ -28,16 +28,8 @@ export const systemLinks: IncomingLinks = {
   },
 };
 
-export const systemAlerts: Alerts = {
-  show(title, message, buttons, onDismiss) {
-    Alert.alert(
-      title,
-      message,
-      buttons.map(({ text, style, onPress }) => ({ text, style, onPress })),
-      { cancelable: true, onDismiss },
-    );
-  },
-};
+// Android's system dialog; the web build draws its own (react-native-web has none).
+export { systemAlerts } from './root/alerts';
 
 export const systemHaptics: Haptics = {
   notification: (kind) =>

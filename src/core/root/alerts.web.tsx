@@ -1,0 +1,115 @@
+// The alert port in a browser. react-native-web leaves Alert.alert empty, so the web build draws the
+// dialogs itself: `systemAlerts` queues them and `AlertHost`, mounted once at the root, shows the oldest.
+// As on Android, a button closes the dialog and runs its action; a tap outside (or Escape) dismisses it.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, typography } from '../../ui';
+import type { AlertButton, Alerts } from '../ports';
+
+interface QueuedAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  onDismiss: () => void;
+}
+
+let queue: readonly QueuedAlert[] = [];
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly QueuedAlert[]): void {
+  queue = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function close(alert: QueuedAlert, then?: () => void): void {
+  if (!queue.includes(alert)) return; // a second press on a closing dialog does nothing
+  setQueue(queue.filter((queued) => queued !== alert));
+  then?.();
+}
+
+export const systemAlerts: Alerts = {
+  show(title, message, buttons, onDismiss) {
+    lastId += 1;
+    setQueue([...queue, { id: lastId, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }], onDismiss }]);
+  },
+};
+
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribe, () => queue);
+  const alert = alerts[0];
+  return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
+}
+
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const lastButton = useRef<View>(null);
+  const dismiss = () => close(alert, alert.onDismiss);
+  // The keyboard starts on the last button, as the system dialog does with its positive button.
+  useEffect(() => lastButton.current?.focus(), []);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close(alert, alert.onDismiss);
+    };
+    globalThis.addEventListener?.('keydown', onKey);
+    return () => globalThis.removeEventListener?.('keydown', onKey);
+  }, [alert]);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.scrim}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Закрыть окно" onPress={dismiss} />
+        <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={alert.title}>
+          <Text style={styles.title} accessibilityRole="header">
+            {alert.title}
+          </Text>
+          {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                ref={index === alert.buttons.length - 1 ? lastButton : undefined}
+                onPress={() => close(alert, button.onPress)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.scrim },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.lineBright,
+    backgroundColor: colors.surfaceHigh,
+    gap: 10,
+  },
+  title: { color: colors.text, fontFamily: typography.medium, fontSize: 18, fontWeight: '600', lineHeight: 24 },
+  message: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 15, lineHeight: 21 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 6, marginRight: -10 },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: radius.sm },
+  buttonPressed: { opacity: 0.65 },
+  buttonText: { color: colors.primaryLight, fontFamily: typography.medium, fontSize: 15, fontWeight: '600' },
+  destructive: { color: colors.danger },
+});
