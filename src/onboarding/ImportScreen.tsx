@@ -1,0 +1,218 @@
+// The import screen: what a user without a subscription sees. It hands the link to `importKey` and
+// shows the state's error under the field; success shows in the state, and the transition leaves.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useApp, type Alerts, type UrlOpener } from '../core';
+import { systemAlerts, systemUrlOpener } from '../core/platformUi';
+import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
+import { expoDeviceInfo } from '../platform';
+import { trimText } from '../subscription';
+import {
+  CONTENT_MAX_WIDTH,
+  colors,
+  SubscriptionInput,
+  TavrinBackground,
+  TavrinHeader,
+  typography,
+  useSystemReducedMotion,
+} from '../ui';
+import { QRScannerModal } from './QRScannerModal';
+
+export interface AuthScreenProps {
+  /** The screen is fading out after a successful import. */
+  leaving?: boolean;
+  /** The opacity of the form, driven by the import transition. */
+  formOpacity?: Animated.AnimatedInterpolation<number> | number;
+  /** Whether the device is a TV set; the device's own answer by default. */
+  tv?: boolean;
+  alerts?: Alerts;
+  opener?: UrlOpener;
+}
+
+const ENTRANCE_MS = 520;
+const ENTRANCE_EASING = Easing.bezier(0.24, 0.1, 0.29, 1);
+const LARGE_FONT_SCALE = 1.35;
+
+const PHONE_HINT = 'Вставьте ссылку или отсканируйте QR\u2011код.';
+const TV_HINT = 'Введите ссылку на подписку ZedevaRAV.';
+
+export const accountPageUrl = `https://${WEB_SITE_HOST}/user/dashboard`;
+
+/** The form's distance from the header: it sits lower on tall windows, never lower than 136. */
+export function formOffset(height: number, fontScale: number): number {
+  if (fontScale > LARGE_FONT_SCALE) return 22;
+  return Math.min(136, Math.max(22, (height - 460) * 0.4));
+}
+
+interface WindowSize {
+  width: number;
+  height: number;
+}
+
+/** The window size for the layout: a keyboard that shortens the window does not move the form. */
+function useRememberedWindow(): WindowSize {
+  const { width, height } = useWindowDimensions();
+  const [remembered, setRemembered] = useState<WindowSize>({ width, height });
+  const current = width !== remembered.width || height > remembered.height ? { width, height } : remembered;
+  if (current !== remembered) setRemembered(current);
+  return current;
+}
+
+/** The part of the entrance from `start` to `end`: a fade and a rise from `rise` points below. */
+function entering(progress: Animated.Value, start: number, end: number, rise: number) {
+  const range = { inputRange: [start, end], extrapolate: 'clamp' as const };
+  return {
+    opacity: progress.interpolate({ ...range, outputRange: [0, 1] }),
+    transform: [{ translateY: progress.interpolate({ ...range, outputRange: [rise, 0] }) }],
+  };
+}
+
+function useEntrance(reduced: boolean) {
+  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
+  const [styles] = useState(() => ({
+    header: entering(progress, 0, 0.76, 4),
+    text: entering(progress, 0.05, 0.88, 7),
+    controls: entering(progress, 0.12, 1, 10),
+  }));
+  useLayoutEffect(() => {
+    if (reduced) {
+      progress.stopAnimation();
+      progress.setValue(1);
+      return;
+    }
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      easing: ENTRANCE_EASING,
+      useNativeDriver: true,
+      isInteraction: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [reduced, progress]);
+  return styles;
+}
+
+function showHelp(alerts: Alerts, opener: UrlOpener): void {
+  const open = (url: string, failureTitle: string, failureText: string) =>
+    opener.openUrl(url).catch(() => alerts.show(failureTitle, failureText, [{ text: 'OK' }], () => undefined));
+  alerts.show(
+    'Где взять ссылку?',
+    'Откройте личный кабинет ZedevaRAV, скопируйте ссылку своей подписки и вставьте её здесь. Ссылка также доступна в Telegram.',
+    [
+      { text: 'Закрыть', style: 'cancel' },
+      {
+        text: 'Личный кабинет',
+        onPress: () => void open(accountPageUrl, 'Не удалось открыть кабинет', `Откройте ${WEB_SITE_HOST} в браузере.`),
+      },
+      {
+        text: 'Открыть Telegram',
+        onPress: () => void open(SUPPORT_BOT_URL, 'Не удалось открыть Telegram', 'Откройте @ZedevaRAV_bot в Telegram.'),
+      },
+    ],
+    () => undefined,
+  );
+}
+
+export function AuthScreen({
+  leaving = false,
+  formOpacity = 1,
+  tv = expoDeviceInfo.isTv,
+  alerts = systemAlerts,
+  opener = systemUrlOpener,
+}: AuthScreenProps) {
+  const { isImporting, vpnError, importKey, preferences } = useApp();
+  const [input, setInput] = useState('');
+  const [edited, setEdited] = useState(false);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const inFlight = useRef(false);
+  const systemReduced = useSystemReducedMotion();
+  const reduced = systemReduced || !preferences.visualEffects;
+  const entrance = useEntrance(reduced);
+  const { height } = useRememberedWindow();
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const changeInput = (text: string) => {
+    setInput(text);
+    setEdited(true);
+  };
+
+  const submit = async (text = input) => {
+    const link = trimText(text);
+    if (leaving || link === '' || isImporting || inFlight.current) return;
+    inFlight.current = true;
+    Keyboard.dismiss();
+    setEdited(false);
+    try {
+      await importKey(link);
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const openScanner = () => {
+    Keyboard.dismiss();
+    setScannerOpen(true);
+  };
+
+  const takeScan = (text: string) => {
+    setScannerOpen(false);
+    changeInput(text);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TavrinBackground />
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Animated.View style={entrance.header}>
+          <TavrinHeader />
+        </Animated.View>
+        <Animated.View style={[styles.form, { marginTop: formOffset(height, fontScale), opacity: formOpacity }]}>
+          <Animated.View style={[styles.text, entrance.text]}>
+            <Text style={styles.title} accessibilityRole="header">
+              Ваша подписка
+            </Text>
+            <Text style={styles.hint}>{tv ? TV_HINT : PHONE_HINT}</Text>
+          </Animated.View>
+          <Animated.View style={entrance.controls}>
+            <SubscriptionInput
+              value={input}
+              onChangeText={changeInput}
+              onSubmit={() => void submit()}
+              onScanQr={openScanner}
+              onHelp={() => showHelp(alerts, opener)}
+              busy={isImporting || leaving}
+              error={edited || leaving ? null : vpnError}
+              welcome
+              remote={tv}
+              submitLabel="Добавить подписку"
+            />
+          </Animated.View>
+        </Animated.View>
+      </ScrollView>
+      {!tv && (
+        <QRScannerModal
+          visible={scannerOpen}
+          reduced={reduced}
+          onClose={() => setScannerOpen(false)}
+          onScan={takeScan}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flexGrow: 1 },
+  form: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', paddingHorizontal: 20, gap: 22 },
+  text: { gap: 8 },
+  title: { color: colors.text, fontFamily: typography.display, fontSize: 30, fontWeight: '700', lineHeight: 36 },
+  hint: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 16, lineHeight: 23 },
+});
