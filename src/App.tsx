@@ -1,15 +1,37 @@
+// The outermost layer of the client, from the outside in: safe areas and the status bar, the crash
+// screen, the VPN data disclosure, the application state and the content.
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppProvider } from './core';
+import { reradAruTunnel } from './core/native/lookup';
+import { AppErrorBoundary, ClientContent, WebOverlays } from './core/root';
+import { configureDiagnostics } from './diagnostics';
+import { VpnDisclosure } from './onboarding';
+import { asyncStorageStore, expoRandom, fetchHttpClient, systemClock, systemShareSheet } from './platform';
+
+// Before anything can record an event: the journal's ports for the life of the process.
+configureDiagnostics({
+  store: asyncStorageStore,
+  http: fetchHttpClient,
+  native: reradAruTunnel,
+  clock: systemClock,
+  random: expoRandom,
+  share: systemShareSheet,
+});
 
 export default function App() {
   return (
-    <View style={styles.container}>
-      <Text>ZedevaRAV</Text>
+    <SafeAreaProvider>
       <StatusBar style="light" />
-    </View>
+      <AppErrorBoundary>
+        <VpnDisclosure>
+          <AppProvider>
+            <ClientContent />
+          </AppProvider>
+        </VpnDisclosure>
+      </AppErrorBoundary>
+      <WebOverlays />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

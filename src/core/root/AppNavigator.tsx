@@ -1,0 +1,56 @@
+// What the client shows beneath the import screen: the loading screen while the startup sequence runs,
+// the navigation stack once there is a subscription (or the service refuses it), the recovery screen
+// when the stored subscription failed to restore, and nothing otherwise (the import screen covers it).
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { RecoveryScreen } from '../../onboarding';
+import { colors, useSystemReducedMotion } from '../../ui';
+import { useApp } from '../AppProvider';
+import { InterimHelpScreen, InterimHomeScreen, InterimSettingsScreen } from './InterimScreens';
+import { LoadingScreen } from './LoadingScreen';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primaryLight,
+    background: colors.black,
+    card: colors.black,
+    text: colors.text,
+    border: colors.line,
+    notification: colors.secondary,
+  },
+};
+
+export function AppNavigator() {
+  const { ready, configured, accessIssue, startupIssue, preferences } = useApp();
+  const systemReduced = useSystemReducedMotion();
+  const reduced = systemReduced || !preferences.visualEffects;
+
+  if (!ready) return <LoadingScreen />;
+  if (configured || accessIssue) {
+    return (
+      <NavigationContainer theme={navigationTheme}>
+        <Stack.Navigator
+          initialRouteName="Main"
+          screenOptions={{
+            headerShown: false,
+            gestureEnabled: true,
+            animation: reduced ? 'none' : 'fade_from_bottom',
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          <Stack.Screen name="Main" component={InterimHomeScreen} />
+          <Stack.Screen name="Settings" component={InterimSettingsScreen} />
+          <Stack.Screen name="Help" component={InterimHelpScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  if (startupIssue) return <RecoveryScreen />;
+  return null;
+}
