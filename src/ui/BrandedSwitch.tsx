@@ -2,7 +2,7 @@
 // brand gradient while on.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
 
 import { colors, gradients } from './theme';
 import { useFocusState } from './useFocusState';
@@ -15,7 +15,10 @@ export interface BrandedSwitchProps extends Omit<SwitchProps, 'value' | 'disable
 }
 
 const FADE_MS = 210;
+const THUMB = '#F8F9FF';
 const clearTrack = { false: 'transparent', true: 'transparent' } as const;
+// react-native-web paints the "on" thumb with a colour of its own unless told otherwise.
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: THUMB } as object) : null;
 
 export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus, onBlur, ...rest }: BrandedSwitchProps) {
   const [lit] = useState(() => new Animated.Value(value ? 1 : 0));
@@ -51,7 +54,8 @@ export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus
         value={value}
         disabled={disabled}
         trackColor={clearTrack}
-        thumbColor="#F8F9FF"
+        thumbColor={THUMB}
+        {...webThumb}
         ios_backgroundColor="transparent"
         onFocus={(event) => {
           focusHandlers.onFocus();

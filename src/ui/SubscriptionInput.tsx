@@ -219,11 +219,7 @@ export function SubscriptionInput({
         focusable={remote ? mainEnabled : undefined}
         onPress={pasteMode ? paste : submitIfSubmittable}
         {...remoteHandlers('submit')}
-        style={({ pressed }) => [
-          styles.mainButton,
-          hasRemoteFocus('submit') && styles.outlined,
-          { opacity: pressed ? 0.8 : 1 },
-        ]}
+        style={({ pressed }) => [styles.mainButton, { opacity: pressed ? 0.8 : 1 }]}
       >
         {(mainEnabled || blocked) && (
           <LinearGradient
@@ -241,6 +237,7 @@ export function SubscriptionInput({
           </Text>
         </View>
         {busy && <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.text} />}
+        {hasRemoteFocus('submit') && <View pointerEvents="none" style={styles.outline} />}
       </Pressable>
 
       <Pressable
@@ -316,8 +313,6 @@ const styles = StyleSheet.create({
   mainButton: {
     minHeight: 54,
     borderRadius: radius.md,
-    borderWidth: 2,
-    borderColor: 'transparent',
     backgroundColor: 'rgba(255, 255, 255, 0.06)',
     overflow: 'hidden',
     alignItems: 'center',
@@ -329,6 +324,7 @@ const styles = StyleSheet.create({
   mainLabel: { color: colors.text, fontFamily: typography.medium, fontSize: 16, fontWeight: '700' },
   greyLabel: { color: colors.textMuted },
   outlined: { borderColor: colors.primaryLight },
+  outline: { position: 'absolute', inset: 0, borderRadius: radius.md, borderWidth: 2, borderColor: colors.primaryLight },
   helpButton: {
     alignSelf: 'center',
     marginTop: 10,
