@@ -5,6 +5,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ForegroundNotices } from '../core';
 import { appStateForeground } from '../core/platformUi';
@@ -148,10 +149,12 @@ export function QRScannerModal({
   };
 
   const showCamera = visible && opened && !loading && permission?.granted === true && !failed;
+  // The dialog draws under the status bar, so it keeps clear of the system bars itself.
+  const insets = useSafeAreaInsets();
 
   return (
     <Modal visible={visible} animationType={reduced ? 'none' : 'fade'} onRequestClose={close} statusBarTranslucent>
-      <View style={styles.root}>
+      <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <TavrinBackground />
         <TavrinHeader
           title="QR-код подписки"

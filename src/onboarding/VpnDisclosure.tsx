@@ -1,7 +1,8 @@
 // The gate in front of the whole client: until the user has accepted how the VPN works and which device
 // data the client sends, nothing below it exists. The native module keeps the acceptance.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reradAruTunnel } from '../core/native/lookup';
 import type { ReradAruTunnelModule } from '../core/native/ReradAruTunnel';
@@ -14,6 +15,7 @@ import {
   featureStyles,
   spacing,
   typography,
+  useFocusState,
   useSystemReducedMotion,
 } from '../ui';
 import { mobilePrivacyUrl, openPrivacyPage } from './privacyPages';
@@ -86,10 +88,16 @@ interface DisclosurePageProps {
 
 function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps) {
   const reduced = useSystemReducedMotion();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <TavrinBackground />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: spacing.lg + insets.top, paddingBottom: spacing.lg + insets.bottom },
+        ]}
+      >
         <ScreenArrival reduced={reduced} style={styles.card}>
           <View accessible accessibilityLabel="ZedevaRAV" style={styles.wordmark}>
             <TavrinWordmark compact />
@@ -106,9 +114,7 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
             устройства, язык и версии Android и приложения. Эти данные нужны для выдачи конфигурации, учёта
             устройств и выявления совместного использования подписки.
           </Text>
-          <Text accessibilityRole="link" style={styles.link} onPress={() => void openPrivacyPage(mobilePrivacyUrl)}>
-            Политика конфиденциальности
-          </Text>
+          <PrivacyLink />
           <View style={styles.actions}>
             <FeatureAction
               title="Согласиться и продолжить"
@@ -134,6 +140,20 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
   );
 }
 
+function PrivacyLink() {
+  const [focused, focusHandlers] = useFocusState();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={() => void openPrivacyPage(mobilePrivacyUrl)}
+      {...focusHandlers}
+      style={({ pressed }) => [styles.linkArea, focused && styles.linkFocused, pressed && styles.linkPressed]}
+    >
+      <Text style={styles.link}>Политика конфиденциальности</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.background },
@@ -142,13 +162,17 @@ const styles = StyleSheet.create({
   wordmark: { alignSelf: 'flex-start', marginBottom: spacing.xs },
   title: { color: colors.text, fontFamily: typography.display, fontSize: 26, fontWeight: '700', lineHeight: 32 },
   paragraph: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 15, lineHeight: 22 },
-  link: {
-    color: colors.primaryLight,
-    fontFamily: typography.medium,
-    fontSize: 15,
-    textDecorationLine: 'underline',
+  linkArea: {
     alignSelf: 'flex-start',
     paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.xxs,
+    marginHorizontal: -spacing.xxs,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: 'transparent',
   },
+  linkFocused: { borderColor: colors.primaryLight },
+  linkPressed: { opacity: 0.65 },
+  link: { color: colors.primaryLight, fontFamily: typography.medium, fontSize: 15, textDecorationLine: 'underline' },
   actions: { gap: spacing.sm, marginTop: spacing.xs },
 });
