@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../core';
-import { DiagnosticsSheet } from '../diagnostics/screens/DiagnosticsSheet';
+import { DiagnosticsSheet } from '../diagnostics/screens';
 import { FeatureAction, TavrinBackground, TavrinHeader, colors, spacing, typography, useSystemReducedMotion } from '../ui';
 
 export function RecoveryScreen() {

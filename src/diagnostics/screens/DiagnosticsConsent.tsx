@@ -7,7 +7,8 @@ import type { ForegroundNotices } from '../../core';
 import { appStateForeground } from '../../core/platformUi';
 import { systemClock, type Clock } from '../../platform/ports';
 import { FeatureAction, FeatureSheet, featureStyles, spacing, useSystemReducedMotion } from '../../ui';
-import { diagnosticsConsent, flushDiagnostics, setDiagnosticsConsent } from '../index';
+import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
+import { flushDiagnostics } from '../upload';
 
 export interface DiagnosticsConsentProps {
   /** Whether the question may be asked now. */

@@ -3,7 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandedSwitch, FeatureAction, FeatureSheet, colors, featureStyles, spacing, typography } from '../../ui';
-import { diagnosticsConsent, formatDiagnostics, readDiagnostics, setDiagnosticsConsent, shareDiagnostics } from '../index';
+import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
+import { readDiagnostics, shareDiagnostics } from '../journal';
+import { formatDiagnostics } from '../report';
 
 export interface DiagnosticsSheetProps {
   visible: boolean;
