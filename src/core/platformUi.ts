@@ -3,7 +3,7 @@ import * as ExpoHaptics from 'expo-haptics';
 import * as Linking from 'expo-linking';
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
-import type { ForegroundNotices, Haptics, IncomingLinks, NotificationPermission, UrlOpener } from './ports';
+import type { ForegroundNotices, Haptics, NotificationPermission, UrlOpener } from './ports';
 
 const isActive = (state: string | null | undefined) => state === 'active';
 
@@ -20,13 +20,8 @@ export const appStateForeground: ForegroundNotices = {
   },
 };
 
-export const systemLinks: IncomingLinks = {
-  initialLink: () => Linking.getInitialURL(),
-  onLink(listener) {
-    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
-    return () => subscription.remove();
-  },
-};
+// The system's app links on Android; in the web build the preview's simulated device hands them over.
+export { systemLinks } from './appLinks';
 
 // Android's system dialog; the web build draws its own (react-native-web has none).
 export { systemAlerts } from './root/alerts';
