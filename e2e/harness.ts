@@ -12,6 +12,8 @@ import { DIST_DIR, ROOT } from './webExport';
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? '/tmp/e2e-shots';
+/** Longer than the longest entrance or transition of a screen, so that a screenshot shows it at rest. */
+const SETTLE_MS = 900;
 
 // Nothing of the browser's own may reach out: no sync, updates, field trials or QUIC probes, and every
 // host name but the loopback resolves to nothing.
@@ -100,6 +102,8 @@ async function guardedPhone(browser: Browser, origin: string, name: string, path
   mkdirSync(SHOTS_DIR, { recursive: true });
   let step = 0;
   const shot = async (label: string) => {
+    // The screens' fades and rises run on timers, out of reach of the browser's animation list.
+    await page.waitForTimeout(SETTLE_MS);
     step += 1;
     const file = `${slug(name)}-${String(step).padStart(2, '0')}-${slug(label)}.png`;
     await page.screenshot({ path: join(SHOTS_DIR, file), fullPage: true });
