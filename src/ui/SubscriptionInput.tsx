@@ -3,7 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,10 +12,13 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { trimText } from '../subscription';
 import { colors, gradients, radius, typography } from './theme';
+import type { FocusHandlers } from './useFocusState';
 
 export const EMPTY_CLIPBOARD_ERROR = 'В буфере пока нет ссылки';
 export const UNREADABLE_CLIPBOARD_ERROR = 'Не удалось прочитать буфер обмена';
@@ -160,46 +163,35 @@ export function SubscriptionInput({
           />
           {!pasteMode &&
             (value !== '' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Очистить ссылку"
-                accessibilityState={{ disabled: blocked }}
-                disabled={blocked}
+              <EntryButton
+                label="Очистить ссылку"
+                blocked={blocked}
                 onPress={clear}
-                {...remoteHandlers('paste')}
+                focus={remoteHandlers('paste')}
                 style={[styles.endButton, hasRemoteFocus('paste') && styles.endButtonFocused]}
               >
                 <Ionicons name="close-circle" size={20} color={colors.textMuted} />
-              </Pressable>
+              </EntryButton>
             ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Вставить ссылку"
-                accessibilityState={{ disabled: blocked }}
-                disabled={blocked}
+              <EntryButton
+                label="Вставить ссылку"
+                blocked={blocked}
                 onPress={paste}
-                {...remoteHandlers('paste')}
-                style={[styles.endButton, hasRemoteFocus('paste') && styles.endButtonFocused, blocked && styles.faded]}
+                focus={remoteHandlers('paste')}
+                style={[styles.endButton, hasRemoteFocus('paste') && styles.endButtonFocused]}
               >
                 {compact ? (
                   <Ionicons name="clipboard-outline" size={20} color={colors.primaryLight} />
                 ) : (
                   <Text style={styles.pasteWord}>Вставить</Text>
                 )}
-              </Pressable>
+              </EntryButton>
             ))}
         </View>
         {!remote && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Сканировать QR-код"
-            accessibilityState={{ disabled: blocked }}
-            disabled={blocked}
-            onPress={onScanQr}
-            style={({ pressed }) => [styles.scanButton, { opacity: blocked ? 0.38 : pressed ? 0.68 : 1 }]}
-          >
+          <EntryButton label="Сканировать QR-код" blocked={blocked} onPress={onScanQr} style={styles.scanButton}>
             <Ionicons name="qr-code-outline" size={22} color={colors.primaryLight} />
-          </Pressable>
+          </EntryButton>
         )}
       </View>
 
@@ -240,22 +232,42 @@ export function SubscriptionInput({
         {hasRemoteFocus('submit') && <View pointerEvents="none" style={styles.outline} />}
       </Pressable>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Где взять ссылку?"
-        accessibilityState={{ disabled: blocked }}
-        disabled={blocked}
+      <EntryButton
+        label="Где взять ссылку?"
+        blocked={blocked}
         onPress={onHelp}
-        {...remoteHandlers('help')}
-        style={({ pressed }) => [
-          styles.helpButton,
-          hasRemoteFocus('help') && styles.outlined,
-          { opacity: blocked ? 0.38 : pressed ? 0.68 : 1 },
-        ]}
+        focus={remoteHandlers('help')}
+        style={[styles.helpButton, hasRemoteFocus('help') && styles.outlined]}
       >
         <Text style={styles.helpText}>Где взять ссылку?</Text>
-      </Pressable>
+      </EntryButton>
     </View>
+  );
+}
+
+interface EntryButtonProps {
+  label: string;
+  blocked: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  focus?: FocusHandlers;
+  children: ReactNode;
+}
+
+/** A secondary button of the entry: disabled while the entry is blocked, dimmed then and while pressed. */
+function EntryButton({ label, blocked, onPress, style, focus, children }: EntryButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: blocked }}
+      disabled={blocked}
+      onPress={onPress}
+      {...focus}
+      style={({ pressed }) => [style, { opacity: blocked ? 0.38 : pressed ? 0.68 : 1 }]}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -296,7 +308,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   endButtonFocused: { backgroundColor: 'rgba(176, 198, 255, 0.18)' },
-  faded: { opacity: 0.38 },
   pasteWord: { color: colors.primaryLight, fontFamily: typography.medium, fontSize: 14, fontWeight: '600' },
   scanButton: {
     width: FIELD_HEIGHT,
