@@ -1,5 +1,6 @@
 // Draws the pictures of the visual kit (the idle power face, the glow behind it, the logo mark and the
 // three colour fields of the lit face) as PNG files in assets/. Run: node tools/make-ui-assets.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
