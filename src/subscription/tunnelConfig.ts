@@ -216,6 +216,7 @@ function dnsRule(tag: string): JsonObject {
 }
 
 function limited(text: string): string {
-  if (utf8Length(text) > MAX_CONFIG_BYTES) throw new Error(TOO_LARGE);
+  // A UTF-16 unit takes at most three bytes, so short texts need no count.
+  if (text.length * 3 > MAX_CONFIG_BYTES && utf8Length(text) > MAX_CONFIG_BYTES) throw new Error(TOO_LARGE);
   return text;
 }
