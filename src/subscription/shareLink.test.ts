@@ -150,6 +150,7 @@ describe('VMess', () => {
     ['not base64', 'vmess://%%%', 'VMess payload повреждён'],
     ['not JSON', `vmess://${base64('{"id":')}`, 'VMess payload повреждён'],
     ['JSON null', `vmess://${base64('null')}`, 'VMess payload повреждён'],
+    ['a "#" within the first eight characters', `vmess:#x${base64(JSON.stringify(vmessServer))}`, 'VMess payload повреждён'],
     ['a list', vmess([vmessServer]), 'VMess UUID отсутствует или повреждён'],
     ['a text', vmess('x'), 'VMess UUID отсутствует или повреждён'],
     ['a bad id', vmess({ ...vmessServer, id: 'x' }), 'VMess UUID отсутствует или повреждён'],
@@ -164,7 +165,7 @@ describe('VMess', () => {
     expect(() => parseShareLink(link)).toThrow(new Error(message));
   });
 
-  it('reads the payload up to the first "#" after the scheme, in any case of the scheme', () => {
+  it('reads the payload up to the first "#", in any case of the scheme', () => {
     const link = `VMESS://${base64(JSON.stringify(vmessServer))}#Other`;
     expect(parseShareLink(link)).toMatchObject({ name: 'Amsterdam', source: { value: link } });
     expect(vmessPayload(link)).toBeInstanceOf(Map);

@@ -122,10 +122,13 @@ function vmessPayloadBroken(): never {
   throw new Error('VMess payload повреждён');
 }
 
-/** The JSON payload of a "vmess://" link: base64 up to the first "#". Never null. */
+/**
+ * The JSON payload of a "vmess://" link: base64 from the ninth character up to the first "#" (none at
+ * all when that "#" comes earlier). Never null.
+ */
 export function vmessPayload(link: string): JsonValue {
-  const end = link.indexOf('#', VMESS_PREFIX_LENGTH);
-  const payload = link.slice(VMESS_PREFIX_LENGTH, end < 0 ? undefined : end);
+  const end = link.indexOf('#');
+  const payload = end < 0 ? link.slice(VMESS_PREFIX_LENGTH) : link.slice(VMESS_PREFIX_LENGTH, Math.max(end, VMESS_PREFIX_LENGTH));
   let value: JsonValue;
   try {
     value = parseJson(decodeBase64(payload));
