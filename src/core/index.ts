@@ -18,9 +18,19 @@ export type {
   TunnelOperations,
   UrlOpener,
 } from './ports';
-export { systemUrlOpener } from './platformUi';
+export { appStateForeground, systemAlerts, systemUrlOpener } from './platformUi';
 export { readableVpnError } from './readableVpnError';
 export { defaultVpnPreferences, loadVpnPreferences, saveVpnPreferences, type VpnPreferences } from './preferences';
 export { createVpnService, vpnService, type VpnService } from './vpnService';
-export { readStartup } from './startup';
-export type { TunnelStatus } from './native/ReradAruTunnel';
+export { readStartup, STARTUP_LIMIT_MS, type StartupReads, type StartupResults } from './startup';
+export { reradAruTunnel } from './native/lookup';
+export {
+  TUNNEL_STATUSES,
+  type ConnectionCheck,
+  type LanSharingState,
+  type QuickConnectData,
+  type ReminderSettings,
+  type ReradAruTunnelModule,
+  type RuntimeStatus,
+  type TunnelStatus,
+} from './native/ReradAruTunnel';
