@@ -242,6 +242,7 @@ describe('access issues', () => {
   it('is written alone when nothing is stored', async () => {
     const ctx = contextWith();
     await persistAccessIssue(ctx, SUBSCRIPTION_URL, { kind: 'expired', expiresAt: 'never' });
+    expect(writtenState(ctx)).toEqual({ url: SUBSCRIPTION_URL, accessIssue: { kind: 'expired' } });
     expect(await loadStoredSubscription(ctx)).toEqual({ input: SUBSCRIPTION_URL, snapshot: null, accessIssue: { kind: 'expired' } });
   });
 

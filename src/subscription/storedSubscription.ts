@@ -134,7 +134,8 @@ async function accessIssueBase(ctx: SubscriptionContext, input: string): Promise
   const storedUrl = state ? state.url : await readText(ctx, LEGACY_INPUT_KEY);
   const address = requireOwnedSubscriptionUrl(normalizeInput(input), storedUrl ?? undefined).href;
   if (state) return { ...state };
-  if (storedUrl === null) return { url: address, fallbackUrl: null };
+  // Snapshot and fallback come from the older form only when it had an address.
+  if (storedUrl === null) return { url: address };
   return {
     url: storedUrl,
     fallbackUrl: safeOwnedSubscriptionUrl(await readText(ctx, LEGACY_FALLBACK_KEY), storedUrl),
