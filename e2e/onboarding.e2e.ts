@@ -82,6 +82,11 @@ it('leads a new user from the disclosure through the import screen to the server
 
   await submitLink(phone.page, preview.link(DEMO_TOKEN));
   await expectDemoServers(phone.page);
+  await phone.shot('consent question');
+  // The diagnostics question comes once, after the first import; declined, it leaves the servers in reach.
+  await phone.page.getByRole('button', { name: 'Не отправлять' }).click();
+  await phone.page.getByText('Помочь улучшить ZedevaRAV?').waitFor({ state: 'hidden' });
+  await phone.page.getByText(DEMO_SERVERS[0]).first().click({ trial: true });
   await phone.shot('main');
   expect(subscriptionFetches(DEMO_TOKEN)).toBe(1);
 });
