@@ -100,6 +100,7 @@ describe('redirects', () => {
     ['to another token', { [SUBSCRIPTION_URL]: redirect(OTHER_TOKEN_URL) }, 'Сервер попытался заменить идентификатор подписки', 1],
     ['that adds a query', { [SUBSCRIPTION_URL]: redirect(`${MIRROR_URL}?lang=ru`) }, 'Сервер попытался заменить идентификатор подписки', 1],
     ['without a location', { [SUBSCRIPTION_URL]: { status: 302 } }, 'Сервер вернул повреждённое перенаправление', 1],
+    ['to an empty location, which is the current address', { [SUBSCRIPTION_URL]: redirect('') }, 'Сервер подписки выполнил слишком много перенаправлений', 5],
     ['five times', { [SUBSCRIPTION_URL]: redirect(`/api/sub/${TOKEN}`) }, 'Сервер подписки выполнил слишком много перенаправлений', 5],
   ])('fail %s', async (_, routes, message, requests) => {
     server.routes(routes);

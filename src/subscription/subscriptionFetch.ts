@@ -8,7 +8,6 @@ import { PROTECTED_QUERY, protectedDownload } from './protectedDownload';
 import { subscriptionHeaders } from './requestHeaders';
 import { storedFallbackUrl } from './storedSubscription';
 import { requestSubscriptionUrl, type SubscriptionResponse } from './subscriptionRequest';
-import { trimText } from './text';
 import { WhatwgURL } from './url';
 
 const TIMED_OUT = 'Сервер подписки не ответил за 10 секунд';
@@ -68,7 +67,8 @@ function resolveLocation(location: string, base: string): string {
 
 function redirectTarget(response: SubscriptionResponse, current: string, reference: string): string {
   const location = response.header('location');
-  if (location === null || trimText(location) === '') throw new Error(BROKEN_REDIRECT);
+  // An empty location is still one: it resolves to the current address.
+  if (location === null) throw new Error(BROKEN_REDIRECT);
   return requireOwnedSubscriptionUrl(resolveLocation(location, current), reference).href;
 }
 
