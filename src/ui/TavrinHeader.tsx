@@ -1,6 +1,6 @@
 // The screen header: a back button or the brand on the left, the title in the middle, an action on the
 // right; the two sides are equally wide so the title stays centred.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { QUIET_ICON_SIZE, QuietIcon } from './QuietIcon';
@@ -20,13 +20,22 @@ export interface TavrinHeaderProps {
 export function TavrinHeader({ title, onBack, action }: TavrinHeaderProps) {
   const { width } = useWindowDimensions();
   const margin = width < NARROW_WINDOW_WIDTH ? 12 : 20;
+  // Both sides are as wide as the wider of them, the brand included, so the title neither runs under
+  // the brand nor leaves the centre.
+  const [brandWidth, setBrandWidth] = useState(0);
+  const side = { minWidth: Math.max(QUIET_ICON_SIZE, brandWidth) };
   return (
     <View style={[styles.row, { paddingHorizontal: margin }]}>
-      <View style={styles.side}>
+      <View style={[styles.side, side]}>
         {onBack ? (
           <QuietIcon icon="chevron-back" accessibilityLabel="Назад" onPress={onBack} glass circleSize={40} />
         ) : (
-          <View style={styles.brand} accessible accessibilityLabel="ZedevaRAV">
+          <View
+            style={styles.brand}
+            accessible
+            accessibilityLabel="ZedevaRAV"
+            onLayout={(event) => setBrandWidth(Math.ceil(event.nativeEvent.layout.width))}
+          >
             <Image source={LOGO} style={styles.logo} />
             <TavrinWordmark compact />
           </View>
@@ -37,7 +46,7 @@ export function TavrinHeader({ title, onBack, action }: TavrinHeaderProps) {
           {title}
         </Text>
       )}
-      <View style={[styles.side, styles.end]}>{action ?? <View style={styles.placeholder} />}</View>
+      <View style={[styles.side, styles.end, side]}>{action ?? <View style={styles.placeholder} />}</View>
     </View>
   );
 }
