@@ -1,61 +1,25 @@
-// The alert port in a browser. react-native-web leaves Alert.alert empty, so the web build draws the
-// dialogs itself: `systemAlerts` queues them and `AlertHost`, mounted once at the root, shows the oldest.
-// As on Android, a button closes the dialog and runs its action; a tap outside (or Escape) dismisses it.
+// The web build's alert dialogs, drawn over everything: the oldest queued one at a time. As on Android, a
+// button closes the dialog and runs its action; a tap outside (or Escape) dismisses it.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, typography } from '../../ui';
-import type { AlertButton, Alerts } from '../ports';
-
-interface QueuedAlert {
-  id: number;
-  title: string;
-  message: string;
-  buttons: AlertButton[];
-  onDismiss: () => void;
-}
-
-let queue: readonly QueuedAlert[] = [];
-let lastId = 0;
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly QueuedAlert[]): void {
-  queue = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function close(alert: QueuedAlert, then?: () => void): void {
-  if (!queue.includes(alert)) return; // a second press on a closing dialog does nothing
-  setQueue(queue.filter((queued) => queued !== alert));
-  then?.();
-}
-
-export const systemAlerts: Alerts = {
-  show(title, message, buttons, onDismiss) {
-    lastId += 1;
-    setQueue([...queue, { id: lastId, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }], onDismiss }]);
-  },
-};
+import { closeAlert, queuedAlerts, subscribeAlerts, type QueuedAlert } from './alerts.web';
 
 export function AlertHost() {
-  const alerts = useSyncExternalStore(subscribe, () => queue);
+  const alerts = useSyncExternalStore(subscribeAlerts, queuedAlerts);
   const alert = alerts[0];
   return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
 }
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const lastButton = useRef<View>(null);
-  const dismiss = () => close(alert, alert.onDismiss);
+  const dismiss = () => closeAlert(alert, alert.onDismiss);
   // The keyboard starts on the last button, as the system dialog does with its positive button.
   useEffect(() => lastButton.current?.focus(), []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close(alert, alert.onDismiss);
+      if (event.key === 'Escape') closeAlert(alert, alert.onDismiss);
     };
     globalThis.addEventListener?.('keydown', onKey);
     return () => globalThis.removeEventListener?.('keydown', onKey);
@@ -76,7 +40,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
                 key={`${index}-${button.text}`}
                 accessibilityRole="button"
                 ref={index === alert.buttons.length - 1 ? lastButton : undefined}
-                onPress={() => close(alert, button.onPress)}
+                onPress={() => closeAlert(alert, button.onPress)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
                 <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
