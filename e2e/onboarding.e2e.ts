@@ -61,10 +61,12 @@ async function expectImportScreen(page: Page): Promise<void> {
   await page.getByText('Вставьте ссылку или отсканируйте QR‑код.', { exact: true }).waitFor();
 }
 
+const linkField = (page: Page) => page.getByRole('textbox', { name: 'Ссылка подписки' });
+const addButton = (page: Page) => page.getByRole('button', { name: 'Добавить подписку' });
+
 async function submitLink(page: Page, link: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Ссылка подписки' });
-  await field.fill(link);
-  await page.getByRole('button', { name: 'Добавить подписку' }).click();
+  await linkField(page).fill(link);
+  await addButton(page).click();
 }
 
 async function expectDemoServers(page: Page): Promise<void> {
@@ -100,9 +102,13 @@ it('refuses a link that is no subscription of the service, without a request', a
     `http://sub.zedevarav.example/api/sub/${DEMO_TOKEN}`,
     `https://sub.zedevarav.example/sub/${DEMO_TOKEN}`,
   ];
+  const refusal = phone.page.getByRole('alert').filter({ hasText: UNTRUSTED });
   for (const [index, link] of refused.entries()) {
-    await submitLink(phone.page, link);
-    await phone.page.getByRole('alert').filter({ hasText: UNTRUSTED }).waitFor();
+    await linkField(phone.page).fill(link);
+    // An edit hides the last refusal, so each one seen below is the answer to its own link.
+    await refusal.waitFor({ state: 'hidden' });
+    await addButton(phone.page).click();
+    await refusal.waitFor();
     await phone.shot(`refused ${index + 1}`);
   }
   await expectImportScreen(phone.page);
