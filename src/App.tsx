@@ -3,8 +3,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppProvider } from './core';
-import { reradAruTunnel } from './core/native/lookup';
+import { AppProvider, reradAruTunnel } from './core';
 import { AppErrorBoundary, ClientContent, WebOverlays } from './core/root';
 import { configureDiagnostics } from './diagnostics';
 import { VpnDisclosure } from './onboarding';

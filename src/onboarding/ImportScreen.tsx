@@ -4,8 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApp, type Alerts, type UrlOpener } from '../core';
-import { systemAlerts, systemUrlOpener } from '../core/platformUi';
+import { systemAlerts, systemUrlOpener, useApp, type Alerts, type UrlOpener } from '../core';
 import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
 import { expoDeviceInfo } from '../platform';
 import { trimText } from '../subscription';

@@ -10,6 +10,7 @@ import type { Profile } from '../../subscription';
 import {
   CONTENT_MAX_WIDTH,
   colors,
+  CountrySymbol,
   presentLocation,
   QuietIcon,
   subscriptionSummary,
@@ -75,10 +76,12 @@ export function InterimHomeScreen() {
 }
 
 function ServerName({ profile, style }: { profile: Profile; style: StyleProp<ViewStyle> }) {
+  const location = presentLocation(profile);
   return (
     <Animated.View style={[styles.row, style]}>
+      <CountrySymbol code={location.code} special={location.special} />
       <Text style={styles.server} numberOfLines={1}>
-        {presentLocation(profile).label}
+        {location.name}
       </Text>
     </Animated.View>
   );
@@ -113,9 +116,11 @@ const styles = StyleSheet.create({
   },
   row: {
     minHeight: 52,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  server: { color: colors.text, fontFamily: typography.regular, fontSize: 16 },
+  server: { flex: 1, color: colors.text, fontFamily: typography.regular, fontSize: 16 },
 });
