@@ -253,6 +253,7 @@ describe('validateJSONStream', () => {
     ['each stream network in capitals', { streamSettings: { network: 'WebSocket', security: 'TLS' } }],
     ['REALITY with its key', reality({ publicKey: PUBLIC_KEY, serverName: 'example.com', shortId: '6ba85179e30d4fc2' })],
     ['REALITY with the key under password', reality({ password: PUBLIC_KEY, publicKey: null, serverName: 'example.com' })],
+    ['REALITY with a null server name, read as the text null', reality({ publicKey: PUBLIC_KEY, serverName: null })],
     ['salamander masks with passwords', { streamSettings: { finalmask: {
       tcp: [],
       udp: [{ type: 'salamander', settings: { password: 'p' } }, { type: 'Salamander' }, { type: 'other' }],
@@ -277,6 +278,7 @@ describe('validateJSONStream', () => {
     ['REALITY settings that are no record', { streamSettings: { security: 'reality', realitySettings: PUBLIC_KEY } }, 'В Reality отсутствует корректный public key'],
     ['REALITY on a loopback name', reality({ publicKey: PUBLIC_KEY, serverName: 'localhost' }), 'В Reality отсутствует корректный SNI'],
     ['REALITY with a short id of three digits', reality({ publicKey: PUBLIC_KEY, serverName: 'example.com', shortId: 'abc' }), 'В Reality повреждён short ID'],
+    ['REALITY with a null short id, read as the text null', reality({ publicKey: PUBLIC_KEY, serverName: 'example.com', shortId: null }), 'В Reality повреждён short ID'],
   ])('fails on %s', (_, extra, message) => {
     expect(check(extra)).toThrow(new Error(message));
   });

@@ -320,10 +320,11 @@ function realityParams(settings: JsonObject): QueryParams {
     return value === null ? undefined : value;
   };
   const text = (value: JsonValue | undefined): string => (value === undefined ? '' : textOf(value));
+  // Only the key falls back past null; a null server name or short id is read as the text "null".
   const values = new Map<string, string>([
     ['pbk', text(present('publicKey') ?? present('password'))],
-    ['sni', text(present('serverName'))],
-    ['sid', text(present('shortId'))],
+    ['sni', text(settings.get('serverName'))],
+    ['sid', text(settings.get('shortId'))],
   ]);
   return { get: (name) => values.get(name) ?? null };
 }
