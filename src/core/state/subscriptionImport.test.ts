@@ -362,5 +362,8 @@ describe('dismissAccessIssue and removeSubscription', () => {
     await h.store.actions.removeSubscription();
     expect(state()).toMatchObject({ configured: true, vpnStatus: 'disconnected', vpnError: 'Не удалось удалить подписку' });
     expect(h.subscriptions.stored.input).toBe(SUBSCRIPTION_URL);
+    // The widget data was cleared before the failing step; the kept subscription gets it back.
+    await settle();
+    expect(h.tunnel.state.quickConnect).toMatchObject({ configJson: config(FRANKFURT) });
   });
 });

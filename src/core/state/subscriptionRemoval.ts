@@ -1,5 +1,6 @@
 // Giving up a refused input, and removing the subscription with everything stored about it.
 import { readableVpnError } from '../readableVpnError';
+import { syncQuickAccess } from './quickAccess';
 import { SELECTED_PROFILE_KEY, applyStatus, readTunnelStatus } from './sharedSteps';
 import type { StoreCore } from './storeCore';
 import { cancelImport } from './subscriptionImport';
@@ -36,6 +37,7 @@ export async function removeSubscription(core: StoreCore): Promise<void> {
   if (operation === null) return;
   const { vpnService, subscriptions, store } = core.ports;
   core.update({ busy: true, vpnError: null });
+  let quickConnectCleared = false;
   try {
     applyStatus(core, 'disconnecting');
     await vpnService.disconnect();
@@ -43,6 +45,7 @@ export async function removeSubscription(core: StoreCore): Promise<void> {
     // The quick-connect data is cleared only after every queued update of it has settled.
     await core.quickAccessQueue.settled();
     await vpnService.clearQuickConnect();
+    quickConnectCleared = true;
     await subscriptions.clearStoredSubscriptionInput();
     try {
       await store.removeItem(SELECTED_PROFILE_KEY);
@@ -64,6 +67,8 @@ export async function removeSubscription(core: StoreCore): Promise<void> {
       if (core.isCurrent(operation)) {
         applyStatus(core, status);
         core.update({ vpnError: readableVpnError(failure, REMOVAL_FAILED) });
+        // The subscription stays, so the widget and the tile get back the data just erased.
+        if (quickConnectCleared) syncQuickAccess(core);
       }
     }
   } finally {
