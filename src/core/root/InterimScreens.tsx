@@ -1,16 +1,19 @@
 // Stand-ins for the home, settings and help screens until those screens exist: the home stand-in
-// lists the subscription's title and its servers, the other two are empty pages with a way back.
+// lists the subscription's title and its servers, and under a refusal of access offers to check again
+// or to enter another link; the other two are empty pages with a way back.
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Animated, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useImportEntry } from '../../onboarding';
-import type { Profile } from '../../subscription';
+import type { AccessIssue, Profile } from '../../subscription';
 import {
   CONTENT_MAX_WIDTH,
   colors,
   CountrySymbol,
+  FeatureAction,
+  featureStyles,
   presentLocation,
   QuietIcon,
   subscriptionSummary,
@@ -40,7 +43,7 @@ function Page({ children }: { children: ReactNode }) {
 }
 
 export function InterimHomeScreen() {
-  const { subscription, profiles } = useApp();
+  const { subscription, profiles, accessIssue } = useApp();
   const navigation = useNavigation();
   const entry = useImportEntry();
   const [openedAt] = useState(Date.now);
@@ -66,12 +69,45 @@ export function InterimHomeScreen() {
               {subscription?.title ?? summary.title}
             </Text>
             <Text style={styles.detail}>{summary.detail}</Text>
+            {accessIssue && <AccessNotice issue={accessIssue} />}
             <Text style={styles.section}>Серверы</Text>
           </Animated.View>
         }
         renderItem={({ item, index }) => <ServerName profile={item} style={entranceStyle(entry, index + 2)} />}
       />
     </Page>
+  );
+}
+
+/** The refusal's heading and the ways on: check again, or another link when no subscription is kept. */
+function AccessNotice({ issue }: { issue: AccessIssue }) {
+  const { subscription, busy, isImporting, vpnError, retryAccess, dismissAccessIssue } = useApp();
+  const disabled = busy || isImporting;
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeTitle} accessibilityRole="header" accessibilityLiveRegion="polite">
+        {issue.kind === 'limit' ? 'Лимит устройств' : 'Подписка истекла'}
+      </Text>
+      <FeatureAction
+        title={isImporting ? 'Проверяем…' : 'Проверить снова'}
+        icon="refresh"
+        onPress={() => void retryAccess()}
+        disabled={disabled}
+      />
+      {!subscription && (
+        <FeatureAction
+          title="Вставить другую ссылку"
+          icon="link-outline"
+          onPress={() => void dismissAccessIssue()}
+          disabled={disabled}
+        />
+      )}
+      {vpnError && (
+        <Text style={featureStyles.error} accessibilityRole="alert">
+          {vpnError}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -106,6 +142,8 @@ const styles = StyleSheet.create({
   heading: { paddingTop: 20, paddingBottom: 8, gap: 6 },
   title: { color: colors.text, fontFamily: typography.display, fontSize: 26, fontWeight: '700', lineHeight: 32 },
   detail: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 15, lineHeight: 21 },
+  notice: { marginTop: 14, gap: 10 },
+  noticeTitle: { color: colors.warning, fontFamily: typography.medium, fontSize: 18, fontWeight: '600' },
   section: {
     marginTop: 18,
     color: colors.textMuted,

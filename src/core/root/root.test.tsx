@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { configureDiagnostics } from '../../diagnostics';
 import { CONSENT_KEY } from '../../diagnostics/consent';
 import { systemClock } from '../../platform/ports';
+import { SubscriptionAccessError } from '../../subscription';
 import { settle, subscriptionWith } from '../../testing/appFixtures';
 import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
 import { MemoryStore } from '../../testing/fakeStores';
@@ -91,10 +92,13 @@ describe('ClientContent', () => {
 
   it('opens the stack, not the import screen, for an access issue without stored servers', async () => {
     h.subscriptions.stored = { input: SUBSCRIPTION_URL, snapshot: null, accessIssue: { kind: 'expired' } };
-    h.subscriptions.holdImports = true; // the re-check of access stays open
+    h.subscriptions.remote.set(SUBSCRIPTION_URL, new SubscriptionAccessError({ kind: 'expired' }));
     await showClient();
     expect(screen.queryByText(IMPORT_TITLE)).toBeNull();
-    expect(screen.getByText('Серверы')).toBeTruthy();
+    expect(screen.getByText('Подписка истекла')).toBeTruthy();
+
+    await press('Вставить другую ссылку');
+    expect(shownTexts()).toEqual([IMPORT_TITLE]);
   });
 
   it('brings the import screen from the recovery screen without a restart', async () => {
