@@ -70,7 +70,7 @@ export function InterimHomeScreen() {
             </Text>
             <Text style={styles.detail}>{summary.detail}</Text>
             {accessIssue && <AccessNotice issue={accessIssue} />}
-            <Text style={styles.section}>Серверы</Text>
+            {profiles.length > 0 && <Text style={styles.section}>Серверы</Text>}
           </Animated.View>
         }
         renderItem={({ item, index }) => <ServerName profile={item} style={entranceStyle(entry, index + 2)} />}
