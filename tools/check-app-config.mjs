@@ -2,13 +2,9 @@
 // what the client relies on: both app-link schemes, the permissions and the TV launcher.
 import { execFileSync } from 'node:child_process';
 
-const env = {
-  ...process.env,
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_DEPENDENCY_VALIDATION: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-};
+import { offlineExpoEnv } from './expo-env.mjs';
+
+const env = offlineExpoEnv();
 const text = execFileSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], { env, encoding: 'utf8' });
 const config = JSON.parse(text);
 const problems = [];
