@@ -1,24 +1,14 @@
 // The ports through which the application state reaches the tunnel, the stored subscription and the
 // platform's user-facing interfaces. The state takes them when it is made; tests hand in fakes.
-import type { AccessIssue, Subscription } from '../subscription';
+import type { StoredSubscription, SubscriptionClient } from '../subscription';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import type { VpnService } from './vpnService';
 
 /** What the stored subscription holds (the input, its copy, a refusal of access), each possibly missing. */
-export interface StoredSubscriptionRecord {
-  input: string | null;
-  snapshot: Subscription | null;
-  accessIssue: AccessIssue | null;
-}
+export type StoredSubscriptionRecord = StoredSubscription;
 
 /** The stateful subscription operations the application state uses. */
-export interface SubscriptionOperations {
-  importSubscription(input: string, store?: boolean): Promise<Subscription>;
-  persistSubscription(subscription: Subscription): Promise<void>;
-  loadStoredSubscription(): Promise<StoredSubscriptionRecord>;
-  persistAccessIssue(input: string, issue: AccessIssue): Promise<void>;
-  clearStoredSubscriptionInput(input?: string | null): Promise<void>;
-}
+export type SubscriptionOperations = Omit<SubscriptionClient, 'loadStoredSubscriptionInput'>;
 
 /** The tunnel service's operations the application state uses. */
 export type TunnelOperations = Pick<
