@@ -1,5 +1,6 @@
 import { PROTECTED_DOWNLOAD_HOST, TRUSTED_SUBSCRIPTION_HOSTS } from '../deployment';
 import {
+  designatesSubscription,
   isTrustedSubscriptionUrl,
   matchesSubscription,
   requireOwnedSubscriptionUrl,
@@ -124,6 +125,11 @@ describe('matchesSubscription', () => {
 
   it('fails as the input normalisation does', () => {
     expect(() => matchesSubscription(' ', SUB)).toThrow(new Error('Вставьте ссылку-ключ из личного кабинета'));
+  });
+
+  it('designates nothing by an input that cannot be read, in its never-failing form', () => {
+    expect(designatesSubscription(' ', SUB)).toBe(false);
+    expect(designatesSubscription(`https://${OTHER_HOST}/api/sub/${TOKEN}`, SUB)).toBe(true);
   });
 });
 

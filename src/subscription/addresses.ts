@@ -112,6 +112,15 @@ export function matchesSubscription(input: string, storedUrl: string): boolean {
   }
 }
 
+/** As `matchesSubscription`, but an input that cannot be read designates nothing. */
+export function designatesSubscription(input: string, storedUrl: string): boolean {
+  try {
+    return matchesSubscription(input, storedUrl);
+  } catch {
+    return false;
+  }
+}
+
 /** The trusted host that a "new-domain" value names, or null when it names none acceptably. */
 function migrationHost(newDomain: string): string | null {
   const text = trimText(newDomain);

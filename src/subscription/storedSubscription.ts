@@ -2,7 +2,7 @@
 // the fallback, a verified copy of the last import and the last access refusal. Earlier versions kept
 // these in separate entries; that older form is still read, and moved over when the state is written.
 import { decodeAccessIssue } from './accessIssue';
-import { matchesSubscription, requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl } from './addresses';
+import { designatesSubscription, requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl } from './addresses';
 import type { SubscriptionContext } from './context';
 import { normalizeInput } from './input';
 import { isPlainRecord, type PlainRecord } from './plainRecord';
@@ -152,14 +152,6 @@ export async function persistAccessIssue(ctx: SubscriptionContext, input: string
   await writeState(ctx, record);
 }
 
-function designates(input: string, storedUrl: string): boolean {
-  try {
-    return matchesSubscription(input, storedUrl);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Deletes both forms of the stored subscription; the device identifier stays. With an input, only an
  * access issue of that very subscription is given up, and anything else is left alone.
@@ -167,7 +159,7 @@ function designates(input: string, storedUrl: string): boolean {
 export async function clearStoredSubscriptionInput(ctx: SubscriptionContext, input?: string | null): Promise<void> {
   if (input != null) {
     const state = await storedState(ctx);
-    if (!state || decodeAccessIssue(state.accessIssue) === null || !designates(input, state.url)) return;
+    if (!state || decodeAccessIssue(state.accessIssue) === null || !designatesSubscription(input, state.url)) return;
   }
   await ctx.secureStore.multiRemove(LEGACY_KEYS);
   await ctx.secureStore.removeItem(SUBSCRIPTION_STATE_KEY);

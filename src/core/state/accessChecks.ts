@@ -1,6 +1,6 @@
 // Checking the subscription again without being asked: the periodic refresh, the test at the moment of
 // expiry, the pending re-check and the return of a user who left to renew.
-import { designatesSame } from './sharedSteps';
+import { designatesSubscription } from '../../subscription';
 import type { StoreCore } from './storeCore';
 import { runImport } from './subscriptionImport';
 
@@ -62,7 +62,7 @@ export function runPendingRecheck(core: StoreCore): void {
   core.pendingRecheck = null;
   const subscription = core.state.subscription;
   const current = subscription?.url ?? core.blockedInput;
-  if (current === null || !designatesSame(taken, current)) return;
+  if (current === null || !designatesSubscription(taken, current)) return;
   core.lastCheckTime = core.now();
   void runImport(core, current, subscription !== null, true);
 }

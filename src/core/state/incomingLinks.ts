@@ -1,7 +1,6 @@
 // Subscription links that the system hands to the client: the own subscription is refreshed, a new one
 // replaces it after a question, TV links are left to the TV transfer and anything else is refused.
-import { isTrustedSubscriptionUrl, normalizeInput } from '../../subscription';
-import { designatesSame } from './sharedSteps';
+import { designatesSubscription, isTrustedSubscriptionUrl, normalizeInput } from '../../subscription';
 import type { StoreCore } from './storeCore';
 import { cancelImport, importKey, runImport } from './subscriptionImport';
 
@@ -68,7 +67,7 @@ function handleLink(core: StoreCore, listener: LinkListener, link: string): void
     return;
   }
   const savedInput = core.state.subscription?.url ?? core.blockedInput;
-  if (savedInput !== null && designatesSame(link, savedInput)) {
+  if (savedInput !== null && designatesSubscription(link, savedInput)) {
     if (core.slot === null) void runImport(core, savedInput, core.state.subscription !== null, true);
     return;
   }

@@ -2,7 +2,7 @@
 // tunnel, reading its status after a failure, and haptic feedback.
 import {
   buildTunnelConfig,
-  matchesSubscription,
+  designatesSubscription,
   normalizeInput,
   type AccessIssue,
   type Profile,
@@ -68,15 +68,6 @@ export function applySubscription(core: StoreCore, subscription: Subscription, p
   return chosen;
 }
 
-/** Whether `input` names the subscription stored as `storedUrl`; an input that cannot be read names none. */
-export function designatesSame(input: string, storedUrl: string): boolean {
-  try {
-    return matchesSubscription(input, storedUrl);
-  } catch {
-    return false;
-  }
-}
-
 /** Takes the refusal when it concerns the subscription shown (or none is known); gives whether it did. */
 export async function applyAccessIssue(
   core: StoreCore,
@@ -85,7 +76,7 @@ export async function applyAccessIssue(
   issue: AccessIssue,
 ): Promise<boolean> {
   const known = core.state.subscription?.url ?? core.blockedInput;
-  if (known !== null && !designatesSame(input, known)) return false;
+  if (known !== null && !designatesSubscription(input, known)) return false;
   operation.committing = true;
   const blocked = known ?? normalizedOrAsGiven(input);
   core.blockedInput = blocked;
