@@ -1,6 +1,7 @@
 // The user's VPN preferences, kept whole as JSON in the key-value store.
 
 import type { KeyValueStore } from '../platform/ports';
+import { isPlainRecord } from '../subscription';
 
 export interface VpnPreferences {
   killSwitch: boolean;
@@ -37,9 +38,9 @@ export async function loadVpnPreferences(store: KeyValueStore): Promise<VpnPrefe
   } catch {
     return preferences;
   }
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return preferences;
+  if (!isPlainRecord(stored)) return preferences;
   for (const name of SWITCHES) {
-    const value = (stored as Record<string, unknown>)[name];
+    const value = stored[name];
     if (typeof value === 'boolean') preferences[name] = value;
   }
   return preferences;

@@ -3,7 +3,7 @@
 // fetch and the preview's HTTP client both go this way; redirects come back as answers.
 import type { NativeFetchResponse } from '../core/native/ReradAruTunnel';
 import type { FetchFunction } from '../platform/fetchClient';
-import { isObject } from './previewStorage';
+import { isPlainRecord } from '../subscription';
 
 /** Where the preview server takes the forwarded requests. */
 export const DEMO_FETCH_PATH = '/__demo/fetch';
@@ -25,7 +25,7 @@ interface ForwardedRequest {
 }
 
 function textRecord(value: unknown): Record<string, string> | null {
-  if (!isObject(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const record: Record<string, string> = {};
   for (const [name, text] of Object.entries(value)) {
     if (typeof text !== 'string') return null;
@@ -35,7 +35,7 @@ function textRecord(value: unknown): Record<string, string> | null {
 }
 
 function demoResponse(value: unknown): NativeFetchResponse | null {
-  if (!isObject(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const headers = textRecord(value.headers);
   const { status, url, body } = value;
   if (typeof status !== 'number' || typeof url !== 'string' || typeof body !== 'string' || !headers) return null;
@@ -52,7 +52,7 @@ async function forward(endpoint: string, post: PostJson, request: ForwardedReque
   }
   const data: unknown = await answer.json().catch(() => null);
   // 502 is the demo service's network failure: the address is not one it serves.
-  if (answer.status === 502 && isObject(data) && typeof data.error === 'string') throw new Error(data.error);
+  if (answer.status === 502 && isPlainRecord(data) && typeof data.error === 'string') throw new Error(data.error);
   const response = answer.status === 200 ? demoResponse(data) : null;
   if (!response) throw new Error(PREVIEW_SERVER_CONFUSED);
   return response;

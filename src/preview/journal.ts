@@ -1,7 +1,8 @@
 // The simulated native diagnostics journal: what the client records and what only the native side
 // sees, kept in the browser's storage and read back as the JSON text the client sanitises.
 import type { Clock, RandomSource } from '../platform/ports';
-import { isObject, previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
+import { isPlainRecord } from '../subscription';
+import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
 export interface JournalEvent {
   id: string;
@@ -32,7 +33,7 @@ function decodeEvents(value: unknown): JournalEvent[] | null {
   if (!Array.isArray(value)) return null;
   return value.filter(
     (entry): entry is JournalEvent =>
-      isObject(entry) &&
+      isPlainRecord(entry) &&
       typeof entry.id === 'string' &&
       typeof entry.at === 'number' &&
       typeof entry.event === 'string' &&

@@ -2,7 +2,8 @@
 // the preview keeps the state and a fresh session password, and the sharing ends with the tunnel.
 import type { LanSharingState } from '../core/native/ReradAruTunnel';
 import type { RandomSource } from '../platform/ports';
-import { isObject, previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
+import { isPlainRecord } from '../subscription';
+import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
 export const LAN_SHARING_KEY = previewKey('lan-sharing');
 export const LAN_NEEDS_TUNNEL = 'Сначала подключите VPN';
@@ -18,7 +19,7 @@ interface SharingRecord {
 }
 
 function decodeSharing(value: unknown): SharingRecord | null {
-  return isObject(value) && typeof value.password === 'string' ? { password: value.password } : null;
+  return isPlainRecord(value) && typeof value.password === 'string' ? { password: value.password } : null;
 }
 
 export interface LanSharing {

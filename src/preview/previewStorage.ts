@@ -49,7 +49,3 @@ export function writeRecord(storage: PreviewStorage, key: string, value: unknown
     return false;
   }
 }
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,7 +1,8 @@
 // The quick-connect record of the simulated widget and tile: what they connect with, and whether the
 // client has withdrawn the offer (an access issue) without erasing it.
 import type { QuickConnectData } from '../core/native/ReradAruTunnel';
-import { isObject, previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
+import { isPlainRecord } from '../subscription';
+import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
 export const QUICK_CONNECT_KEY = previewKey('quick-connect');
 
@@ -11,7 +12,7 @@ interface QuickConnectRecord {
 }
 
 function decodeData(value: unknown): QuickConnectData | null {
-  if (!isObject(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const { configJson, killSwitch, profileName, expiresAt } = value;
   if (typeof configJson !== 'string' || typeof killSwitch !== 'boolean' || typeof profileName !== 'string' || typeof expiresAt !== 'number') {
     return null;
@@ -20,7 +21,7 @@ function decodeData(value: unknown): QuickConnectData | null {
 }
 
 function decodeRecord(value: unknown): QuickConnectRecord | null {
-  if (!isObject(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const data = decodeData(value.data);
   return data ? { data, revoked: value.revoked === true } : null;
 }

@@ -1,7 +1,8 @@
 // The simulated expiry reminders: the switch and the expiry the client handed over, and the browser
 // standing in for the system's notification permission (granted unless a test withdraws it).
 import type { ReminderSettings } from '../core/native/ReradAruTunnel';
-import { isObject, previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
+import { isPlainRecord } from '../subscription';
+import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
 export const REMINDERS_KEY = previewKey('reminders');
 export const NOTIFICATIONS_KEY = previewKey('notifications');
@@ -12,7 +13,7 @@ interface ReminderRecord {
 }
 
 function decodeReminders(value: unknown): ReminderRecord | null {
-  return isObject(value) && typeof value.enabled === 'boolean' && typeof value.expiresAt === 'number'
+  return isPlainRecord(value) && typeof value.enabled === 'boolean' && typeof value.expiresAt === 'number'
     ? { enabled: value.enabled, expiresAt: value.expiresAt }
     : null;
 }

@@ -1,14 +1,14 @@
 // Delays of the simulated servers: made up, never measured. Each server gets a fixed delay from its
 // address and port as the configuration names them, so a server keeps its delay across tests, and
 // about one server in six never answers.
-import { fnv1a } from '../subscription';
+import { fnv1a, isPlainRecord } from '../subscription';
 
 export const SERVER_CONFIG_DAMAGED = 'Конфигурация сервера повреждена';
 
 const SERVICE_PROTOCOLS = new Set(['freedom', 'blackhole', 'dns', 'loopback']);
 
 function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return isPlainRecord(value) ? value : null;
 }
 
 /** "address:port" of the first proxy server the configuration names; null when it names none. */

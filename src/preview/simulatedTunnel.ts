@@ -11,9 +11,10 @@ import type {
 } from '../core/native/ReradAruTunnel';
 import { TUNNEL_STATUSES } from '../core/native/ReradAruTunnel';
 import type { Clock, RandomSource } from '../platform/ports';
+import { isPlainRecord } from '../subscription';
 import { createJournal } from './journal';
 import { createLanSharing } from './lanSharing';
-import { isObject, previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
+import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 import { createQuickConnect } from './quickConnect';
 import { createReminders } from './reminders';
 import { simulatedDelay } from './simulatedDelay';
@@ -60,7 +61,7 @@ interface TunnelRecord extends RuntimeStatus {
 const IDLE: TunnelRecord = { status: 'disconnected', operationId: null, updatedAt: 0, configJson: null, killSwitch: false };
 
 function decodeTunnel(value: unknown): TunnelRecord | null {
-  if (!isObject(value) || !TUNNEL_STATUSES.includes(value.status as TunnelStatus)) return null;
+  if (!isPlainRecord(value) || !TUNNEL_STATUSES.includes(value.status as TunnelStatus)) return null;
   return {
     status: value.status as TunnelStatus,
     operationId: typeof value.operationId === 'string' ? value.operationId : null,

@@ -1,6 +1,6 @@
 // What the simulated tunnel demands of the configuration it is handed, as the real core would refuse
 // to start without it: JSON, the tunnel inbound, and no more than the builder's ceiling.
-import { utf8Length } from '../subscription';
+import { isPlainRecord, utf8Length } from '../subscription';
 
 export const TUNNEL_CONFIG_LIMIT = 512000;
 export const TUNNEL_INBOUND_TAG = 'tavrin-tun';
@@ -13,7 +13,7 @@ function hasTunnelInbound(config: Record<string, unknown>): boolean {
   const { inbounds } = config;
   return (
     Array.isArray(inbounds) &&
-    inbounds.some((inbound: unknown) => typeof inbound === 'object' && inbound !== null && (inbound as { tag?: unknown }).tag === TUNNEL_INBOUND_TAG)
+    inbounds.some((inbound: unknown) => isPlainRecord(inbound) && inbound.tag === TUNNEL_INBOUND_TAG)
   );
 }
 
@@ -26,6 +26,6 @@ export function checkTunnelConfig(configJson: string): void {
   } catch {
     throw new Error(CONFIG_DAMAGED);
   }
-  if (typeof config !== 'object' || config === null || Array.isArray(config)) throw new Error(CONFIG_DAMAGED);
-  if (!hasTunnelInbound(config as Record<string, unknown>)) throw new Error(CONFIG_WITHOUT_TUNNEL);
+  if (!isPlainRecord(config)) throw new Error(CONFIG_DAMAGED);
+  if (!hasTunnelInbound(config)) throw new Error(CONFIG_WITHOUT_TUNNEL);
 }
