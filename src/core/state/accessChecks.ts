@@ -61,7 +61,7 @@ export function runPendingRecheck(core: StoreCore): void {
   if (taken === null || core.slot !== null || !core.ports.foreground.isForeground()) return;
   core.pendingRecheck = null;
   const subscription = core.state.subscription;
-  const current = subscription?.url ?? core.blockedInput;
+  const current = core.currentInput;
   if (current === null || !designatesSubscription(taken, current)) return;
   core.lastCheckTime = core.now();
   void runImport(core, current, subscription !== null, true);
@@ -69,7 +69,7 @@ export function runPendingRecheck(core: StoreCore): void {
 
 /** Notes that the user leaves to renew, so that access is tested again on the return. */
 export function markAccessReturn(core: StoreCore): void {
-  const input = core.state.subscription?.url ?? core.blockedInput;
+  const input = core.currentInput;
   if (input === null) return;
   core.accessReturn = { input, left: !core.ports.foreground.isForeground() };
 }

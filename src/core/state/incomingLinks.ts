@@ -66,13 +66,13 @@ function handleLink(core: StoreCore, listener: LinkListener, link: string): void
     core.update({ vpnError: UNTRUSTED_LINK });
     return;
   }
-  const savedInput = core.state.subscription?.url ?? core.blockedInput;
+  const savedInput = core.currentInput;
   if (savedInput !== null && designatesSubscription(link, savedInput)) {
     if (core.slot === null) void runImport(core, savedInput, core.state.subscription !== null, true);
     return;
   }
   const replace = () => {
-    if (!listener.alive || !core.shown || (core.state.subscription?.url ?? core.blockedInput) !== savedInput) return;
+    if (!listener.alive || !core.shown || core.currentInput !== savedInput) return;
     if (core.slot?.kind === 'import' && core.slot.automatic) cancelImport(core);
     if (core.slot !== null) core.update({ vpnError: ACTION_RUNNING });
     else void importKey(core, normalized);

@@ -75,7 +75,7 @@ export async function applyAccessIssue(
   input: string,
   issue: AccessIssue,
 ): Promise<boolean> {
-  const known = core.state.subscription?.url ?? core.blockedInput;
+  const known = core.currentInput;
   if (known !== null && !designatesSubscription(input, known)) return false;
   operation.committing = true;
   const blocked = known ?? normalizedOrAsGiven(input);

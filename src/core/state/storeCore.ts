@@ -95,6 +95,11 @@ export class StoreCore {
     return this.model.runningProfile;
   }
 
+  /** The address of the subscription shown, else the input the service refused; null when neither is known. */
+  get currentInput(): string | null {
+    return this.state.subscription?.url ?? this.blockedInput;
+  }
+
   /** The profile of the selected id, else the first profile: the selection before any running profile. */
   get baseProfile(): Profile | null {
     return baseProfile(this.model);

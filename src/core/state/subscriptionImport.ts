@@ -176,7 +176,7 @@ export async function refreshSubscription(core: StoreCore): Promise<boolean> {
 
 export async function retryAccess(core: StoreCore): Promise<boolean> {
   const subscription = core.state.subscription;
-  const input = subscription?.url ?? core.blockedInput;
+  const input = core.currentInput;
   if (input === null) return false;
   return runImport(core, input, subscription !== null);
 }
