@@ -14,7 +14,7 @@ import {
 import { normalizeInput } from './input';
 import { PROTECTED_QUERY, protectedSubscriptionToken } from './protectedDownload';
 import { persistSubscription } from './storedSubscription';
-import { fetchSubscription } from './subscriptionFetch';
+import { fetchSubscription, type FetchedSubscription } from './subscriptionFetch';
 import type { SubscriptionResponse } from './subscriptionRequest';
 import { trimText, utf8Length } from './text';
 import { buildTunnelConfig } from './tunnelConfig';
@@ -60,7 +60,7 @@ function requireProfiles(document: SubscriptionDocument): void {
 function addressToStore(
   ctx: SubscriptionContext,
   address: string,
-  fetched: { response: SubscriptionResponse; finalUrl: string },
+  fetched: FetchedSubscription,
   header: SubscriptionHeader,
 ): { url: string; isProtected: boolean } {
   const offersProtected =
