@@ -1,4 +1,3 @@
-import { MemoryStore } from '../testing/fakeStores';
 import { FakeTunnel } from '../testing/fakeTunnel';
 import { type LoopbackAnswer, LoopbackSubscriptionServer } from '../testing/loopbackSubscriptionServer';
 import {
@@ -13,14 +12,13 @@ import {
   SUBSCRIPTION_URL,
   TOKEN,
 } from '../testing/subscriptionFixtures';
-import { testSubscriptionContext } from '../testing/subscriptionContext';
+import { identifiedStore, testSubscriptionContext } from '../testing/subscriptionContext';
 import { DEVICE_IDENTIFIER_KEY } from './deviceIdentifier';
 import { parseSubscriptionBody } from './document';
 import { importSubscription } from './importSubscription';
 import { SubscriptionAccessError } from './records';
 import { LEGACY_INPUT_KEY, SUBSCRIPTION_STATE_KEY, loadStoredSubscription } from './storedSubscription';
 
-const HWID = '0F1E2D3C-4B5A-4978-8796-A5B4C3D2E1F0';
 const CDN_URL = `https://cdn.zedevarav.example/api/sub/${TOKEN}`;
 const PROFILES = parseSubscriptionBody(SUBSCRIPTION_BODY);
 const BODY_LIMIT = 5000000;
@@ -39,7 +37,7 @@ afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));
 
 function context(stored: Record<string, string> = {}, native = false) {
-  const secureStore = new MemoryStore({ [DEVICE_IDENTIFIER_KEY]: HWID, ...stored });
+  const secureStore = identifiedStore(stored);
   const tunnel = new FakeTunnel();
   if (native) tunnel.answer('fetchSubscription', server.nativeFetch());
   return testSubscriptionContext({ secureStore, http: server.http, native: tunnel.lookup });

@@ -1,4 +1,3 @@
-import { MemoryStore } from '../testing/fakeStores';
 import { FakeTunnel } from '../testing/fakeTunnel';
 import { type LoopbackAnswer, LoopbackSubscriptionServer } from '../testing/loopbackSubscriptionServer';
 import {
@@ -10,13 +9,11 @@ import {
   SUBSCRIPTION_BODY,
   SUBSCRIPTION_URL,
 } from '../testing/subscriptionFixtures';
-import { testSubscriptionContext } from '../testing/subscriptionContext';
-import { DEVICE_IDENTIFIER_KEY } from './deviceIdentifier';
+import { TEST_HWID, identifiedStore, testSubscriptionContext } from '../testing/subscriptionContext';
 import { protectedDownload } from './protectedDownload';
 import { SubscriptionAccessError } from './records';
 import { fetchSubscription } from './subscriptionFetch';
 
-const HWID = '0F1E2D3C-4B5A-4978-8796-A5B4C3D2E1F0';
 const PROTECTED_ADDRESS = `${PROTECTED_URL}?tq=1`;
 const UNSAFE = 'Не удалось безопасно обновить подписку. Повторите попытку.';
 const OUTDATED = 'Для защищённого обновления нужна актуальная версия приложения';
@@ -34,7 +31,7 @@ beforeEach(() => server.requests.splice(0));
 
 function context(followRedirects = false) {
   const tunnel = new FakeTunnel().answer('fetchSubscription', server.nativeFetch(followRedirects));
-  const secureStore = new MemoryStore({ [DEVICE_IDENTIFIER_KEY]: HWID });
+  const secureStore = identifiedStore();
   return testSubscriptionContext({ secureStore, native: tunnel.lookup });
 }
 
@@ -45,8 +42,8 @@ describe('protectedDownload', () => {
     expect(fetched.finalUrl).toBe(PROTECTED_ADDRESS);
     expect(fetched.response).toMatchObject({ status: 200, body: SUBSCRIPTION_BODY });
     expect(server.requests.map((r) => [r.url, r.headers.authorization, r.headers['x-hwid']])).toEqual([
-      [GRANT_URL, `Bearer ${PROTECTED_TOKEN}`, HWID],
-      [PROFILE_URL, `Bearer ${ACCESS_TOKEN}`, HWID],
+      [GRANT_URL, `Bearer ${PROTECTED_TOKEN}`, TEST_HWID],
+      [PROFILE_URL, `Bearer ${ACCESS_TOKEN}`, TEST_HWID],
     ]);
   });
 

@@ -6,7 +6,7 @@ import {
   XRAY_CONFIG,
   subscriptionRecord,
 } from '../testing/subscriptionFixtures';
-import { testSubscriptionContext } from '../testing/subscriptionContext';
+import { TEST_HWID, testSubscriptionContext } from '../testing/subscriptionContext';
 import { decodeAccessIssue } from './accessIssue';
 import { DEVICE_IDENTIFIER_KEY } from './deviceIdentifier';
 import {
@@ -29,7 +29,6 @@ import type { Profile, Subscription } from './types';
 import type { SubscriptionContext } from './context';
 
 const UNREADABLE = 'Не удалось прочитать сохранённую подписку. Данные не удалены. Повторите восстановление.';
-const HWID = '0F1E2D3C-4B5A-4978-8796-A5B4C3D2E1F0';
 
 function contextWith(entries: Record<string, string> = {}) {
   return testSubscriptionContext({ secureStore: new MemoryStore(entries) });
@@ -309,7 +308,7 @@ describe('clearStoredSubscriptionInput', () => {
     [LEGACY_INPUT_KEY]: SUBSCRIPTION_URL,
     [LEGACY_SNAPSHOT_KEY]: '{}',
     [LEGACY_FALLBACK_KEY]: MIRROR_URL,
-    [DEVICE_IDENTIFIER_KEY]: HWID,
+    [DEVICE_IDENTIFIER_KEY]: TEST_HWID,
   });
 
   it.each<[string, unknown, string | undefined, boolean]>([

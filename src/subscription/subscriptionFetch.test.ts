@@ -1,6 +1,5 @@
 import type { Clock } from '../platform/ports';
 import { systemClock } from '../platform/ports';
-import { MemoryStore } from '../testing/fakeStores';
 import { FakeTunnel } from '../testing/fakeTunnel';
 import { type LoopbackAnswer, LoopbackSubscriptionServer } from '../testing/loopbackSubscriptionServer';
 import {
@@ -10,13 +9,11 @@ import {
   SUBSCRIPTION_URL,
   TOKEN,
 } from '../testing/subscriptionFixtures';
-import { testSubscriptionContext } from '../testing/subscriptionContext';
-import { DEVICE_IDENTIFIER_KEY } from './deviceIdentifier';
+import { TEST_HWID, identifiedStore, testSubscriptionContext } from '../testing/subscriptionContext';
 import { SubscriptionAccessError } from './records';
 import { LEGACY_FALLBACK_KEY, SUBSCRIPTION_STATE_KEY } from './storedSubscription';
 import { fetchSubscription } from './subscriptionFetch';
 
-const HWID = '0F1E2D3C-4B5A-4978-8796-A5B4C3D2E1F0';
 const CDN_URL = `https://cdn.zedevarav.example/api/sub/${TOKEN}`;
 const MIRROR2_URL = `https://mirror.zedevarav.example/api/sub/${TOKEN}`;
 const ok = (body = SUBSCRIPTION_BODY): LoopbackAnswer => ({ status: 200, body });
@@ -52,7 +49,7 @@ afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));
 
 function context(stored: Record<string, string> = {}, clock: Clock = systemClock) {
-  const secureStore = new MemoryStore({ [DEVICE_IDENTIFIER_KEY]: HWID, ...stored });
+  const secureStore = identifiedStore(stored);
   return testSubscriptionContext({ secureStore, http: server.http, clock });
 }
 
@@ -134,8 +131,8 @@ describe('the identification headers', () => {
         accept: 'application/json, text/plain;q=0.9, */*;q=0.1',
         'user-agent': 'Happ/3.4 ZedevaRAV/1.4.0',
         'x-client': 'ZedevaRAV',
-        'x-hwid': HWID,
-        'x-device-id': HWID,
+        'x-hwid': TEST_HWID,
+        'x-device-id': TEST_HWID,
         'x-device-os': 'Android',
       });
     }

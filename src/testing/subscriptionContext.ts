@@ -1,11 +1,13 @@
 // A subscription context of in-memory fakes: a Map-backed secure store, a fixed device, a random
-// source that counts its calls, no native module and an HTTP client that reaches nothing.
+// source that counts its calls, no native module and an HTTP client that reaches nothing; and a secure
+// store that already holds a known device identifier, for tests that look at the requests.
 
 import { randomUUID } from 'node:crypto';
 
 import type { DeviceInfo, HttpClient, RandomSource } from '../platform/ports';
 import { systemClock } from '../platform/ports';
 import type { SubscriptionContext } from '../subscription/context';
+import { DEVICE_IDENTIFIER_KEY } from '../subscription/deviceIdentifier';
 import { MemoryStore } from './fakeStores';
 
 export const TEST_DEVICE: DeviceInfo = {
@@ -15,6 +17,14 @@ export const TEST_DEVICE: DeviceInfo = {
   appVersion: '1.4.0',
   isTv: false,
 };
+
+/** The device identifier of `identifiedStore`, as requests carry it. */
+export const TEST_HWID = '0F1E2D3C-4B5A-4978-8796-A5B4C3D2E1F0';
+
+/** A secure store holding TEST_HWID as the device identifier, beside the entries. */
+export function identifiedStore(entries: Record<string, string> = {}): MemoryStore {
+  return new MemoryStore({ [DEVICE_IDENTIFIER_KEY]: TEST_HWID, ...entries });
+}
 
 const unreachable = (url: string) => Promise.reject(new Error(`no route to ${url}`));
 export const offlineHttp: HttpClient = { get: unreachable, postJson: unreachable };
