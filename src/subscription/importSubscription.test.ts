@@ -29,12 +29,7 @@ const served = (headers: Record<string, string> = {}, body = SUBSCRIPTION_BODY):
   body,
 });
 
-let server: LoopbackSubscriptionServer;
-beforeAll(async () => {
-  server = await LoopbackSubscriptionServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.requests.splice(0));
+const server = LoopbackSubscriptionServer.forFile();
 
 function context(stored: Record<string, string> = {}, native = false) {
   const secureStore = identifiedStore(stored);

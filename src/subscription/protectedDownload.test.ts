@@ -22,12 +22,7 @@ const grantBody = (grant: Record<string, unknown>) => JSON.stringify(grant);
 const goodGrant = grantBody({ accessToken: ACCESS_TOKEN, expiresIn: 60 });
 const answer = (body: string, headers: Record<string, string> = {}): LoopbackAnswer => ({ status: 200, body, headers });
 
-let server: LoopbackSubscriptionServer;
-beforeAll(async () => {
-  server = await LoopbackSubscriptionServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.requests.splice(0));
+const server = LoopbackSubscriptionServer.forFile();
 
 function context(followRedirects = false) {
   const tunnel = new FakeTunnel().answer('fetchSubscription', server.nativeFetch(followRedirects));

@@ -41,12 +41,7 @@ function manualClock(): Clock & { delays: number[]; fire(): void; readonly pendi
   };
 }
 
-let server: LoopbackSubscriptionServer;
-beforeAll(async () => {
-  server = await LoopbackSubscriptionServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.requests.splice(0));
+const server = LoopbackSubscriptionServer.forFile();
 
 function context(stored: Record<string, string> = {}, clock: Clock = systemClock) {
   const secureStore = identifiedStore(stored);

@@ -40,11 +40,10 @@ export class LoopbackSubscriptionServer {
   readonly http: HttpClient;
   private handler: LoopbackHandler = () => ({ status: 404 });
   private arrivals: { count: number; resume: () => void }[] = [];
+  private readonly server = http.createServer((request, response) => this.answer(request, response));
+  private port = 0;
 
-  private constructor(
-    private readonly server: http.Server,
-    private readonly port: number,
-  ) {
+  private constructor() {
     this.http = {
       get: (url, { headers, signal }) => this.send('GET', url, headers, undefined, signal),
       postJson: (url, body, { headers = {}, signal }) => this.send('POST', url, headers, body, signal),
@@ -52,11 +51,23 @@ export class LoopbackSubscriptionServer {
   }
 
   static async start(): Promise<LoopbackSubscriptionServer> {
-    const server = http.createServer();
-    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-    const loopback = new LoopbackSubscriptionServer(server, (server.address() as AddressInfo).port);
-    server.on('request', (request, response) => loopback.answer(request, response));
+    const loopback = new LoopbackSubscriptionServer();
+    await loopback.listen();
     return loopback;
+  }
+
+  /** One server for the tests of a file: listening before the first, closed after the last, its requests forgotten before each. */
+  static forFile(): LoopbackSubscriptionServer {
+    const loopback = new LoopbackSubscriptionServer();
+    beforeAll(() => loopback.listen());
+    afterAll(() => loopback.close());
+    beforeEach(() => loopback.requests.splice(0));
+    return loopback;
+  }
+
+  private async listen(): Promise<void> {
+    await new Promise<void>((listening) => this.server.listen(0, '127.0.0.1', listening));
+    this.port = (this.server.address() as AddressInfo).port;
   }
 
   /** Answers every request with the handler; an address it does not know gets 404. */
