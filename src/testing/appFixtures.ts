@@ -1,5 +1,5 @@
 // Servers and subscriptions for the application state's tests, and the step that starts a store.
-import { parseShareLink, type Profile, type Subscription } from '../subscription';
+import { parseShareLink, type Subscription } from '../subscription';
 import type { AppHarness } from './fakeAppPorts';
 import { subscriptionRecord } from './subscriptionFixtures';
 
@@ -11,13 +11,9 @@ export const FRANKFURT_MOVED = 'trojan://s3cret@198.51.100.7:9443#Frankfurt';
 export const AMSTERDAM = 'trojan://s3cret@203.0.113.5:443#Amsterdam';
 export const HELSINKI = 'trojan://s3cret@203.0.113.10:443#Helsinki';
 
-export function profileOf(link: string): Profile {
-  return parseShareLink(link);
-}
-
 /** A subscription at SUBSCRIPTION_URL with the servers of `links`. */
 export function subscriptionWith(links: string[] = [FRANKFURT, AMSTERDAM], overrides: Partial<Subscription> = {}): Subscription {
-  return subscriptionRecord({ profiles: links.map(profileOf), ...overrides });
+  return subscriptionRecord({ profiles: links.map((link) => parseShareLink(link)), ...overrides });
 }
 
 /** Starts the store and lets its startup sequence run (fake timers). */
