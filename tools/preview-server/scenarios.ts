@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PROTECTED_DOWNLOAD_HOST, TRUSTED_SUBSCRIPTION_HOSTS } from '../../src/deployment';
+import { isPlainRecord } from '../../src/subscription/plainRecord';
 
 /** Traffic and expiry of a scenario; the expiry is counted from the moment of each answer. */
 export interface ScenarioUserInfo {
@@ -41,7 +42,7 @@ function fail(file: string, what: string): never {
 
 function textRecord(value: unknown, file: string): Record<string, string> {
   if (value === undefined) return {};
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(file, 'headers must be an object');
+  if (!isPlainRecord(value)) fail(file, 'headers must be an object');
   const headers: Record<string, string> = {};
   for (const [name, text] of Object.entries(value)) {
     if (typeof text !== 'string') fail(file, `header ${name} must be text`);

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { DEMO_FETCH_PATH } from '../../src/preview/demoFetch';
+import { isPlainRecord } from '../../src/subscription/plainRecord';
 import { createDemoService, type DemoRequest, type DemoService, type DemoServiceOptions } from './demoService';
 import { scenarioLink, type Scenario } from './scenarios';
 
@@ -83,7 +84,7 @@ function demoRequest(text: string): DemoRequest | null {
     return null;
   }
   const { url, headers, method = 'GET', body } = (value ?? {}) as Record<string, unknown>;
-  if (typeof url !== 'string' || typeof headers !== 'object' || headers === null || Array.isArray(headers)) return null;
+  if (typeof url !== 'string' || !isPlainRecord(headers)) return null;
   if (!Object.values(headers).every((header) => typeof header === 'string')) return null;
   if (method === 'GET' && body === undefined) return { url, headers: headers as Record<string, string> };
   if (method === 'POST' && typeof body === 'string') return { url, headers: headers as Record<string, string>, method, body };
