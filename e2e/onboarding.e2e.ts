@@ -93,6 +93,21 @@ it('leads a new user from the disclosure through the import screen to the server
   expect(subscriptionFetches(DEMO_TOKEN)).toBe(1);
 });
 
+it('opens the privacy policy in a new tab and keeps the disclosure where it was', async () => {
+  const phone = await open('privacy link');
+  await phone.page.getByRole('heading', { name: 'Как работает ваше VPN-подключение' }).waitFor();
+  const [policy] = await Promise.all([
+    phone.context.waitForEvent('page', { timeout: 5000 }),
+    phone.page.getByRole('link', { name: 'Политика конфиденциальности' }).click(),
+  ]);
+  await policy.waitForLoadState();
+  // The page of the web site is the one request allowed to try to leave; the harness blocks it.
+  expect(phone.blocked).toEqual(['https://zedevarav.example/mobile/privacy']);
+  phone.blocked.length = 0;
+  expect(phone.page.url()).toBe(preview.server.url + '/');
+  await phone.page.getByRole('button', { name: 'Согласиться и продолжить' }).waitFor();
+});
+
 it('refuses a link that is no subscription of the service, without a request', async () => {
   const phone = await open('untrusted link');
   await acceptDisclosure(phone);

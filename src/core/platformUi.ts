@@ -1,9 +1,8 @@
 // The user-facing platform interfaces of the application state, on React Native and Expo.
 import * as ExpoHaptics from 'expo-haptics';
-import * as Linking from 'expo-linking';
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
-import type { ForegroundNotices, Haptics, NotificationPermission, UrlOpener } from './ports';
+import type { ForegroundNotices, Haptics, NotificationPermission } from './ports';
 
 const isActive = (state: string | null | undefined) => state === 'active';
 
@@ -44,10 +43,5 @@ export const notificationPermission: NotificationPermission = {
   },
 };
 
-export const systemUrlOpener: UrlOpener = {
-  openUrl: async (url) => {
-    await Linking.openURL(url);
-  },
-  openAppSettings: () => Linking.openSettings(),
-  openVpnSettings: () => Linking.sendIntent('android.settings.VPN_SETTINGS'),
-};
+// The system's opener on Android; in the web build a new tab, which leaves the client in place.
+export { systemUrlOpener } from './urlOpener';
