@@ -1,5 +1,5 @@
 // The screen header: a back button or the brand on the left, the title in the middle, an action on the
-// right; the two sides are equally wide so the title stays centred.
+// right; the two sides share the free width equally so the title stays centred.
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -20,13 +20,13 @@ export interface TavrinHeaderProps {
 export function TavrinHeader({ title, onBack, action }: TavrinHeaderProps) {
   const { width } = useWindowDimensions();
   const margin = width < NARROW_WINDOW_WIDTH ? 12 : 20;
-  // Both sides are as wide as the wider of them, the brand included, so the title neither runs under
-  // the brand nor leaves the centre.
+  // The brand's side is never narrower than the brand, so the title never runs under it; on a narrow
+  // window the title then leaves the centre, and wraps, rather than being cut short.
   const [brandWidth, setBrandWidth] = useState(0);
-  const side = { minWidth: Math.max(QUIET_ICON_SIZE, brandWidth) };
+  const start = { minWidth: Math.max(QUIET_ICON_SIZE, brandWidth) };
   return (
     <View style={[styles.row, { paddingHorizontal: margin }]}>
-      <View style={[styles.side, side]}>
+      <View style={[styles.side, start]}>
         {onBack ? (
           <QuietIcon icon="chevron-back" accessibilityLabel="Назад" onPress={onBack} glass circleSize={40} />
         ) : (
@@ -42,11 +42,11 @@ export function TavrinHeader({ title, onBack, action }: TavrinHeaderProps) {
         )}
       </View>
       {title !== undefined && (
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
         </Text>
       )}
-      <View style={[styles.side, styles.end, side]}>{action ?? <View style={styles.placeholder} />}</View>
+      <View style={[styles.side, styles.end]}>{action ?? <View style={styles.placeholder} />}</View>
     </View>
   );
 }
@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   logo: { width: 32, height: 32, borderRadius: 8 },
   title: {
     flexShrink: 1,
+    marginHorizontal: 8,
     color: colors.text,
     fontFamily: typography.medium,
     fontSize: 17,
