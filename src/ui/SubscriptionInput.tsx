@@ -298,6 +298,9 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontFamily: typography.regular,
     fontSize: 16,
+    // The frame shows the focus; a browser's own ring would draw a second frame inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   endButton: {
     minWidth: 40,
