@@ -11,6 +11,7 @@ import { trimText } from '../subscription';
 import {
   CONTENT_MAX_WIDTH,
   colors,
+  NARROW_WINDOW_WIDTH,
   SubscriptionInput,
   TavrinBackground,
   TavrinHeader,
@@ -130,7 +131,7 @@ export function AuthScreen({
   const systemReduced = useSystemReducedMotion();
   const reduced = systemReduced || !preferences.visualEffects;
   const entrance = useEntrance(reduced);
-  const { height } = useRememberedWindow();
+  const { width, height } = useRememberedWindow();
   const { fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -172,7 +173,13 @@ export function AuthScreen({
         <Animated.View style={entrance.header}>
           <TavrinHeader />
         </Animated.View>
-        <Animated.View style={[styles.form, { marginTop: formOffset(height, fontScale), opacity: formOpacity }]}>
+        <Animated.View
+          style={[
+            styles.form,
+            { marginTop: formOffset(height, fontScale), opacity: formOpacity },
+            width < NARROW_WINDOW_WIDTH && styles.narrowForm,
+          ]}
+        >
           <Animated.View style={[styles.text, entrance.text]}>
             <Text style={styles.title} accessibilityRole="header">
               Ваша подписка
@@ -211,6 +218,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1 },
   form: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', paddingHorizontal: 20, gap: 22 },
+  // In line with the header's brand, whose margins shrink the same way.
+  narrowForm: { paddingHorizontal: 12 },
   text: { gap: 8 },
   title: { color: colors.text, fontFamily: typography.display, fontSize: 30, fontWeight: '700', lineHeight: 36 },
   hint: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 16, lineHeight: 23 },
