@@ -28,7 +28,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.scrim}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Закрыть окно" onPress={dismiss} />
+        {/* Out of the focus order: a focused backdrop would show no focus at all; Escape dismisses instead. */}
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Закрыть окно" focusable={false} onPress={dismiss} />
         <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={alert.title}>
           <Text style={styles.title} accessibilityRole="header">
             {alert.title}
