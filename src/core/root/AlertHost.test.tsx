@@ -22,7 +22,7 @@ describe('web alert dialogs', () => {
 
     // A dialog without buttons still has a way out.
     expect(screen.getByText('OK')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Закрыть окно', { includeHiddenElements: true }));
+    fireEvent(screen.getByLabelText('Закрыть окно', { includeHiddenElements: true }), 'responderRelease');
     expect(events).toEqual(['yes', 'dismissed second']);
     expect(screen.queryByText('Второй')).toBeNull();
   });

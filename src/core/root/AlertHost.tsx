@@ -28,8 +28,14 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.scrim}>
-        {/* Out of the focus order: a focused backdrop would show no focus at all; Escape dismisses instead. */}
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Закрыть окно" focusable={false} onPress={dismiss} />
+        {/* Touch only, never focused: the dialog's focus trap would otherwise move the focus onto the
+            backdrop, where it shows nowhere. Escape dismisses from the keyboard. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Закрыть окно"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
+        />
         <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={alert.title}>
           <Text style={styles.title} accessibilityRole="header">
             {alert.title}
