@@ -5,7 +5,7 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordDiagnostic, shareDiagnostics } from '../../diagnostics';
-import { colors, FeatureAction, TavrinBackground, typography } from '../../ui';
+import { colors, FeatureAction, typography } from '../../ui';
 
 export interface AppErrorBoundaryProps {
   children: ReactNode;
@@ -43,8 +43,7 @@ function shareReport(): void {
 
 function CrashScreen({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.fill}>
-      <TavrinBackground />
+    <View style={styles.crash}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.body}>
           <Text style={styles.title} accessibilityRole="header">
@@ -65,6 +64,8 @@ function CrashScreen({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
+  // The theme's pure black, as behind the navigation.
+  crash: { flex: 1, backgroundColor: colors.black },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   body: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 14 },
   title: { color: colors.text, fontFamily: typography.display, fontSize: 24, fontWeight: '700', lineHeight: 30 },
