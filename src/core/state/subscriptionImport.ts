@@ -60,15 +60,17 @@ async function importSteps(
 
   const previous = core.runningProfile ?? core.baseProfile;
   const chosen = keepSelection ? chooseProfile(subscription.profiles, previous) : (subscription.profiles[0] ?? null);
+  // Two profiles are the same server when their configurations are equal; each is built once.
+  const connected = core.state.vpnStatus === 'connected';
+  const previousConfig = connected && previous !== null ? tunnelConfig(previous) : null;
+  const chosenConfig = connected && keepSelection && chosen !== null ? tunnelConfig(chosen) : null;
   const changed =
-    core.state.vpnStatus === 'connected' &&
-    (!keepSelection || previous === null || chosen === null || tunnelConfig(previous) !== tunnelConfig(chosen));
+    connected && (!keepSelection || previousConfig === null || chosenConfig === null || previousConfig !== chosenConfig);
   const staysUp = keepSelection && (operation.automatic || core.blockedInput !== null);
   const restart = changed && !staysUp;
   operation.committing = true;
 
   if (restart) {
-    const previousConfig = previous === null ? null : tunnelConfig(previous);
     applyStatus(core, 'disconnecting');
     await vpnService.disconnect();
     progress.stoppedConfig = previousConfig;
@@ -85,9 +87,9 @@ async function importSteps(
   showImported(core, subscription, chosen, changed && staysUp ? previous : null);
   if (!operation.automatic) core.autoConnectSpent = keepSelection;
 
-  if (restart && keepSelection && chosen !== null) {
+  if (restart && chosenConfig !== null) {
     applyStatus(core, 'connecting');
-    await startTunnel(core, operation, tunnelConfig(chosen));
+    await startTunnel(core, operation, chosenConfig);
     if (core.isCurrent(operation)) applyStatus(core, 'connected');
   }
   if (!operation.automatic && core.isCurrent(operation)) hapticFeedback(core);
