@@ -20,7 +20,8 @@ import { trimText, utf8Length } from './text';
 import { buildTunnelConfig } from './tunnelConfig';
 import type { Subscription } from './types';
 
-const INPUT_LIMIT = 65536;
+/** The longest input taken, in UTF-16 code units, before and after normalising it. */
+export const INPUT_LIMIT = 65536;
 const BODY_BYTE_LIMIT = 5000000;
 const MAX_PROFILES = 500;
 const DEFAULT_TITLE = 'ZedevaRAV';

@@ -1,10 +1,9 @@
 // Subscription links that the system hands to the client: the own subscription is refreshed, a new one
 // replaces it after a question, TV links are left to the TV transfer and anything else is refused.
-import { designatesSubscription, isTrustedSubscriptionUrl, normalizeInput } from '../../subscription';
+import { INPUT_LIMIT, designatesSubscription, isTrustedSubscriptionUrl, normalizeInput } from '../../subscription';
 import type { StoreCore } from './storeCore';
 import { cancelImport, importKey, runImport } from './subscriptionImport';
 
-const INPUT_LIMIT = 65536;
 const TV_LINK = /^(?:zedevarav|reradaru):\/\/(?:tv|pair)(?:[/?#]|$)/i;
 const LINK_SCHEME = /^(?:zedevarav:\/\/|reradaru:\/\/|https:\/\/)/i;
 const UNTRUSTED_LINK = 'Используйте ссылку доступа ZedevaRAV из личного кабинета';
