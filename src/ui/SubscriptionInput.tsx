@@ -161,32 +161,23 @@ export function SubscriptionInput({
             spellCheck={false}
             returnKeyType="done"
           />
-          {!pasteMode &&
-            (value !== '' ? (
-              <EntryButton
-                label="Очистить ссылку"
-                blocked={blocked}
-                onPress={clear}
-                focus={remoteHandlers('paste')}
-                style={[styles.endButton, hasRemoteFocus('paste') && styles.endButtonFocused]}
-              >
+          {!pasteMode && (
+            <EntryButton
+              label={value !== '' ? 'Очистить ссылку' : 'Вставить ссылку'}
+              blocked={blocked}
+              onPress={value !== '' ? clear : paste}
+              focus={remoteHandlers('paste')}
+              style={[styles.endButton, hasRemoteFocus('paste') && styles.endButtonFocused]}
+            >
+              {value !== '' ? (
                 <Ionicons name="close-circle" size={20} color={colors.textMuted} />
-              </EntryButton>
-            ) : (
-              <EntryButton
-                label="Вставить ссылку"
-                blocked={blocked}
-                onPress={paste}
-                focus={remoteHandlers('paste')}
-                style={[styles.endButton, hasRemoteFocus('paste') && styles.endButtonFocused]}
-              >
-                {compact ? (
-                  <Ionicons name="clipboard-outline" size={20} color={colors.primaryLight} />
-                ) : (
-                  <Text style={styles.pasteWord}>Вставить</Text>
-                )}
-              </EntryButton>
-            ))}
+              ) : compact ? (
+                <Ionicons name="clipboard-outline" size={20} color={colors.primaryLight} />
+              ) : (
+                <Text style={styles.pasteWord}>Вставить</Text>
+              )}
+            </EntryButton>
+          )}
         </View>
         {!remote && (
           <EntryButton label="Сканировать QR-код" blocked={blocked} onPress={onScanQr} style={styles.scanButton}>
