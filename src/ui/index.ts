@@ -20,6 +20,7 @@ export { ServiceSymbol } from './ServiceSymbol';
 export { FeatureSheet, type FeatureSheetProps } from './FeatureSheet';
 export { FeatureAction, type FeatureActionProps } from './FeatureAction';
 export { featureStyles } from './featureStyles';
+export { FeatureError } from './FeatureError';
 export { ScreenArrival, type ScreenArrivalProps } from './ScreenArrival';
 export { useSystemReducedMotion } from './useSystemReducedMotion';
 export { useFocusState, type FocusHandlers } from './useFocusState';

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ForegroundNotices } from '../../core';
 import { appStateForeground } from '../../core/platformUi';
 import { systemClock, type Clock } from '../../platform/ports';
-import { FeatureAction, FeatureSheet, featureStyles, spacing, useSystemReducedMotion } from '../../ui';
+import { FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useSystemReducedMotion } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { flushDiagnostics } from '../upload';
 
@@ -110,11 +110,7 @@ export function DiagnosticsConsent({
         <FeatureAction title="Разрешить отправку" icon="checkmark" onPress={() => void choose(true)} disabled={disabled} />
         <FeatureAction title="Не отправлять" icon="close" onPress={() => void choose(false)} disabled={disabled} />
       </View>
-      {error !== null && (
-        <Text accessibilityRole="alert" style={featureStyles.error}>
-          {error}
-        </Text>
-      )}
+      <FeatureError message={error} />
     </FeatureSheet>
   );
 }

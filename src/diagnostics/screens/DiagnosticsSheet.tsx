@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BrandedSwitch, FeatureAction, FeatureSheet, colors, featureStyles, spacing, typography } from '../../ui';
+import { BrandedSwitch, FeatureAction, FeatureError, FeatureSheet, colors, featureStyles, spacing, typography } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { readDiagnostics, shareDiagnostics } from '../journal';
 import { formatDiagnostics } from '../report';
@@ -109,11 +109,7 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
       </ScrollView>
       {!text && !error && <ActivityIndicator color={colors.primaryLight} style={styles.spinner} />}
       <FeatureAction title="Поделиться журналом" icon="share-outline" onPress={share} disabled={disabled || !text} />
-      {error !== null && (
-        <Text accessibilityRole="alert" style={featureStyles.error}>
-          {error}
-        </Text>
-      )}
+      <FeatureError message={error} />
     </FeatureSheet>
   );
 }
