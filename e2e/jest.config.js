@@ -6,5 +6,5 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   testTimeout: 60000,
-  transform: { '\\.tsx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset.js')] }] },
+  transform: { '\\.(tsx?|mjs)$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset.js')] }] },
 };

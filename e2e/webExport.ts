@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { offlineExpoEnv } from '../tools/expo-env.mjs';
+
 export const ROOT = join(__dirname, '..');
 export const DIST_DIR = join(ROOT, 'dist');
 
@@ -11,32 +13,29 @@ export const DIST_DIR = join(ROOT, 'dist');
 const SOURCES = ['index.ts', 'app.json', 'package.json', 'package-lock.json', 'src', 'assets'];
 const NOT_BUNDLED = /\.test\.tsx?$|^testing$/;
 
-function modifiedAt(path: string): number {
-  try {
-    return statSync(path).mtimeMs;
-  } catch {
-    return 0;
-  }
-}
-
-function newestSource(path: string): number {
+/** Whether the file, or anything bundled under the folder, changed at or after `instant`; stops at the first. */
+function changedSince(path: string, instant: number): boolean {
   let stat;
   try {
     stat = statSync(path);
   } catch {
-    return 0;
+    return false;
   }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const name of readdirSync(path)) {
-    if (!NOT_BUNDLED.test(name)) newest = Math.max(newest, newestSource(join(path, name)));
-  }
-  return newest;
+  if (stat.mtimeMs >= instant) return true;
+  return (
+    stat.isDirectory() &&
+    readdirSync(path).some((name) => !NOT_BUNDLED.test(name) && changedSince(join(path, name), instant))
+  );
 }
 
-export function exportIsFresh(): boolean {
-  const built = modifiedAt(join(DIST_DIR, 'index.html'));
-  return built > 0 && SOURCES.every((source) => newestSource(join(ROOT, source)) < built);
+function exportIsFresh(): boolean {
+  let built: number;
+  try {
+    built = statSync(join(DIST_DIR, 'index.html')).mtimeMs;
+  } catch {
+    return false;
+  }
+  return !SOURCES.some((source) => changedSince(join(ROOT, source), built));
 }
 
 /** Builds dist/ unless it is fresh; says which it did. Throws with expo's output when the build fails. */
@@ -45,15 +44,7 @@ export function ensureWebExport(): 'reused' | 'built' {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: ROOT,
     encoding: 'utf8',
-    // Expo must reach no outside service from the tests.
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_DEPENDENCY_VALIDATION: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-    },
+    env: { ...offlineExpoEnv(), CI: '1' },
   });
   if (result.status !== 0) {
     throw new Error(`expo export --platform web failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
