@@ -24,7 +24,8 @@ interface ForwardedRequest {
   body?: string;
 }
 
-function textRecord(value: unknown): Record<string, string> | null {
+/** The value as a record of texts (headers, say), or null when it is not one. */
+export function textRecord(value: unknown): Record<string, string> | null {
   if (!isPlainRecord(value)) return null;
   const record: Record<string, string> = {};
   for (const [name, text] of Object.entries(value)) {

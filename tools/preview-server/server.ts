@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { DEMO_FETCH_PATH } from '../../src/preview/demoFetch';
+import { DEMO_FETCH_PATH, textRecord } from '../../src/preview/demoFetch';
 import { isPlainRecord } from '../../src/subscription/plainRecord';
 import { createDemoService, type DemoRequest, type DemoService, type DemoServiceOptions } from './demoService';
 import { scenarioLink, type Scenario } from './scenarios';
@@ -83,11 +83,12 @@ function demoRequest(text: string): DemoRequest | null {
   } catch {
     return null;
   }
-  const { url, headers, method = 'GET', body } = (value ?? {}) as Record<string, unknown>;
-  if (typeof url !== 'string' || !isPlainRecord(headers)) return null;
-  if (!Object.values(headers).every((header) => typeof header === 'string')) return null;
-  if (method === 'GET' && body === undefined) return { url, headers: headers as Record<string, string> };
-  if (method === 'POST' && typeof body === 'string') return { url, headers: headers as Record<string, string>, method, body };
+  if (!isPlainRecord(value)) return null;
+  const { url, method = 'GET', body } = value;
+  const headers = textRecord(value.headers);
+  if (typeof url !== 'string' || !headers) return null;
+  if (method === 'GET' && body === undefined) return { url, headers };
+  if (method === 'POST' && typeof body === 'string') return { url, headers, method, body };
   return null;
 }
 
