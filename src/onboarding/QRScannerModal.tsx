@@ -37,30 +37,24 @@ export function QRScannerModal({
   camera = systemCameraAccess,
   foreground = appStateForeground,
 }: QRScannerModalProps) {
-  const [opened, setOpened] = useState(false);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [permission, setPermission] = useState<CameraPermission | null>(null);
   // The generation the camera view was drawn for; its scans and errors count only while it is current.
   const [drawnGeneration, setDrawnGeneration] = useState(0);
-  const visibleMirror = useRef(visible);
   const active = useRef(false);
   const generation = useRef(0);
   const delivered = useRef(false);
 
-  const isLive = useCallback(
-    (of: number) => of === generation.current && active.current && visibleMirror.current,
-    [],
-  );
+  const isLive = useCallback((of: number) => of === generation.current && active.current, []);
   const failIfLive = useCallback((of: number) => isLive(of) && setFailed(true), [isLive]);
 
   const open = useCallback(async () => {
-    if (!visibleMirror.current || active.current) return;
+    if (active.current) return;
     const current = (generation.current += 1);
     setDrawnGeneration(current);
     active.current = true;
     delivered.current = false;
-    setOpened(true);
     setLoading(true);
     setFailed(false);
     try {
@@ -76,38 +70,31 @@ export function QRScannerModal({
     if (current === generation.current) setLoading(false);
   }, [camera, isLive]);
 
-  // Hidden by the caller: this opening is over.
+  // Whatever the opening still awaits or sees belongs to an earlier generation from here on.
+  const endOpening = useCallback(() => {
+    generation.current += 1;
+    active.current = false;
+  }, []);
+
+  // Hidden by the caller: this opening is over, and the next one starts on the loading page.
   const [shown, setShown] = useState(visible);
   if (shown !== visible) {
     setShown(visible);
-    if (!visible) setOpened(false);
+    if (!visible) setLoading(true);
   }
 
   useEffect(() => {
-    visibleMirror.current = visible;
-    if (visible) {
-      void open();
-      return;
-    }
-    generation.current += 1;
-    active.current = false;
-  }, [visible, open]);
+    if (visible) void open();
+    else endOpening();
+  }, [visible, open, endOpening]);
 
-  useEffect(
-    () => () => {
-      generation.current += 1;
-      active.current = false;
-      delivered.current = true;
-      visibleMirror.current = false;
-    },
-    [],
-  );
+  useEffect(() => endOpening, [endOpening]);
 
   // A user may have granted the camera in the system settings meanwhile.
   useEffect(
     () =>
       foreground.onChange((inForeground) => {
-        if (!inForeground || !active.current || !visibleMirror.current) return;
+        if (!inForeground || !active.current) return;
         const current = generation.current;
         camera.readPermission().then(
           (answer) => current === generation.current && setPermission(answer),
@@ -118,10 +105,7 @@ export function QRScannerModal({
   );
 
   const close = () => {
-    generation.current += 1;
-    active.current = false;
-    delivered.current = true;
-    visibleMirror.current = false;
+    endOpening();
     onClose();
   };
 
@@ -148,7 +132,7 @@ export function QRScannerModal({
     onScan(text);
   };
 
-  const showCamera = visible && opened && !loading && permission?.granted === true && !failed;
+  const showCamera = visible && !loading && permission?.granted === true && !failed;
   // The dialog draws under the status bar, so it keeps clear of the system bars itself.
   const insets = useSafeAreaInsets();
 
@@ -164,7 +148,7 @@ export function QRScannerModal({
           <ScannerView onScanned={scanned} onMountError={() => failIfLive(drawnGeneration)} />
         ) : (
           <StatePage
-            loading={loading || !opened}
+            loading={loading}
             failed={failed}
             settingsOnly={permission?.canAskAgain === false}
             onAllow={allowCamera}
