@@ -108,7 +108,14 @@ async function demoFetch(service: DemoService, req: IncomingMessage, res: Server
   else sendJson(res, 502, { error: answer.message });
 }
 
-function demoRoute(options: PreviewServerOptions, service: DemoService, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void {
+/** What GET /__demo/scenarios lists: each scenario's token, label and link. */
+interface ScenarioListing {
+  token: string;
+  label: string;
+  link: string;
+}
+
+function demoRoute(service: DemoService, listing: ScenarioListing[], req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void {
   if (path === DEMO_FETCH_PATH && req.method === 'POST') return demoFetch(service, req, res);
   if (path === '/__demo/reset' && req.method === 'POST') {
     service.reset();
@@ -117,10 +124,7 @@ function demoRoute(options: PreviewServerOptions, service: DemoService, req: Inc
   }
   if (path === '/__demo/log' && req.method === 'GET') return sendJson(res, 200, service.log());
   if (path === '/__demo/diagnostics' && req.method === 'GET') return sendJson(res, 200, service.diagnostics());
-  if (path === '/__demo/scenarios' && req.method === 'GET') {
-    const list = options.scenarios.map((scenario) => ({ token: scenario.token, label: scenario.label, link: scenarioLink(scenario) }));
-    return sendJson(res, 200, list);
-  }
+  if (path === '/__demo/scenarios' && req.method === 'GET') return sendJson(res, 200, listing);
   sendJson(res, 404, { error: 'unknown demo route' });
 }
 
@@ -132,8 +136,8 @@ function isFile(path: string): boolean {
   }
 }
 
-/** The file under the export that a path names, index.html for a route, or null. */
-function staticFile(distDir: string, path: string): string | null {
+/** The file under the export (`root`, ending in a separator) that a path names, index.html for a route, or null. */
+function staticFile(root: string, path: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);
@@ -141,7 +145,6 @@ function staticFile(distDir: string, path: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const root = normalize(distDir + sep);
   const file = normalize(join(root, decoded.endsWith('/') ? `${decoded}index.html` : decoded));
   if (!file.startsWith(root)) return null;
   if (isFile(file)) return file;
@@ -151,12 +154,12 @@ function staticFile(distDir: string, path: string): string | null {
   return !(extname(file).toLowerCase() in CONTENT_TYPES) && isFile(index) ? index : null;
 }
 
-function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse, path: string): void {
+function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, path: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed');
     return;
   }
-  const file = staticFile(distDir, path);
+  const file = staticFile(root, path);
   if (!file) {
     send(res, 404, 'text/plain; charset=utf-8', 'Not Found');
     return;
@@ -169,11 +172,13 @@ function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse,
 
 export function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const service = createDemoService(options.scenarios, options.demo);
+  const listing = options.scenarios.map((scenario) => ({ token: scenario.token, label: scenario.label, link: scenarioLink(scenario) }));
+  const root = normalize(options.distDir + sep);
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
     const handled = path.startsWith('/__demo/')
-      ? demoRoute(options, service, req, res, path)
-      : serveStatic(options.distDir, req, res, path);
+      ? demoRoute(service, listing, req, res, path)
+      : serveStatic(root, req, res, path);
     Promise.resolve(handled).catch(() => {
       if (!res.headersSent) sendJson(res, 400, { error: 'bad request' });
       else res.destroy();
