@@ -140,8 +140,8 @@ export function AuthScreen({
     setEdited(true);
   };
 
-  const submit = async (text = input) => {
-    const link = trimText(text);
+  const submit = async () => {
+    const link = trimText(input);
     if (leaving || link === '' || isImporting || inFlight.current) return;
     inFlight.current = true;
     Keyboard.dismiss();
