@@ -11,7 +11,7 @@ import {
 } from '../../src/deployment';
 import { utf8Length } from '../../src/subscription/text';
 import { WhatwgURL } from '../../src/subscription/url';
-import type { Scenario } from './scenarios';
+import { scenarioLink, type Scenario } from './scenarios';
 
 export interface DemoRequest {
   url: string;
@@ -108,7 +108,7 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
       ...scenario.headers,
       ...userInfoHeader(scenario),
     };
-    if (scenario.fallback) headers['fallback-url'] = `https://${scenario.fallback.host}/api/sub/${scenario.token}`;
+    if (scenario.fallback) headers['fallback-url'] = scenarioLink(scenario, scenario.fallback.host);
     if (offerGrants) headers['x-tavrin-grants'] = 'v1';
     return { status: scenario.status, url, headers, body: scenario.body };
   }

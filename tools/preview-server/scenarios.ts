@@ -115,7 +115,7 @@ export function loadScenarios(dir: string): Scenario[] {
   return scenarios;
 }
 
-/** The subscription link that picks the scenario. */
-export function scenarioLink(scenario: Scenario): string {
-  return `https://${scenario.host}/api/sub/${scenario.token}`;
+/** The subscription link that picks the scenario, at its own host unless told another. */
+export function scenarioLink(scenario: Scenario, host = scenario.host): string {
+  return `https://${host}/api/sub/${scenario.token}`;
 }
