@@ -3,6 +3,7 @@
 // It never connects anywhere; any other address answers as a network failure.
 import { randomBytes } from 'node:crypto';
 
+import type { NativeFetchResponse } from '../../src/core/native/ReradAruTunnel';
 import {
   PROTECTED_ACCESS_TOKEN_PREFIX,
   PROTECTED_DOWNLOAD_HOST,
@@ -22,12 +23,7 @@ export interface DemoRequest {
 }
 
 /** One GET answer, as the native fetch hands it back: redirects are not followed. */
-export interface DemoResponse {
-  status: number;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
+export type DemoResponse = NativeFetchResponse;
 
 export type DemoAnswer = { kind: 'response'; response: DemoResponse } | { kind: 'failure'; message: string };
 
