@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { loadScenarios, scenarioLink, startPreviewServer, type PreviewServer, type Scenario } from '../tools/preview-server';
 import { DIST_DIR, ROOT } from './webExport';
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? '/tmp/e2e-shots';
 /** Longer than the longest entrance or transition of a screen, so that a screenshot shows it at rest. */
@@ -37,7 +37,7 @@ function isExecutable(path: string): boolean {
 }
 
 /** CHROMIUM_PATH, else chromium on the PATH; the tests fail without one rather than skip. */
-export function findChromium(): string {
+function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (isExecutable(configured)) return configured;

@@ -1,8 +1,8 @@
-// The preview's own label: a small pill at the top of the screen saying that the tunnel is not real.
+// The preview's own label: a small pill saying that the tunnel is not real.
 // It lets every touch through, so it never stands in the way of the client beneath it.
 import { StyleSheet, Text, View } from 'react-native';
 
-export const SIMULATION_NOTICE = 'Демо-режим: VPN-туннель имитируется';
+const SIMULATION_NOTICE = 'Демо-режим: VPN-туннель имитируется';
 
 export function SimulationBadge() {
   return (

@@ -4,7 +4,7 @@
 import type { IncomingLinks } from '../core/ports';
 import { WhatwgURL } from '../subscription/url';
 
-export const LAUNCH_LINK_PARAMETER = 'link';
+const LAUNCH_LINK_PARAMETER = 'link';
 
 export interface PreviewLinks extends IncomingLinks {
   /** Hands a link to the client as the system would. */

@@ -2,6 +2,4 @@
 // that stays on the preview server, the app links, the TV switch and the label that says the tunnel
 // is simulated. Only the web build imports it.
 export { previewHttpClient, previewLinks, previewSecureStore, previewTunnel, previewTvMode } from './browser';
-export { SimulationBadge, SIMULATION_NOTICE } from './SimulationBadge';
-export type { PreviewHook } from './previewHook';
-export type { SimulatedTunnel } from './simulatedTunnel';
+export { SimulationBadge } from './SimulationBadge';

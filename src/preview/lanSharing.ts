@@ -5,8 +5,8 @@ import type { RandomSource } from '../platform/ports';
 import { isPlainRecord } from '../subscription';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
-export const LAN_SHARING_KEY = previewKey('lan-sharing');
-export const LAN_NEEDS_TUNNEL = 'Сначала подключите VPN';
+const LAN_SHARING_KEY = previewKey('lan-sharing');
+const LAN_NEEDS_TUNNEL = 'Сначала подключите VPN';
 
 // A private address, as a phone in a home Wi-Fi network would have.
 const LAN_HOST = '192.168.1.23';

@@ -4,7 +4,7 @@ import type { QuickConnectData } from '../core/native/ReradAruTunnel';
 import { isPlainRecord } from '../subscription';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
-export const QUICK_CONNECT_KEY = previewKey('quick-connect');
+const QUICK_CONNECT_KEY = previewKey('quick-connect');
 
 interface QuickConnectRecord {
   data: QuickConnectData;

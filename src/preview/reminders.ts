@@ -4,8 +4,8 @@ import type { ReminderSettings } from '../core/native/ReradAruTunnel';
 import { isPlainRecord } from '../subscription';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
-export const REMINDERS_KEY = previewKey('reminders');
-export const NOTIFICATIONS_KEY = previewKey('notifications');
+const REMINDERS_KEY = previewKey('reminders');
+const NOTIFICATIONS_KEY = previewKey('notifications');
 
 interface ReminderRecord {
   enabled: boolean;

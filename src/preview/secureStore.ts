@@ -3,7 +3,7 @@
 import type { SecureStore } from '../platform/ports';
 import type { PreviewStorage } from './previewStorage';
 
-export const SECURE_PREFIX = 'zedevarav.preview.secure:';
+const SECURE_PREFIX = 'zedevarav.preview.secure:';
 
 export function createBrowserSecureStore(storage: PreviewStorage): SecureStore {
   return {

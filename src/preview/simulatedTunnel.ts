@@ -40,13 +40,13 @@ export interface SimulatedTunnel extends Required<ReradAruTunnelModule> {
   setNotificationPermission(granted: boolean): void;
 }
 
-export const TUNNEL_KEY = previewKey('tunnel');
-export const CONSENT_KEY = previewKey('vpn-data-consent');
+const TUNNEL_KEY = previewKey('tunnel');
+const CONSENT_KEY = previewKey('vpn-data-consent');
 
 /** How long the simulated steps take, in milliseconds. */
 export const SIMULATED_TIMES = { connect: 700, disconnect: 250, noAnswer: 3000, checkOverhead: 14 } as const;
 /** The Android API level the preview reports in its journal. */
-export const PREVIEW_SDK = 34;
+const PREVIEW_SDK = 34;
 
 export const CONNECT_SUPERSEDED = 'Подключение прервано';
 export const SERVER_NO_ANSWER = 'Сервер не ответил';

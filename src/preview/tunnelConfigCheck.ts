@@ -3,7 +3,7 @@
 import { isPlainRecord, utf8Length } from '../subscription';
 
 export const TUNNEL_CONFIG_LIMIT = 512000;
-export const TUNNEL_INBOUND_TAG = 'tavrin-tun';
+const TUNNEL_INBOUND_TAG = 'tavrin-tun';
 
 export const CONFIG_TOO_LARGE = 'Конфигурация туннеля слишком большая';
 export const CONFIG_DAMAGED = 'Конфигурация туннеля повреждена';

@@ -2,7 +2,7 @@
 // change takes effect with the next page load.
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
-export const TV_MODE_KEY = previewKey('tv-mode');
+const TV_MODE_KEY = previewKey('tv-mode');
 
 export function readTvMode(storage: PreviewStorage): boolean {
   return readRecord(storage, TV_MODE_KEY, (value) => value === true) === true;

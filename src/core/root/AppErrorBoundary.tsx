@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { recordDiagnostic, shareDiagnostics } from '../../diagnostics';
 import { colors, FeatureAction, typography } from '../../ui';
 
-export interface AppErrorBoundaryProps {
+interface AppErrorBoundaryProps {
   children: ReactNode;
 }
 

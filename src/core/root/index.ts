@@ -1,7 +1,5 @@
-// The root of the client: the crash screen, the content and its navigator.
+// The root of the client: the crash screen, the content with its navigator, and the web build's overlays.
 export { AppErrorBoundary } from './AppErrorBoundary';
-export { AppNavigator } from './AppNavigator';
 export { ClientContent } from './ClientContent';
-export { LoadingScreen } from './LoadingScreen';
 export { WebOverlays } from './WebOverlays';
 export type { RootStackParamList } from './routes';
