@@ -8,6 +8,7 @@ import { SubscriptionAccessError } from '../../subscription';
 import { settle, subscriptionWith } from '../../testing/appFixtures';
 import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
 import { MemoryStore } from '../../testing/fakeStores';
+import { CountingRandom, offlineHttp } from '../../testing/subscriptionContext';
 import { FakeTunnel } from '../../testing/fakeTunnel';
 import { SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
 import { AppProvider } from '../AppProvider';
@@ -30,10 +31,10 @@ function wireDiagnostics(tunnel: FakeTunnel) {
   configureDiagnostics({
     // The user already chose, so the consent question stays away.
     store: new MemoryStore({ [CONSENT_KEY]: 'no' }),
-    http: { get: () => new Promise(() => undefined), postJson: () => new Promise(() => undefined) },
+    http: offlineHttp,
     native: tunnel.lookup,
     clock: systemClock,
-    random: { randomUUID: () => '00000000-0000-4000-8000-000000000000' },
+    random: new CountingRandom(),
     share: { share: async ({ title }) => void shared.push(title) },
   });
 }
