@@ -16,7 +16,7 @@ import {
   TavrinBackground,
   TavrinHeader,
   typography,
-  useSystemReducedMotion,
+  useReducedMotion,
 } from '../ui';
 import { QRScannerModal } from './QRScannerModal';
 
@@ -128,8 +128,7 @@ export function AuthScreen({
   const [edited, setEdited] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
   const inFlight = useRef(false);
-  const systemReduced = useSystemReducedMotion();
-  const reduced = systemReduced || !preferences.visualEffects;
+  const reduced = useReducedMotion(preferences.visualEffects);
   const entrance = useEntrance(reduced);
   const { width, height } = useRememberedWindow();
   const { fontScale } = useWindowDimensions();

@@ -3,7 +3,7 @@
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useSystemReducedMotion } from '../ui';
+import { useReducedMotion } from '../ui';
 import { AuthScreen } from './ImportScreen';
 import { ImportEntryContext, type ImportEntry } from './useImportEntry';
 
@@ -47,8 +47,7 @@ export interface ImportTransitionProps {
 }
 
 export function ImportTransition({ welcome, visualEffects, children }: ImportTransitionProps) {
-  const systemReduced = useSystemReducedMotion();
-  const reduced = systemReduced || !visualEffects;
+  const reduced = useReducedMotion(visualEffects);
   const [shown, setShown] = useState(welcome);
   const [progress] = useState(() => new Animated.Value(0));
   const curves = useMemo(

@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../core';
 import { DiagnosticsSheet } from '../diagnostics/screens';
-import { FeatureAction, TavrinBackground, TavrinHeader, colors, spacing, typography, useSystemReducedMotion } from '../ui';
+import { FeatureAction, TavrinBackground, TavrinHeader, colors, spacing, typography, useReducedMotion } from '../ui';
 
 export function RecoveryScreen() {
   const { startupIssue, busy, retryStartup, dismissStartupIssue, preferences } = useApp();
   const [diagnosticsOpen, setDiagnosticsOpen] = useState(false);
-  const reduced = useSystemReducedMotion() || !preferences.visualEffects;
+  const reduced = useReducedMotion(preferences.visualEffects);
 
   return (
     <SafeAreaView style={styles.screen}>

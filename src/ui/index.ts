@@ -22,5 +22,5 @@ export { FeatureAction, type FeatureActionProps } from './FeatureAction';
 export { featureStyles } from './featureStyles';
 export { FeatureError } from './FeatureError';
 export { ScreenArrival, type ScreenArrivalProps } from './ScreenArrival';
-export { useSystemReducedMotion } from './useSystemReducedMotion';
+export { useReducedMotion, useSystemReducedMotion } from './useSystemReducedMotion';
 export { useFocusState, type FocusHandlers } from './useFocusState';

@@ -23,3 +23,8 @@ export function useSystemReducedMotion(): boolean {
   }, []);
   return reduced;
 }
+
+/** Reduced motion is in force when the system asks for it or the visual-effects preference is off. */
+export function useReducedMotion(visualEffects: boolean): boolean {
+  return useSystemReducedMotion() || !visualEffects;
+}

@@ -5,7 +5,7 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { RecoveryScreen } from '../../onboarding';
-import { colors, useSystemReducedMotion } from '../../ui';
+import { colors, useReducedMotion } from '../../ui';
 import { useApp } from '../AppProvider';
 import { InterimHelpScreen, InterimHomeScreen, InterimSettingsScreen } from './InterimScreens';
 import { LoadingScreen } from './LoadingScreen';
@@ -28,8 +28,7 @@ const navigationTheme: Theme = {
 
 export function AppNavigator() {
   const { ready, configured, accessIssue, startupIssue, preferences } = useApp();
-  const systemReduced = useSystemReducedMotion();
-  const reduced = systemReduced || !preferences.visualEffects;
+  const reduced = useReducedMotion(preferences.visualEffects);
 
   if (!ready) return <LoadingScreen />;
   if (configured || accessIssue) {
