@@ -1,9 +1,8 @@
 // What the simulated tunnel demands of the configuration it is handed, as the real core would refuse
 // to start without it: JSON, the tunnel inbound, and no more than the builder's ceiling.
-import { isPlainRecord, utf8Length } from '../subscription';
+import { isPlainRecord, MAX_CONFIG_BYTES, TUNNEL_INBOUND_TAG, utf8Length } from '../subscription';
 
-export const TUNNEL_CONFIG_LIMIT = 512000;
-const TUNNEL_INBOUND_TAG = 'tavrin-tun';
+export const TUNNEL_CONFIG_LIMIT = MAX_CONFIG_BYTES;
 
 export const CONFIG_TOO_LARGE = 'Конфигурация туннеля слишком большая';
 export const CONFIG_DAMAGED = 'Конфигурация туннеля повреждена';

@@ -14,7 +14,8 @@ import { isRecord, normalizeXrayRoot, validateJSONConfig } from './xrayJson';
 export { applySecurity, applyTransport, outboundFromShareLink } from './shareLinkOutbound';
 export type { ShareLinkOutbound } from './shareLinkOutbound';
 
-const TUN_TAG = 'tavrin-tun';
+/** The tag of the tunnel inbound, which the native module starts the device's tunnel from. */
+export const TUNNEL_INBOUND_TAG = 'tavrin-tun';
 const TUN_NAME = 'tavrin0';
 const TUN_MTU = 1280;
 const DNS_TAG = 'tavrin-dns';
@@ -22,7 +23,8 @@ const TUN_DNS_ADDRESS = '198.18.0.2/32';
 const TUN_DNS_PORT = '53';
 const DEFAULT_DNS_SERVERS = ['1.1.1.1', '8.8.8.8'];
 const DEFAULT_LOG_LEVEL = 'warning';
-const MAX_CONFIG_BYTES = 512000;
+/** The largest configuration handed to the tunnel, in UTF-8 bytes. */
+export const MAX_CONFIG_BYTES = 512000;
 const TOO_LARGE = 'Конфигурация подписки слишком большая для запуска';
 
 export function buildTunnelConfig(source: ProfileSource, withTunnelInbound = true): string {
@@ -69,7 +71,7 @@ function serviceOutbound(tag: string, protocol: string): JsonObject {
 function proxyRule(proxyTag: string): JsonObject {
   return jsonObject([
     ['type', 'field'],
-    ['inboundTag', [TUN_TAG]],
+    ['inboundTag', [TUNNEL_INBOUND_TAG]],
     ['network', 'tcp,udp'],
     ['outboundTag', proxyTag],
   ]);
@@ -103,7 +105,7 @@ function rewriteInboundTags(config: JsonObject, tags: Set<string>): void {
     if (!isRecord(rule)) continue;
     const inboundTag = rule.get('inboundTag');
     if (!Array.isArray(inboundTag)) continue;
-    const renamed = inboundTag.map((entry) => (typeof entry === 'string' && tags.has(entry) ? TUN_TAG : entry));
+    const renamed = inboundTag.map((entry) => (typeof entry === 'string' && tags.has(entry) ? TUNNEL_INBOUND_TAG : entry));
     rule.set('inboundTag', distinct(renamed));
   }
 }
@@ -127,7 +129,7 @@ function identity(value: JsonValue): string {
 
 function tunnelInbound(sniffing: JsonObject | undefined): JsonObject {
   const inbound = jsonObject([
-    ['tag', TUN_TAG],
+    ['tag', TUNNEL_INBOUND_TAG],
     ['port', 0],
     ['protocol', 'tun'],
     [
@@ -207,7 +209,7 @@ function dnsTagBase(selectorList: string[]): string {
 function dnsRule(tag: string): JsonObject {
   return jsonObject([
     ['type', 'field'],
-    ['inboundTag', [TUN_TAG]],
+    ['inboundTag', [TUNNEL_INBOUND_TAG]],
     ['ip', [TUN_DNS_ADDRESS]],
     ['port', TUN_DNS_PORT],
     ['network', 'tcp,udp'],
