@@ -3,8 +3,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppProvider, reradAruTunnel } from './core';
-import { AppErrorBoundary, ClientContent, WebOverlays } from './core/root';
+import { AppProvider } from './core';
+import { reradAruTunnel } from './native';
+import { AppErrorBoundary, ClientContent, WebOverlays } from './root';
 import { configureDiagnostics } from './diagnostics';
 import { VpnDisclosure } from './onboarding';
 import { asyncStorageStore, expoRandom, fetchHttpClient, systemClock, systemShareSheet } from './platform';

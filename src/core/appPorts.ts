@@ -1,15 +1,20 @@
 // The ports of the application state in the running client.
 import { recordDiagnostic } from '../diagnostics';
-import { asyncStorageStore, expoDeviceInfo, expoRandom, expoSecureStore, fetchHttpClient, systemClock } from '../platform';
-import { createSubscriptionClient } from '../subscription';
-import { reradAruTunnel } from './native/lookup';
+import { reradAruTunnel } from '../native';
 import {
   appStateForeground,
+  asyncStorageStore,
+  expoDeviceInfo,
+  expoRandom,
+  expoSecureStore,
+  fetchHttpClient,
   notificationPermission,
   systemAlerts,
+  systemClock,
   systemHaptics,
   systemLinks,
-} from './platformUi';
+} from '../platform';
+import { createSubscriptionClient } from '../subscription';
 import type { AppPorts } from './ports';
 import { vpnService } from './vpnService';
 

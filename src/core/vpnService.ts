@@ -4,7 +4,7 @@
 // client does something with the tunnel.
 
 import { systemClock, type Clock } from '../platform/ports';
-import { reradAruTunnel } from './native/lookup';
+import { reradAruTunnel } from '../native';
 import type {
   ConnectionCheck,
   LanSharingState,
@@ -13,7 +13,7 @@ import type {
   ReradAruTunnelModule,
   RuntimeStatus,
   TunnelStatus,
-} from './native/ReradAruTunnel';
+} from '../native';
 
 /** Told which start owns a connected tunnel: its operation id and the native update time. */
 export type StatusReport = (operationId: string, updatedAt: number) => void;

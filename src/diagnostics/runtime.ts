@@ -1,6 +1,6 @@
 // The ports of the journal and the values it keeps for the life of the process.
 
-import type { ReradAruTunnelModule } from '../core/native/ReradAruTunnel';
+import type { ReradAruTunnelModule } from '../native';
 import type { Clock, HttpClient, KeyValueStore, RandomSource, ShareSheet } from '../platform/ports';
 
 export interface DiagnosticsPorts {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppProvider, type UrlOpener } from '../core';
+import { AppProvider } from '../core';
+import type { UrlOpener } from '../platform';
 import { SUPPORT_BOT_URL } from '../deployment';
 import { settle } from '../testing/appFixtures';
 import { appHarness, FakeAlerts } from '../testing/fakeAppPorts';

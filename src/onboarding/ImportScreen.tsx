@@ -4,7 +4,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { systemAlerts, systemUrlOpener, useApp, type Alerts, type UrlOpener } from '../core';
+import { useApp } from '../core';
+import { systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
 import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
 import { expoDeviceInfo } from '../platform';
 import { trimText } from '../subscription';

@@ -7,8 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ForegroundNotices } from '../core';
-import { appStateForeground } from '../core/platformUi';
+import type { ForegroundNotices } from '../platform';
+import { appStateForeground } from '../platform';
 import { FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, typography } from '../ui';
 import { systemCameraAccess } from './cameraAccess';
 import type { CameraAccess, CameraPermission } from './cameraPermission';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import type { ReradAruTunnelModule } from '../core/native/ReradAruTunnel';
+import type { ReradAruTunnelModule } from '../native';
 import { FakeTunnel } from '../testing/fakeTunnel';
 import { VpnDisclosure } from './VpnDisclosure';
 

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { reradAruTunnel } from '../core/native/lookup';
-import type { ReradAruTunnelModule } from '../core/native/ReradAruTunnel';
+import { reradAruTunnel } from '../native';
+import type { ReradAruTunnelModule } from '../native';
 import {
   FeatureAction,
   ScreenArrival,

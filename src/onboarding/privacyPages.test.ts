@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../core';
+import type { UrlOpener } from '../platform';
 import { FakeAlerts } from '../testing/fakeAppPorts';
 import { accountDeletionUrl, mobilePrivacyUrl, openPrivacyPage } from './privacyPages';
 

@@ -1,6 +1,6 @@
 // The service's privacy pages, opened from the disclosure and the settings screen.
-import type { Alerts, UrlOpener } from '../core';
-import { systemAlerts, systemUrlOpener } from '../core/platformUi';
+import type { Alerts, UrlOpener } from '../platform';
+import { systemAlerts, systemUrlOpener } from '../platform';
 import { WEB_SITE_HOST } from '../deployment';
 
 export const mobilePrivacyUrl = `https://${WEB_SITE_HOST}/mobile/privacy`;

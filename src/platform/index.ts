@@ -7,3 +7,4 @@ export { fetchHttpClient } from './httpClient';
 export { expoDeviceInfo } from './device';
 export { expoRandom } from './random';
 export { systemShareSheet } from './share';
+export { appStateForeground, notificationPermission, systemAlerts, systemHaptics, systemLinks, systemUrlOpener } from './systemUi';

@@ -80,3 +80,49 @@ export const systemClock: Clock = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
+
+/** Whether the client is in the foreground, and its changes. */
+export interface ForegroundNotices {
+  isForeground(): boolean;
+  /** Called on every change between foreground and background; gives the function that stops the notices. */
+  onChange(listener: (foreground: boolean) => void): () => void;
+}
+
+/** App links the system hands to the client. */
+export interface IncomingLinks {
+  /** The link that started the client, or null. */
+  initialLink(): Promise<string | null>;
+  /** Gives the function that stops listening. */
+  onLink(listener: (link: string) => void): () => void;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+/** Alert dialogs with buttons; a tap outside dismisses the dialog. */
+export interface Alerts {
+  show(title: string, message: string, buttons: AlertButton[], onDismiss: () => void): void;
+}
+
+export interface Haptics {
+  notification(kind: 'success' | 'error'): Promise<void>;
+  selection(): Promise<void>;
+}
+
+/** The runtime permission to post notifications, where the system needs one. */
+export interface NotificationPermission {
+  /** Settles once the user has answered, or at once where the system asks for nothing. */
+  request(): Promise<unknown>;
+}
+
+/** Web pages and the system settings. */
+export interface UrlOpener {
+  openUrl(url: string): Promise<void>;
+  /** The client's page of the system settings. */
+  openAppSettings(): Promise<void>;
+  /** The system's VPN settings. */
+  openVpnSettings(): Promise<void>;
+}

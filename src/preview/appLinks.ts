@@ -1,7 +1,7 @@
 // App links on the preview's simulated device. No "zedevarav://" link can open a browser page, so the
 // page address's "link" parameter stands in for the link that started the client, and
 // `window.__preview.openAppLink` for a link the system hands over while the client runs.
-import type { IncomingLinks } from '../core/ports';
+import type { IncomingLinks } from '../platform/ports';
 import { WhatwgURL } from '../subscription/url';
 
 const LAUNCH_LINK_PARAMETER = 'link';

@@ -1,6 +1,6 @@
 // The simulated local proxy through which other devices would share the tunnel. Nothing listens:
 // the preview keeps the state and a fresh session password, and the sharing ends with the tunnel.
-import type { LanSharingState } from '../core/native/ReradAruTunnel';
+import type { LanSharingState } from '../native';
 import type { RandomSource } from '../platform/ports';
 import { isPlainRecord } from '../subscription';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';

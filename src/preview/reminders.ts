@@ -1,6 +1,6 @@
 // The simulated expiry reminders: the switch and the expiry the client handed over, and the browser
 // standing in for the system's notification permission (granted unless a test withdraws it).
-import type { ReminderSettings } from '../core/native/ReradAruTunnel';
+import type { ReminderSettings } from '../native';
 import { isPlainRecord } from '../subscription';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 

@@ -8,8 +8,8 @@ import type {
   ReradAruTunnelModule,
   RuntimeStatus,
   TunnelStatus,
-} from '../core/native/ReradAruTunnel';
-import { TUNNEL_STATUSES } from '../core/native/ReradAruTunnel';
+} from '../native';
+import { TUNNEL_STATUSES } from '../native';
 import type { Clock, RandomSource } from '../platform/ports';
 import { isPlainRecord } from '../subscription';
 import { createJournal } from './journal';

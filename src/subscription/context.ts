@@ -1,6 +1,6 @@
 // The ports the stateful subscription operations work through: the stored copy, the network, the
 // device's identity and the native tunnel module's fetch.
-import type { ReradAruTunnelModule } from '../core/native/ReradAruTunnel';
+import type { ReradAruTunnelModule } from '../native';
 import type { Clock, DeviceInfo, HttpClient, RandomSource, SecureStore } from '../platform/ports';
 
 export interface SubscriptionContext {

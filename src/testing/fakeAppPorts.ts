@@ -2,21 +2,19 @@
 // scripts, the foreground, incoming links, alerts, haptics and the notification permission, and a harness
 // that makes a store over them with the real tunnel service on the scriptable native module.
 
-import type {
-  AlertButton,
-  Alerts,
-  AppPorts,
-  DiagnosticsRecorder,
-  ForegroundNotices,
-  Haptics,
-  IncomingLinks,
-  NotificationPermission,
-  StoredSubscriptionRecord,
-  SubscriptionOperations,
-} from '../core/ports';
+import type { AppPorts, DiagnosticsRecorder, StoredSubscriptionRecord, SubscriptionOperations } from '../core/ports';
 import { createAppStore, type AppStore } from '../core/state/appStore';
 import { createVpnService } from '../core/vpnService';
-import { systemClock, type Clock } from '../platform/ports';
+import {
+  systemClock,
+  type AlertButton,
+  type Alerts,
+  type Clock,
+  type ForegroundNotices,
+  type Haptics,
+  type IncomingLinks,
+  type NotificationPermission,
+} from '../platform/ports';
 import { matchesSubscription, type AccessIssue, type Subscription } from '../subscription';
 import { MemoryStore } from './fakeStores';
 import { FakeTunnel } from './fakeTunnel';

@@ -12,7 +12,7 @@ import type {
   ReradAruTunnelModule,
   RuntimeStatus,
   TunnelStatus,
-} from '../core/native/ReradAruTunnel';
+} from '../native';
 
 export type TunnelOperations = Required<ReradAruTunnelModule>;
 export type TunnelOperation = keyof TunnelOperations;

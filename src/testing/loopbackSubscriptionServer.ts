@@ -6,7 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { NativeFetchResponse } from '../core/native/ReradAruTunnel';
+import type { NativeFetchResponse } from '../native';
 import { TRUSTED_SUBSCRIPTION_HOSTS } from '../deployment';
 import type { HttpClient, HttpResponse } from '../platform/ports';
 import { WhatwgURL } from '../subscription/url';

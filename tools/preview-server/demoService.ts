@@ -3,7 +3,7 @@
 // It never connects anywhere; any other address answers as a network failure.
 import { randomBytes } from 'node:crypto';
 
-import type { NativeFetchResponse } from '../../src/core/native/ReradAruTunnel';
+import type { NativeFetchResponse } from '../../src/native';
 import {
   PROTECTED_ACCESS_TOKEN_PREFIX,
   PROTECTED_DOWNLOAD_HOST,

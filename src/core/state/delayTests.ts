@@ -1,7 +1,7 @@
 // Measuring the delay of every server, and probing the running tunnel. Neither runs by itself: only the
 // user's request starts one.
 import { allowsLatency, buildTunnelConfig, type Profile } from '../../subscription';
-import type { ConnectionCheck } from '../native/ReradAruTunnel';
+import type { ConnectionCheck } from '../../native';
 import { readableVpnError } from '../readableVpnError';
 import type { StoreCore } from './storeCore';
 

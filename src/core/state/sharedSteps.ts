@@ -8,7 +8,7 @@ import {
   type Profile,
   type Subscription,
 } from '../../subscription';
-import type { TunnelStatus } from '../native/ReradAruTunnel';
+import type { TunnelStatus } from '../../native';
 import { sameLocation, type StoreCore } from './storeCore';
 import type { Operation } from './types';
 

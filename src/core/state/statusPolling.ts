@@ -1,6 +1,6 @@
 // Following the tunnel's real status: starts and stops made from the widget, the tile or the system show up
 // within one poll while the client is in the foreground.
-import type { TunnelStatus } from '../native/ReradAruTunnel';
+import type { TunnelStatus } from '../../native';
 import { applyStatus } from './sharedSteps';
 import type { StoreCore } from './storeCore';
 

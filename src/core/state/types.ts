@@ -1,6 +1,6 @@
 // The application state as screens see it, its actions, and the records it keeps for itself.
 import type { AccessIssue, Profile, Subscription } from '../../subscription';
-import type { ConnectionCheck, TunnelStatus } from '../native/ReradAruTunnel';
+import type { ConnectionCheck, TunnelStatus } from '../../native';
 import type { VpnPreferences } from '../preferences';
 
 /** One immutable snapshot of the state; every change publishes a new one. */

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ForegroundNotices } from '../../core';
-import { appStateForeground } from '../../core/platformUi';
+import type { ForegroundNotices } from '../../platform';
+import { appStateForeground } from '../../platform';
 import { systemClock, type Clock } from '../../platform/ports';
 import { FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useSystemReducedMotion } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';

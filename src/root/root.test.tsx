@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { configureDiagnostics } from '../../diagnostics';
-import { CONSENT_KEY } from '../../diagnostics/consent';
-import { systemClock } from '../../platform/ports';
-import { SubscriptionAccessError } from '../../subscription';
-import { settle, subscriptionWith } from '../../testing/appFixtures';
-import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
-import { MemoryStore } from '../../testing/fakeStores';
-import { CountingRandom, offlineHttp } from '../../testing/subscriptionContext';
-import { FakeTunnel } from '../../testing/fakeTunnel';
-import { SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
-import { AppProvider } from '../AppProvider';
+import { configureDiagnostics } from '../diagnostics';
+import { CONSENT_KEY } from '../diagnostics/consent';
+import { systemClock } from '../platform/ports';
+import { SubscriptionAccessError } from '../subscription';
+import { settle, subscriptionWith } from '../testing/appFixtures';
+import { appHarness, type AppHarness } from '../testing/fakeAppPorts';
+import { MemoryStore } from '../testing/fakeStores';
+import { CountingRandom, offlineHttp } from '../testing/subscriptionContext';
+import { FakeTunnel } from '../testing/fakeTunnel';
+import { SUBSCRIPTION_URL } from '../testing/subscriptionFixtures';
+import { AppProvider } from '../core';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ClientContent } from './ClientContent';
 

@@ -6,8 +6,8 @@ import { useState, type ReactNode } from 'react';
 import { Animated, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useImportEntry } from '../../onboarding';
-import type { AccessIssue, Profile } from '../../subscription';
+import { useImportEntry } from '../onboarding';
+import type { AccessIssue, Profile } from '../subscription';
 import {
   CONTENT_MAX_WIDTH,
   colors,
@@ -20,8 +20,8 @@ import {
   TavrinBackground,
   TavrinHeader,
   typography,
-} from '../../ui';
-import { useApp } from '../AppProvider';
+} from '../ui';
+import { useApp } from '../core';
 
 type EntranceValue = Animated.AnimatedInterpolation<number>;
 

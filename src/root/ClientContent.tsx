@@ -1,8 +1,8 @@
 // The content of the client: the import screen over the navigator while there is nothing to show, and
 // the diagnostics consent question once a subscription is in.
-import { DiagnosticsConsent } from '../../diagnostics/screens/DiagnosticsConsent';
-import { ImportTransition } from '../../onboarding';
-import { useApp } from '../AppProvider';
+import { DiagnosticsConsent } from '../diagnostics/screens/DiagnosticsConsent';
+import { ImportTransition } from '../onboarding';
+import { useApp } from '../core';
 import { AppNavigator } from './AppNavigator';
 
 // The first-steps tour waits for the consent question to settle; until the tour exists nothing does.

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SimulationBadge } from '../../preview';
+import { SimulationBadge } from '../preview';
 import { AlertHost } from './AlertHost';
 
 export function WebOverlays() {

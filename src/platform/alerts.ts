@@ -1,7 +1,7 @@
 // The alert port on Android: the system's alert dialog. A tap outside dismisses it.
 import { Alert } from 'react-native';
 
-import type { Alerts } from '../ports';
+import type { Alerts } from './ports';
 
 export const systemAlerts: Alerts = {
   show(title, message, buttons, onDismiss) {

@@ -4,9 +4,9 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { RecoveryScreen } from '../../onboarding';
-import { colors, useReducedMotion } from '../../ui';
-import { useApp } from '../AppProvider';
+import { RecoveryScreen } from '../onboarding';
+import { colors, useReducedMotion } from '../ui';
+import { useApp } from '../core';
 import { InterimHelpScreen, InterimHomeScreen, InterimSettingsScreen } from './InterimScreens';
 import { LoadingScreen } from './LoadingScreen';
 import type { RootStackParamList } from './routes';

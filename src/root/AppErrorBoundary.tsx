@@ -4,8 +4,8 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { recordDiagnostic, shareDiagnostics } from '../../diagnostics';
-import { colors, FeatureAction, typography } from '../../ui';
+import { recordDiagnostic, shareDiagnostics } from '../diagnostics';
+import { colors, FeatureAction, typography } from '../ui';
 
 interface AppErrorBoundaryProps {
   children: ReactNode;

@@ -1,6 +1,6 @@
 // The alert port in a browser. react-native-web leaves Alert.alert empty, so the web build draws the
 // dialogs itself: `systemAlerts` queues them and `AlertHost`, mounted once at the root, shows the oldest.
-import type { Alerts, AlertButton } from '../ports';
+import type { Alerts, AlertButton } from './ports';
 
 export interface QueuedAlert {
   id: number;

@@ -23,7 +23,7 @@ export const appStateForeground: ForegroundNotices = {
 export { systemLinks } from './appLinks';
 
 // Android's system dialog; the web build draws its own (react-native-web has none).
-export { systemAlerts } from './root/alerts';
+export { systemAlerts } from './alerts';
 
 export const systemHaptics: Haptics = {
   notification: (kind) =>

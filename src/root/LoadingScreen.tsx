@@ -1,7 +1,7 @@
 // Shown while the startup sequence runs.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, TavrinBackground, typography } from '../../ui';
+import { colors, TavrinBackground, typography } from '../ui';
 
 export function LoadingScreen() {
   return (

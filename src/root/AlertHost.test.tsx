@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from './AlertHost';
-import { systemAlerts } from './alerts.web';
+import { systemAlerts } from '../platform/alerts.web';
 
 describe('web alert dialogs', () => {
   it('shows one dialog at a time; a button closes it and runs its action, a tap outside dismisses it', () => {

@@ -1,0 +1,13 @@
+// The native modules' contracts and the lookups that give each module of this build, or none.
+export { reradAruTunnel } from './tunnelLookup';
+export {
+  TUNNEL_STATUSES,
+  type ConnectionCheck,
+  type LanSharingState,
+  type NativeFetchResponse,
+  type QuickConnectData,
+  type ReminderSettings,
+  type ReradAruTunnelModule,
+  type RuntimeStatus,
+  type TunnelStatus,
+} from './ReradAruTunnel';
