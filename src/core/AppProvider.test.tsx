@@ -4,13 +4,16 @@ import { Pressable, Text } from 'react-native';
 import { appHarness, type AppHarness } from '../testing/fakeAppPorts';
 import { subscriptionWith } from '../testing/appFixtures';
 import { SUBSCRIPTION_URL } from '../testing/subscriptionFixtures';
-import { AppProvider, useApp } from './AppProvider';
+import { AppProvider, useAppActions, useAppState } from './AppProvider';
 
 function StatusLine() {
-  const app = useApp();
+  const ready = useAppState((state) => state.ready);
+  const vpnStatus = useAppState((state) => state.vpnStatus);
+  const selected = useAppState((state) => state.selectedProfile?.name ?? '-');
+  const { toggleVpn } = useAppActions();
   return (
-    <Pressable onPress={() => void app.toggleVpn()} accessibilityRole="button">
-      <Text>{`${app.ready} ${app.vpnStatus} ${app.selectedProfile?.name ?? '-'}`}</Text>
+    <Pressable onPress={() => void toggleVpn()} accessibilityRole="button">
+      <Text>{`${ready} ${vpnStatus} ${selected}`}</Text>
     </Pressable>
   );
 }
@@ -53,4 +56,38 @@ it('shows every change of the state and ends its operations when torn down', asy
   held.releaseAll();
   await jest.advanceTimersByTimeAsync(0);
   expect(h.tunnel.callsOf('connect')).toEqual([]);
+});
+
+it('draws a reader again only when its own selection changes, and an actor never', async () => {
+  const draws = { ready: 0, actions: 0 };
+  function ReadyReader() {
+    draws.ready += 1;
+    return <Text>{`ready ${useAppState((state) => state.ready)}`}</Text>;
+  }
+  function Actor() {
+    draws.actions += 1;
+    const { toggleVpn } = useAppActions();
+    return (
+      <Pressable onPress={() => void toggleVpn()} accessibilityRole="button">
+        <Text>toggle</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <AppProvider ports={h.ports}>
+      <ReadyReader />
+      <Actor />
+      <StatusLine />
+    </AppProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('ready true')).toBeTruthy();
+  const before = { ...draws };
+
+  await act(async () => {
+    fireEvent.press(screen.getByText('toggle'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByText('true connected Frankfurt')).toBeTruthy();
+  expect(draws).toEqual(before);
 });

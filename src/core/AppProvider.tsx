@@ -1,11 +1,12 @@
-// The one application state of the client, for as long as the root shows it. Every screen reads one
-// immutable snapshot of it, so it sees all fields of one state at once.
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+// The one application state of the client, for as long as the root shows it. Components read it by
+// selector, so each draws again only when the fields it reads change; the actions are one stable object
+// for the life of the store, so a component that only acts never draws again for the state.
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { createAppPorts } from './appPorts';
 import type { AppPorts } from './ports';
 import { createAppStore, type AppStore } from './state/appStore';
-import type { AppValue } from './state/types';
+import type { AppActions, AppState } from './state/types';
 
 const AppContext = createContext<AppStore | null>(null);
 
@@ -24,9 +25,45 @@ export function AppProvider({ ports, children }: AppProviderProps) {
   return <AppContext.Provider value={store}>{children}</AppContext.Provider>;
 }
 
-export function useApp(): AppValue {
+function useAppStore(): AppStore {
   const store = useContext(AppContext);
   if (store === null) throw new Error('useApp must be used inside AppProvider');
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  return useMemo(() => ({ ...state, ...store.actions }), [state, store]);
+  return store;
+}
+
+/** Whether two records hold the same values under the same keys, each compared by identity. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The selected part of the state. The component draws again only when the selection changes by
+ * `isEqual` (identity unless told; `shallowEqual` for a record of several fields).
+ */
+export function useAppState<T>(selector: (state: AppState) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
+  const store = useAppStore();
+  // The last snapshot read and what was selected from it: a new snapshot whose selection is equal gives
+  // the earlier selection back, which tells React that nothing changed.
+  const last = useRef<{ snapshot: AppState; selector: (state: AppState) => T; selection: T } | null>(null);
+  const select = useCallback(() => {
+    const snapshot = store.getSnapshot();
+    const previous = last.current;
+    if (previous !== null && previous.snapshot === snapshot && previous.selector === selector) return previous.selection;
+    const selection = selector(snapshot);
+    if (previous !== null && isEqual(previous.selection, selection)) {
+      last.current = { snapshot, selector, selection: previous.selection };
+      return previous.selection;
+    }
+    last.current = { snapshot, selector, selection };
+    return selection;
+  }, [store, selector, isEqual]);
+  return useSyncExternalStore(store.subscribe, select);
+}
+
+/** The actions of the state: one object, the same for the life of the store. */
+export function useAppActions(): AppActions {
+  return useAppStore().actions;
 }

@@ -1,9 +1,9 @@
 // The application core: the application state with its provider, the tunnel service, the preferences
 // and the startup reader.
-export { AppProvider, useApp, type AppProviderProps } from './AppProvider';
+export { AppProvider, shallowEqual, useAppActions, useAppState, type AppProviderProps } from './AppProvider';
 export { createAppPorts } from './appPorts';
 export { createAppStore, type AppStore } from './state/appStore';
-export type { AppActions, AppState, AppValue } from './state/types';
+export type { AppActions, AppState } from './state/types';
 export type {
   AppPorts,
   DiagnosticsRecorder,

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApp } from '../core';
+import { useAppActions, useAppState } from '../core';
 import { systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
 import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
 import { expoDeviceInfo } from '../platform';
@@ -124,12 +124,15 @@ export function AuthScreen({
   alerts = systemAlerts,
   opener = systemUrlOpener,
 }: AuthScreenProps) {
-  const { isImporting, vpnError, importKey, preferences } = useApp();
+  const isImporting = useAppState((state) => state.isImporting);
+  const vpnError = useAppState((state) => state.vpnError);
+  const visualEffects = useAppState((state) => state.preferences.visualEffects);
+  const { importKey } = useAppActions();
   const [input, setInput] = useState('');
   const [edited, setEdited] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
   const inFlight = useRef(false);
-  const reduced = useReducedMotion(preferences.visualEffects);
+  const reduced = useReducedMotion(visualEffects);
   const entrance = useEntrance(reduced);
   const { width, height } = useRememberedWindow();
   const { fontScale } = useWindowDimensions();

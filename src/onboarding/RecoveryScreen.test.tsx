@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppProvider, useApp } from '../core';
+import { AppProvider, useAppState } from '../core';
 import { configureDiagnostics } from '../diagnostics';
 import { systemClock } from '../platform/ports';
 import { subscriptionWith } from '../testing/appFixtures';
@@ -17,7 +17,8 @@ const SHEET_SUBTITLE = 'События запуска и подключения.
 
 /** What the root would choose by. */
 function RootProbe() {
-  const { configured, startupIssue } = useApp();
+  const configured = useAppState((state) => state.configured);
+  const startupIssue = useAppState((state) => state.startupIssue);
   return <Text>{configured ? 'home' : startupIssue ? 'recovery' : 'import'}</Text>;
 }
 

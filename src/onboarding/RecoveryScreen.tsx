@@ -4,14 +4,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useApp } from '../core';
+import { useAppActions, useAppState } from '../core';
 import { DiagnosticsSheet } from '../diagnostics/screens';
 import { FeatureAction, TavrinBackground, TavrinHeader, colors, spacing, typography, useReducedMotion } from '../ui';
 
 export function RecoveryScreen() {
-  const { startupIssue, busy, retryStartup, dismissStartupIssue, preferences } = useApp();
+  const startupIssue = useAppState((state) => state.startupIssue);
+  const busy = useAppState((state) => state.busy);
+  const visualEffects = useAppState((state) => state.preferences.visualEffects);
+  const { retryStartup, dismissStartupIssue } = useAppActions();
   const [diagnosticsOpen, setDiagnosticsOpen] = useState(false);
-  const reduced = useReducedMotion(preferences.visualEffects);
+  const reduced = useReducedMotion(visualEffects);
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { RecoveryScreen } from '../onboarding';
 import { colors, useReducedMotion } from '../ui';
-import { useApp } from '../core';
+import { useAppState } from '../core';
 import { InterimHelpScreen, InterimHomeScreen, InterimSettingsScreen } from './InterimScreens';
 import { LoadingScreen } from './LoadingScreen';
 import type { RootStackParamList } from './routes';
@@ -27,11 +27,15 @@ const navigationTheme: Theme = {
 };
 
 export function AppNavigator() {
-  const { ready, configured, accessIssue, startupIssue, preferences } = useApp();
-  const reduced = useReducedMotion(preferences.visualEffects);
+  const ready = useAppState((state) => state.ready);
+  const configured = useAppState((state) => state.configured);
+  // Whether there is an issue, not which: a new issue's text must not draw the navigator again.
+  const hasAccessIssue = useAppState((state) => Boolean(state.accessIssue));
+  const hasStartupIssue = useAppState((state) => Boolean(state.startupIssue));
+  const reduced = useReducedMotion(useAppState((state) => state.preferences.visualEffects));
 
   if (!ready) return <LoadingScreen />;
-  if (configured || accessIssue) {
+  if (configured || hasAccessIssue) {
     return (
       <NavigationContainer theme={navigationTheme}>
         <Stack.Navigator
@@ -50,6 +54,6 @@ export function AppNavigator() {
       </NavigationContainer>
     );
   }
-  if (startupIssue) return <RecoveryScreen />;
+  if (hasStartupIssue) return <RecoveryScreen />;
   return null;
 }

@@ -2,17 +2,21 @@
 // the diagnostics consent question once a subscription is in.
 import { DiagnosticsConsent } from '../diagnostics/screens/DiagnosticsConsent';
 import { ImportTransition } from '../onboarding';
-import { useApp } from '../core';
+import { useAppState } from '../core';
 import { AppNavigator } from './AppNavigator';
 
 // The first-steps tour waits for the consent question to settle; until the tour exists nothing does.
 const settleConsent = () => undefined;
 
 export function ClientContent() {
-  const { ready, configured, startupIssue, accessIssue, preferences } = useApp();
+  const ready = useAppState((state) => state.ready);
+  const configured = useAppState((state) => state.configured);
+  const startupIssue = useAppState((state) => state.startupIssue);
+  const accessIssue = useAppState((state) => state.accessIssue);
+  const visualEffects = useAppState((state) => state.preferences.visualEffects);
   const welcome = ready && !configured && !startupIssue && !accessIssue;
   return (
-    <ImportTransition welcome={welcome} visualEffects={preferences.visualEffects}>
+    <ImportTransition welcome={welcome} visualEffects={visualEffects}>
       {(leaving) => (
         <>
           <AppNavigator />

@@ -21,7 +21,7 @@ import {
   TavrinHeader,
   typography,
 } from '../ui';
-import { useApp } from '../core';
+import { useAppActions, useAppState } from '../core';
 
 type EntranceValue = Animated.AnimatedInterpolation<number>;
 
@@ -43,7 +43,9 @@ function Page({ children }: { children: ReactNode }) {
 }
 
 export function InterimHomeScreen() {
-  const { subscription, profiles, accessIssue } = useApp();
+  const subscription = useAppState((state) => state.subscription);
+  const profiles = useAppState((state) => state.profiles);
+  const accessIssue = useAppState((state) => state.accessIssue);
   const navigation = useNavigation();
   const entry = useImportEntry();
   const [openedAt] = useState(Date.now);
@@ -81,7 +83,11 @@ export function InterimHomeScreen() {
 
 /** The refusal's heading and the ways on: check again, or another link when no subscription is kept. */
 function AccessNotice({ issue }: { issue: AccessIssue }) {
-  const { subscription, busy, isImporting, vpnError, retryAccess, dismissAccessIssue } = useApp();
+  const hasSubscription = useAppState((state) => state.subscription !== null);
+  const busy = useAppState((state) => state.busy);
+  const isImporting = useAppState((state) => state.isImporting);
+  const vpnError = useAppState((state) => state.vpnError);
+  const { retryAccess, dismissAccessIssue } = useAppActions();
   const disabled = busy || isImporting;
   return (
     <View style={styles.notice}>
@@ -94,7 +100,7 @@ function AccessNotice({ issue }: { issue: AccessIssue }) {
         onPress={() => void retryAccess()}
         disabled={disabled}
       />
-      {!subscription && (
+      {!hasSubscription && (
         <FeatureAction
           title="Вставить другую ссылку"
           icon="link-outline"

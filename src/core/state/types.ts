@@ -52,9 +52,6 @@ export interface AppActions {
   checkConnection(): Promise<void>;
 }
 
-/** What `useApp` gives: the snapshot's fields and the actions. */
-export type AppValue = AppState & AppActions;
-
 export type OperationKind = 'restore' | 'import' | 'connect' | 'disconnect' | 'select' | 'ping' | 'health' | 'remove';
 
 /** The action that holds the operation slot. */
