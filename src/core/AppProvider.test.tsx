@@ -59,13 +59,14 @@ it('shows every change of the state and ends its operations when torn down', asy
 });
 
 it('draws a reader again only when its own selection changes, and an actor never', async () => {
-  const draws = { ready: 0, actions: 0 };
+  const drawReader = jest.fn();
+  const drawActor = jest.fn();
   function ReadyReader() {
-    draws.ready += 1;
+    drawReader();
     return <Text>{`ready ${useAppState((state) => state.ready)}`}</Text>;
   }
   function Actor() {
-    draws.actions += 1;
+    drawActor();
     const { toggleVpn } = useAppActions();
     return (
       <Pressable onPress={() => void toggleVpn()} accessibilityRole="button">
@@ -82,12 +83,12 @@ it('draws a reader again only when its own selection changes, and an actor never
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(screen.getByText('ready true')).toBeTruthy();
-  const before = { ...draws };
+  const before = [drawReader.mock.calls.length, drawActor.mock.calls.length];
 
   await act(async () => {
     fireEvent.press(screen.getByText('toggle'));
     await jest.advanceTimersByTimeAsync(0);
   });
   expect(screen.getByText('true connected Frankfurt')).toBeTruthy();
-  expect(draws).toEqual(before);
+  expect([drawReader.mock.calls.length, drawActor.mock.calls.length]).toEqual(before);
 });
