@@ -62,6 +62,23 @@ export const typography = {
   mono: Platform.select({ ios: 'Menlo', web: 'ui-monospace, monospace', default: 'monospace' }),
 } as const;
 
+/** The steps of text size, each with the line height it is set in, in units. */
+export const textSteps = {
+  micro: { fontSize: 11, lineHeight: 14 },
+  caption: { fontSize: 12, lineHeight: 16 },
+  small: { fontSize: 13, lineHeight: 18 },
+  label: { fontSize: 14, lineHeight: 20 },
+  body: { fontSize: 15, lineHeight: 22 },
+  lead: { fontSize: 16, lineHeight: 22 },
+  subtitle: { fontSize: 18, lineHeight: 24 },
+  heading: { fontSize: 20, lineHeight: 26 },
+  title: { fontSize: 22, lineHeight: 28 },
+  display: { fontSize: 26, lineHeight: 32 },
+  hero: { fontSize: 30, lineHeight: 36 },
+} as const;
+
+export type TextStep = keyof typeof textSteps;
+
 export const spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 24, xl: 32, xxl: 48, xxxl: 64 } as const;
 
 export const radius = { sm: 10, md: 16, lg: 24, xl: 32, pill: 999 } as const;
