@@ -1,6 +1,7 @@
 // The device identifier the service counts devices by: made once, kept in the secure store.
 import type { SubscriptionContext } from './context';
 import type { SecureStore } from '../platform/ports';
+import { boundedStoreWrite } from './storeTimeLimit';
 import { isUuid } from './text';
 
 export const DEVICE_IDENTIFIER_KEY = 'zedevarav.android.hwid.v1';
@@ -13,7 +14,7 @@ async function computeIdentifier(ctx: SubscriptionContext): Promise<string> {
   // A stored identifier is sent as it was stored, case included: the service knows it in that form.
   if (stored !== null && isUuid(stored)) return stored;
   const identifier = ctx.random.randomUUID().toUpperCase();
-  await ctx.secureStore.setItem(DEVICE_IDENTIFIER_KEY, identifier);
+  await boundedStoreWrite(ctx.clock, () => ctx.secureStore.setItem(DEVICE_IDENTIFIER_KEY, identifier));
   return identifier;
 }
 

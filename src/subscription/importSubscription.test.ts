@@ -12,6 +12,7 @@ import {
   SUBSCRIPTION_URL,
   TOKEN,
 } from '../testing/subscriptionFixtures';
+import { MemoryStore } from '../testing/fakeStores';
 import { identifiedStore, testSubscriptionContext } from '../testing/subscriptionContext';
 import { DEVICE_IDENTIFIER_KEY } from './deviceIdentifier';
 import { parseSubscriptionBody } from './document';
@@ -224,5 +225,64 @@ describe('the protected form', () => {
   ])('is not taken %s', async (_, answer, native) => {
     server.routes({ [PROTECTED_URL]: answer });
     await expect(importSubscription(context({}, native), PROTECTED_URL, false)).resolves.toMatchObject({ url: PROTECTED_URL });
+  });
+});
+
+describe('waits that never end', () => {
+  const TIMED_OUT = 'Сервер подписки не ответил за 10 секунд';
+  const STORE_TIMED_OUT = 'Хранилище устройства не ответило. Повторите попытку.';
+  const OLD_STATE = JSON.stringify({ url: SUBSCRIPTION_URL, fallbackUrl: null });
+  const answered = { status: 200, url: SUBSCRIPTION_URL, headers: {}, body: SUBSCRIPTION_BODY };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The outcome of a promise as it stands: undefined while it waits. */
+  function watch<T>(promise: Promise<T>): () => { value?: T; error?: Error } | undefined {
+    let outcome: { value?: T; error?: Error } | undefined;
+    promise.then(
+      (value) => (outcome = { value }),
+      (error: Error) => (outcome = { error }),
+    );
+    return () => outcome;
+  }
+
+  function nativeContext(secureStore = identifiedStore({ [SUBSCRIPTION_STATE_KEY]: OLD_STATE })) {
+    const tunnel = new FakeTunnel().answer('fetchSubscription', () => answered);
+    return { tunnel, ctx: testSubscriptionContext({ secureStore, native: tunnel.lookup }) };
+  }
+
+  it('end a native fetch that has not answered in 10 seconds, and drop its late answer', async () => {
+    const { tunnel, ctx } = nativeContext();
+    const held = tunnel.hold('fetchSubscription');
+    const outcome = watch(importSubscription(ctx, SUBSCRIPTION_URL));
+
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(outcome()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome()?.error).toEqual(new Error(TIMED_OUT));
+    expect(jest.getTimerCount()).toBe(0);
+
+    held.pending[0].release(answered);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(tunnel.callsOf('fetchSubscription')).toHaveLength(1);
+    expect(ctx.secureStore.values.get(SUBSCRIPTION_STATE_KEY)).toBe(OLD_STATE);
+  });
+
+  it.each<[string, string]>([
+    ['the stored copy', SUBSCRIPTION_STATE_KEY],
+    ['the device identifier', DEVICE_IDENTIFIER_KEY],
+  ])('fail the import after 5 seconds when the write of %s never settles, the old copy kept as it was', async (_, key) => {
+    const secureStore = new MemoryStore({ [SUBSCRIPTION_STATE_KEY]: OLD_STATE });
+    const { ctx } = nativeContext(secureStore);
+    secureStore.hold('set', key);
+    const outcome = watch(importSubscription(ctx, SUBSCRIPTION_URL));
+
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(outcome()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome()?.error).toEqual(new Error(STORE_TIMED_OUT));
+    expect(secureStore.values.get(SUBSCRIPTION_STATE_KEY)).toBe(OLD_STATE);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

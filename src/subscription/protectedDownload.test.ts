@@ -91,4 +91,33 @@ describe('protectedDownload', () => {
     await expect(protectedDownload(ctx, address)).rejects.toThrow(new Error(OUTDATED));
     expect(server.requests).toHaveLength(0);
   });
+
+  describe('with a native fetch that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['the grant', 0],
+      ['the profile', 1],
+    ])('fails safely 10 seconds into %s, and drops its late answer', async (_, answeredFirst) => {
+      const grant = { status: 200, url: GRANT_URL, headers: {}, body: goodGrant };
+      const tunnel = new FakeTunnel().answer('fetchSubscription', () => grant);
+      const held = tunnel.hold('fetchSubscription');
+      let failure: unknown;
+      protectedDownload(testSubscriptionContext({ secureStore: identifiedStore(), native: tunnel.lookup }), PROTECTED_ADDRESS).catch(
+        (error: unknown) => (failure = error),
+      );
+      await jest.advanceTimersByTimeAsync(0);
+      if (answeredFirst) held.pending[0].release(grant);
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(failure).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(failure).toEqual(new Error(UNSAFE));
+      expect(jest.getTimerCount()).toBe(0);
+
+      held.releaseAll();
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(tunnel.callsOf('fetchSubscription')).toHaveLength(1 + answeredFirst);
+    });
+  });
 });

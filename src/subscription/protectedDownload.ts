@@ -7,7 +7,7 @@ import type { SubscriptionContext } from './context';
 import { isPlainRecord } from './plainRecord';
 import { SubscriptionAccessError } from './records';
 import { subscriptionHeaders } from './requestHeaders';
-import { requestSubscriptionUrl, type SubscriptionResponse } from './subscriptionRequest';
+import { timedSubscriptionRequest, type SubscriptionResponse } from './subscriptionRequest';
 import { trimText } from './text';
 import { WhatwgURL } from './url';
 
@@ -50,7 +50,10 @@ function tokenWithoutQuery(address: string): string | null {
   return tokenOf(url);
 }
 
-/** Accepts a response only from the very address asked: the API redirects nowhere. */
+/**
+ * Accepts a response only from the very address asked: the API redirects nowhere. Each request has the
+ * same time limit as any other; running out is one more failure of the download.
+ */
 async function protectedRequest(
   ctx: SubscriptionContext,
   path: string,
@@ -58,7 +61,7 @@ async function protectedRequest(
   headers: Record<string, string>,
 ): Promise<SubscriptionResponse> {
   const url = PROTECTED_API_BASE + path;
-  const response = await requestSubscriptionUrl(ctx, url, { ...headers, Authorization: `Bearer ${bearer}` });
+  const response = await timedSubscriptionRequest(ctx, url, { ...headers, Authorization: `Bearer ${bearer}` });
   if (response.url !== url) throw new Error(UNSAFE_UPDATE);
   checkAccessHeaders(response, ctx.clock.now());
   if (response.status !== 200) throw new Error(UNSAFE_UPDATE);

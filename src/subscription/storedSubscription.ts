@@ -7,6 +7,7 @@ import type { SubscriptionContext } from './context';
 import { normalizeInput } from './input';
 import { isPlainRecord, type PlainRecord } from './plainRecord';
 import { uniqueProfiles } from './profile';
+import { boundedStoreWrite } from './storeTimeLimit';
 import { utf8Length } from './text';
 import { buildTunnelConfig } from './tunnelConfig';
 import type { AccessIssue, Profile, Subscription } from './types';
@@ -110,8 +111,10 @@ function snapshotOfState(state: StoredState): Subscription | null {
 
 // --- writing --------------------------------------------------------------------------------------
 
-async function writeState(ctx: SubscriptionContext, record: PlainRecord): Promise<void> {
-  await ctx.secureStore.setItem(SUBSCRIPTION_STATE_KEY, JSON.stringify(record));
+/** Replaces the whole current entry; a write that does not answer in time fails, the entry as it was. */
+function writeState(ctx: SubscriptionContext, record: PlainRecord): Promise<void> {
+  const text = JSON.stringify(record);
+  return boundedStoreWrite(ctx.clock, () => ctx.secureStore.setItem(SUBSCRIPTION_STATE_KEY, text));
 }
 
 /** Stores an imported subscription; storing one clears a stored access issue. */
@@ -125,7 +128,7 @@ export async function persistSubscription(ctx: SubscriptionContext, subscription
   if (utf8Length(snapshot) <= SNAPSHOT_BYTE_LIMIT) record.snapshot = subscription;
   await writeState(ctx, record);
   // The current state wins on every read, so older entries left behind do no harm.
-  await ctx.secureStore.multiRemove(LEGACY_KEYS).catch(() => undefined);
+  await boundedStoreWrite(ctx.clock, () => ctx.secureStore.multiRemove(LEGACY_KEYS)).catch(() => undefined);
 }
 
 /** The current state, or one made from the older form, to which an access issue is added. */

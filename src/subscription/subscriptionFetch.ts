@@ -7,15 +7,13 @@ import type { SubscriptionContext } from './context';
 import { PROTECTED_QUERY, protectedDownload } from './protectedDownload';
 import { subscriptionHeaders } from './requestHeaders';
 import { storedFallbackUrl } from './storedSubscription';
-import { requestSubscriptionUrl, type SubscriptionResponse } from './subscriptionRequest';
+import { RequestTimedOut, timedSubscriptionRequest, type SubscriptionResponse } from './subscriptionRequest';
 import { WhatwgURL } from './url';
 
-const TIMED_OUT = 'Сервер подписки не ответил за 10 секунд';
 const LOAD_FAILED = 'Не удалось загрузить подписку';
 const BROKEN_REDIRECT = 'Сервер вернул повреждённое перенаправление';
 const TOO_MANY_REDIRECTS = 'Сервер подписки выполнил слишком много перенаправлений';
 
-export const REQUEST_TIME_LIMIT_MS = 10000;
 /** The first request and up to four redirects. */
 const MAX_REQUESTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -42,18 +40,10 @@ async function timedRequest(
   url: string,
   headers: Record<string, string>,
 ): Promise<SubscriptionResponse> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = ctx.clock.setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIME_LIMIT_MS);
   try {
-    return await requestSubscriptionUrl(ctx, url, headers, controller.signal);
+    return await timedSubscriptionRequest(ctx, url, headers);
   } catch (error) {
-    throw timedOut ? new Error(TIMED_OUT) : loadFailure(error);
-  } finally {
-    ctx.clock.clearTimeout(timer);
+    throw error instanceof RequestTimedOut ? error : loadFailure(error);
   }
 }
 
