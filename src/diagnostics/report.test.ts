@@ -76,6 +76,10 @@ describe('sanitizeReport', () => {
     expect(() => sanitizeReport(padded(100001))).toThrow(new Error('Журнал слишком большой'));
     expect(() => sanitizeReport('{"events": [')).toThrow(SyntaxError);
   });
+
+  it.each([null, undefined, 5, { events: [] }])('refuses %p, which is no text, as it refuses text that is not JSON', (value) => {
+    expect(() => sanitizeReport(value)).toThrow(SyntaxError);
+  });
 });
 
 describe('failures', () => {

@@ -61,7 +61,9 @@ function reportSdk(value: unknown): number {
 }
 
 /** The report of a journal's JSON text. A journal that is not an object reads as one without events. */
-export function sanitizeReport(text: string): DiagnosticsReport {
+export function sanitizeReport(text: unknown): DiagnosticsReport {
+  // A module may hand back null or a number; that is no JSON text, and fails as unparsable text does.
+  if (typeof text !== 'string') throw new SyntaxError('The journal is not JSON text');
   if (text.length > MAX_JOURNAL_LENGTH) throw new Error('Журнал слишком большой');
   const parsed: unknown = JSON.parse(text);
   const journal: JsonRecord = isRecord(parsed) ? parsed : {};

@@ -10,6 +10,7 @@ const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const EMPTY = 'Вставьте ссылку-ключ из личного кабинета';
 const OTHER_CLIENT = 'Используйте ссылку доступа ZedevaRAV из личного кабинета';
 const NO_KEY = 'В ссылке не найден VPN-ключ';
+const DAMAGED = 'Ссылка доступа ZedevaRAV повреждена';
 
 describe('normalizeInput', () => {
   it.each([
@@ -53,8 +54,8 @@ describe('normalizeInput', () => {
     expect(() => normalizeInput(text)).toThrow(new Error(message));
   });
 
-  it('lets the URL parser refuse an app link that is no URL', () => {
-    expect(() => normalizeInput('zedevarav://bad host/x')).toThrow(TypeError);
+  it('fails with its own message on an app link that is no URL', () => {
+    expect(() => normalizeInput('zedevarav://bad host/x')).toThrow(new Error(DAMAGED));
   });
 });
 
@@ -79,9 +80,8 @@ function expectInputOutcome(text: string): void {
   try {
     expect(typeof normalizeInput(text)).toBe('string');
   } catch (error) {
-    if (error instanceof TypeError) return; // the URL parser's refusal
     expect(error).toBeInstanceOf(Error);
-    expect([EMPTY, OTHER_CLIENT, NO_KEY]).toContain((error as Error).message);
+    expect([EMPTY, OTHER_CLIENT, NO_KEY, DAMAGED]).toContain((error as Error).message);
   }
 }
 

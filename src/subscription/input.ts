@@ -22,6 +22,7 @@ const APP_LINK_VERBS: readonly string[] = ['add', 'import', 'install'];
 const APP_LINK_PARAMETERS: readonly string[] = ['url', 'key', 'config', 'subscription'];
 const OTHER_CLIENT_PREFIXES: readonly string[] = ['happ://', 'incy://'];
 const APP_LINK_PREFIXES: readonly string[] = ['zedevarav://', 'reradaru://'];
+const DAMAGED_APP_LINK = 'Ссылка доступа ZedevaRAV повреждена';
 
 /**
  * The app scheme, "://", a verb, "/" and the rest on one line. A rest that begins with "?" is the
@@ -55,7 +56,16 @@ export function normalizeInput(text: string): string {
   if (withVerb) return decodeWrappedInput(withVerb[1], true);
   const lower = trimmed.toLowerCase();
   if (!APP_LINK_PREFIXES.some((prefix) => lower.startsWith(prefix))) return trimmed;
-  return appLinkKey(new WhatwgURL(trimmed));
+  return appLinkKey(appLinkUrl(trimmed));
+}
+
+// The parser's own text names the whole link, key and all, and is English: it never reaches the user.
+function appLinkUrl(link: string): WhatwgURL {
+  try {
+    return new WhatwgURL(link);
+  } catch {
+    throw new Error(DAMAGED_APP_LINK);
+  }
 }
 
 /** The key of an app link: a query parameter, else the path without its verb. */

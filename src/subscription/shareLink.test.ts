@@ -102,9 +102,9 @@ describe('parseShareLink refuses', () => {
     expect(() => parseShareLink(link)).toThrow(new Error(message));
   });
 
-  it('lets the URL parser refuse what is no URL', () => {
-    expect(() => parseShareLink(`vless://${UUID}@exa mple.com:443`)).toThrow(TypeError);
-    expect(() => parseShareLink(`trojan://pw@example.com:65536`)).toThrow(TypeError);
+  it('reads a refusal of the URL parser as a bad address or port', () => {
+    expect(() => parseShareLink(`vless://${UUID}@exa mple.com:443`)).toThrow(new Error('Неверный адрес VLESS-сервера'));
+    expect(() => parseShareLink(`trojan://pw@example.com:65536`)).toThrow(new Error('Неверный порт Trojan-сервера'));
   });
 
   it('checks Trojan security with its own default', () => {

@@ -19,12 +19,48 @@ export interface ShadowsocksParts {
   port: number;
 }
 
-/** A share link of the URL schemes, parsed; "socks5:" is read as "socks:" and "hy2:" as "hysteria2:". */
-export function shareLinkUrl(link: string): WhatwgURL {
+/** The port part of a URL text's authority (after any user information and bracketed host), or "". */
+function authorityPort(text: string): string {
+  const slashes = text.indexOf('//');
+  if (slashes < 0) return '';
+  const authority = text.slice(slashes + 2).split(/[/?#]/, 1)[0];
+  let hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  if (hostAndPort.startsWith('[')) hostAndPort = hostAndPort.slice(hostAndPort.indexOf(']') + 1 || hostAndPort.length);
+  const colon = hostAndPort.indexOf(':');
+  return colon < 0 ? '' : hostAndPort.slice(colon + 1);
+}
+
+/**
+ * What the URL parser refused in a text of a share-link scheme. Beyond the scheme only the host and the
+ * port can fail there: a port that is no number up to 65535 is the port's fault, anything else the
+ * address's. The parser's own text is English and names the whole link; it never reaches the user.
+ */
+function refusedUrl(text: string, label: string): Error {
+  const port = authorityPort(text);
+  const badPort = port !== '' && (!/^[0-9]+$/.test(port) || Number(port) > 65535);
+  return new Error(badPort ? `Неверный порт ${label}-сервера` : `Неверный адрес ${label}-сервера`);
+}
+
+/** The text parsed as a URL; a text the parser refuses fails with the address or port message of the label. */
+function parseLinkUrl(text: string, label: string): WhatwgURL {
+  try {
+    return new WhatwgURL(text);
+  } catch {
+    throw refusedUrl(text, label);
+  }
+}
+
+/** The text the URL parser reads for a share link: "socks5:" is read as "socks:" and "hy2:" as "hysteria2:". */
+function urlText(link: string): string {
   const lower = lowerAscii(link);
-  if (lower.startsWith('socks5:')) return new WhatwgURL(`socks:${link.slice('socks5:'.length)}`);
-  if (lower.startsWith('hy2:')) return new WhatwgURL(`hysteria2:${link.slice('hy2:'.length)}`);
-  return new WhatwgURL(link);
+  if (lower.startsWith('socks5:')) return `socks:${link.slice('socks5:'.length)}`;
+  if (lower.startsWith('hy2:')) return `hysteria2:${link.slice('hy2:'.length)}`;
+  return link;
+}
+
+/** A share link of the URL schemes that `parseShareLink` has accepted, parsed. */
+export function shareLinkUrl(link: string): WhatwgURL {
+  return new WhatwgURL(urlText(link));
 }
 
 function urlPort(url: WhatwgURL): number {
@@ -76,13 +112,15 @@ function checkHysteria2(url: WhatwgURL): void {
 interface UrlScheme {
   kind: ProfileKind;
   defaultName: string;
+  /** The label of the endpoint messages. */
+  label: string;
   check(url: WhatwgURL): void;
 }
 
-const VLESS: UrlScheme = { kind: 'vless', defaultName: 'VLESS', check: checkVless };
-const TROJAN: UrlScheme = { kind: 'trojan', defaultName: 'Trojan', check: checkTrojan };
-const SOCKS: UrlScheme = { kind: 'socks', defaultName: 'SOCKS5', check: checkSocks };
-const HYSTERIA2: UrlScheme = { kind: 'hysteria2', defaultName: 'Hysteria2', check: checkHysteria2 };
+const VLESS: UrlScheme = { kind: 'vless', defaultName: 'VLESS', label: 'VLESS', check: checkVless };
+const TROJAN: UrlScheme = { kind: 'trojan', defaultName: 'Trojan', label: 'Trojan', check: checkTrojan };
+const SOCKS: UrlScheme = { kind: 'socks', defaultName: 'SOCKS5', label: 'SOCKS5', check: checkSocks };
+const HYSTERIA2: UrlScheme = { kind: 'hysteria2', defaultName: 'Hysteria2', label: 'Hysteria2', check: checkHysteria2 };
 
 const URL_SCHEMES: ReadonlyMap<string, UrlScheme> = new Map([
   ['vless', VLESS],
@@ -94,7 +132,7 @@ const URL_SCHEMES: ReadonlyMap<string, UrlScheme> = new Map([
 ]);
 
 function parseUrlLink(link: string, scheme: UrlScheme): Profile {
-  const url = shareLinkUrl(link);
+  const url = parseLinkUrl(urlText(link), scheme.label);
   scheme.check(url);
   const name = safeDecode(url.hash.slice(1)) || scheme.defaultName;
   return profile(link, name, scheme.kind, url.hostname, urlPort(url));
@@ -220,7 +258,7 @@ export function shadowsocksParts(link: string): ShadowsocksParts {
   const method = safeDecode(userInfo.slice(0, colon));
   const password = safeDecode(userInfo.slice(colon + 1));
   if (password === '') throw new Error('В Shadowsocks отсутствует пароль');
-  const server = new WhatwgURL(`ss://dummy@${hostPart}`);
+  const server = parseLinkUrl(`ss://dummy@${hostPart}`, 'Shadowsocks');
   if ((server.searchParams.get('plugin') ?? '') !== '') shadowsocksPluginUnsupported();
   const port = urlPort(server);
   validateEndpoint(server.hostname, port, 'Shadowsocks');
