@@ -89,6 +89,35 @@ describe('parseSubscriptionDocument', () => {
     expect(parseSubscriptionBody([SOCKS, `${SOCKS}2`].join('\n'))).toHaveLength(2);
   });
 
+  describe('bounds', () => {
+    const server = (i: number) => `trojan://pw@198.51.100.7:${1000 + i}#S${i}`;
+    const servers = (count: number) => Array.from({ length: count }, (_, i) => server(i));
+    const BROKEN = 'https://example.com/not-a-server';
+
+    it.each<[string, string[], number]>([
+      ['500 servers, each twice, are all read', [...servers(500), ...servers(500)], 500],
+      ['the 501st server stops the reading, so a broken line after it is never read', [...servers(501), BROKEN], 501],
+      ['repeats of the first servers do not count towards the limit', [...servers(3), ...servers(3), ...servers(501)], 501],
+    ])('%s', (_case, lines, count) => {
+      expect(parseSubscriptionBody(lines.join('\n'))).toHaveLength(count);
+    });
+
+    it('still reads the metadata lines after the 501st server', () => {
+      const { metadata } = parseSubscriptionDocument([...servers(501), server(999), '#subscription-userinfo: expire=1'].join('\n'));
+      expect(metadata.get('subscription-userinfo')).toBe('expire=1');
+    });
+
+    it('fails a broken line before the limit, as every other broken line', () => {
+      expect(() => parseSubscriptionBody([...servers(499), BROKEN].join('\n'))).toThrow(new Error(UNREADABLE_SERVER));
+    });
+
+    it('reads a share link of 512000 code units and fails the document on one of 512001 unread', () => {
+      const link = (length: number) => `${TROJAN}${'x'.repeat(length - TROJAN.length)}`;
+      expect(parseSubscriptionBody(`${SOCKS}\n  ${link(512000)}  `)).toHaveLength(2);
+      expect(() => parseSubscriptionBody(`${SOCKS}\n${link(512001)}`)).toThrow(new Error(UNREADABLE_SERVER));
+    });
+  });
+
   it.each([
     ['empty', ''],
     ['white space only', ' \n\t\r\n\u00a0\u2028\ufeff '],

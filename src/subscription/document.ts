@@ -11,8 +11,19 @@ const UNREADABLE_SERVER =
 
 const METADATA_KEY = /^#[A-Za-z0-9-]+/;
 
+/** The most servers one subscription may hold. */
+export const MAX_SUBSCRIPTION_PROFILES = 500;
+/**
+ * The longest share-link line read, in UTF-16 code units. A longer link cannot give a configuration
+ * within the tunnel's 512000-byte limit, and the URL parser would take seconds over a hostile one.
+ */
+const SHARE_LINK_LIMIT = 512000;
+
 export interface SubscriptionDocument {
-  /** In document order, one per id. */
+  /**
+   * In document order, one per id. A list of share links stops at the first server beyond the limit,
+   * so more than MAX_SUBSCRIPTION_PROFILES entries means too many, however many more there were.
+   */
   profiles: Profile[];
   /** The metadata lines, keys lowercased; empty for an Xray JSON document. */
   metadata: Map<string, string>;
@@ -42,6 +53,7 @@ function xrayDocument(text: string): SubscriptionDocument {
 
 // One unreadable server fails the whole document: a partial list would silently drop servers.
 function shareLinkProfile(line: string): Profile {
+  if (line.length > SHARE_LINK_LIMIT) throw new Error(UNREADABLE_SERVER);
   try {
     return parseShareLink(line);
   } catch {
@@ -59,8 +71,14 @@ function metadataEntry(line: string): [key: string, value: string] | null {
   return value === '' ? null : [key.slice(1).toLowerCase(), value];
 }
 
+/**
+ * The lines in order: metadata kept, comments skipped, share links read into profiles. Servers are
+ * counted by id as they come; once one more than the limit has turned up, the remaining share links
+ * are not read, only the metadata lines, which may still tell of an expiry.
+ */
 function lineDocument(text: string): SubscriptionDocument {
   const profiles: Profile[] = [];
+  const ids = new Set<string>();
   const metadata = new Map<string, string>();
   for (const rawLine of text.split(/\r?\n/)) {
     const line = trimText(rawLine);
@@ -68,8 +86,10 @@ function lineDocument(text: string): SubscriptionDocument {
     const entry = metadataEntry(line);
     if (entry) {
       metadata.set(...entry);
-    } else if (!line.startsWith('#') && !line.startsWith('://')) {
-      profiles.push(shareLinkProfile(line));
+    } else if (!line.startsWith('#') && !line.startsWith('://') && ids.size <= MAX_SUBSCRIPTION_PROFILES) {
+      const server = shareLinkProfile(line);
+      profiles.push(server);
+      ids.add(server.id);
     }
   }
   return { profiles: uniqueProfiles(profiles), metadata };

@@ -121,10 +121,16 @@ describe('a refused import', () => {
     ['a body of metadata lines only', served({}, '#profile-title: X\n# note'), 'В подписке не найдено совместимых VLESS/VMess/Trojan/Shadowsocks/SOCKS/Hysteria2-серверов'],
     ['501 servers', served({}, manyLinks), 'В подписке слишком много серверов'],
     ['a line that is no server', served({}, `${SUBSCRIPTION_BODY}\nhttps://example.com/`), 'Не удалось прочитать один из серверов подписки. Обновите приложение или обратитесь в поддержку.'],
-    ['a server whose configuration does not build', served({}, `${SHARE_LINKS[1].replace('#', `&path=/${'p'.repeat(520000)}#`)}`), 'Конфигурация подписки слишком большая для запуска'],
+    ['a server whose configuration does not build', served({}, `${SHARE_LINKS[1].replace('#', `&path=/${'я'.repeat(300000)}#`)}`), 'Конфигурация подписки слишком большая для запуска'],
     ['a rejected device identifier', served({ 'x-hwid-not-supported': 'true' }), 'Сервер отклонил идентификатор устройства'],
   ])('fails on %s', async (_, answer, message) => {
     await expect(importServed(answer)).rejects.toThrow(new Error(message));
+  });
+
+  it('takes an expiry in a metadata line after too many servers as the refusal it is', async () => {
+    const failure = importServed(served({}, `${manyLinks}\n#subscription-userinfo: expire=1`));
+    await expect(failure).rejects.toThrow(SubscriptionAccessError);
+    await expect(failure).rejects.toMatchObject({ issue: { kind: 'expired' } });
   });
 
   it('reads a streamed body of exactly the limit, counted in bytes', async () => {

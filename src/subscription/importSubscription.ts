@@ -3,7 +3,7 @@
 import { checkFreshExpiry, parseSubscriptionUserInfo } from './accessHeaders';
 import { requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl, subscriptionMigrationUrl } from './addresses';
 import type { SubscriptionContext } from './context';
-import { parseSubscriptionDocument, type SubscriptionDocument } from './document';
+import { MAX_SUBSCRIPTION_PROFILES, parseSubscriptionDocument, type SubscriptionDocument } from './document';
 import {
   decodeHeaderValue,
   decodeProfileTitle,
@@ -23,7 +23,6 @@ import type { Subscription } from './types';
 /** The longest input taken, in UTF-16 code units, before and after normalising it. */
 export const INPUT_LIMIT = 65536;
 const BODY_BYTE_LIMIT = 5000000;
-const MAX_PROFILES = 500;
 const DEFAULT_TITLE = 'ZedevaRAV';
 
 const INPUT_TOO_LONG = 'Ссылка-ключ слишком длинная';
@@ -52,7 +51,7 @@ function readDocument(response: SubscriptionResponse): SubscriptionDocument {
 }
 
 function requireProfiles(document: SubscriptionDocument): void {
-  if (document.profiles.length > MAX_PROFILES) throw new Error(TOO_MANY_PROFILES);
+  if (document.profiles.length > MAX_SUBSCRIPTION_PROFILES) throw new Error(TOO_MANY_PROFILES);
   if (document.profiles.length === 0) throw new Error(NO_PROFILES);
   for (const profile of document.profiles) buildTunnelConfig(profile.source, true);
 }

@@ -184,6 +184,7 @@ function socksOutbound(link: string, server: Profile): JsonObject {
 function hysteria2Outbound(link: string, server: Profile): JsonObject {
   const url = shareLinkUrl(link);
   const params = url.searchParams;
+  // Unlike the other links, "insecure" of 1 or true switches the certificate check off here.
   const insecure = (params.get('insecure') ?? '').toLowerCase();
   const tlsSettings = jsonObject([
     ['serverName', params.get('sni') ?? server.address],
@@ -271,7 +272,8 @@ export function applySecurity(stream: JsonObject, security: string, params: Quer
   const fingerprint = params.get('fp') || DEFAULT_FINGERPRINT;
   switch (security) {
     case 'tls':
-      // Links cannot switch certificate checks off: no parameter reaches allowInsecure.
+      // VLESS, VMess and Trojan links cannot switch certificate checks off: no parameter reaches
+      // allowInsecure. Only a Hysteria2 link can, with its "insecure" parameter (see hysteria2Outbound).
       stream.set(
         'tlsSettings',
         jsonObject([

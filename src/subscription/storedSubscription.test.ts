@@ -98,6 +98,8 @@ describe('the snapshot', () => {
       ...s,
       profiles: [{ ...s.profiles[0], source: { kind: 'share-link', value: 'vless://not-a-uuid@203.0.113.5:443' } }],
     })],
+    ['a share-link profile whose address is not its link\'s', (s) => ({ ...s, profiles: [{ ...s.profiles[0], address: '192.0.2.99' }] })],
+    ['a share-link profile whose port is not its link\'s', (s) => ({ ...s, profiles: [{ ...s.profiles[0], port: s.profiles[0].port + 1 }] })],
     ['an untrusted address', (s) => ({ ...s, url: 'https://evil.example/api/sub/tok3n_ABCdef-42' })],
     ['a list for a record', () => [record]],
   ])('with %s is absent, while the address is still given', async (_, spoil) => {

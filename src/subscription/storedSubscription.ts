@@ -7,6 +7,7 @@ import type { SubscriptionContext } from './context';
 import { normalizeInput } from './input';
 import { isPlainRecord, type PlainRecord } from './plainRecord';
 import { uniqueProfiles } from './profile';
+import { parseShareLink } from './shareLink';
 import { boundedStoreWrite } from './storeTimeLimit';
 import { utf8Length } from './text';
 import { buildTunnelConfig } from './tunnelConfig';
@@ -80,6 +81,9 @@ function isProfileEntry(value: unknown): value is Profile {
 function restoredProfiles(entry: Profile): Profile[] {
   buildTunnelConfig(entry.source, true);
   if (entry.source.kind === 'xray-json') return profilesFromXrayJSON(entry.source.value);
+  // The list shows the stored address and port, the tunnel uses the link's: they must be the same server.
+  const server = parseShareLink(entry.source.value);
+  if (server.address !== entry.address || server.port !== entry.port) throw new TypeError('stored server differs from its link');
   return [{ ...entry, latencyMs: null, latencyChecked: false }];
 }
 
