@@ -58,6 +58,10 @@ const API_BASE = '/api/native/v1/';
 const GRANT_LIFETIME_SECONDS = 60;
 const LOG_LIMIT = 500;
 const DIAGNOSTICS_PATH = '/api/client/diagnostics';
+/** The largest diagnostics report taken, in UTF-8 bytes; a real one is a few kilobytes. */
+export const REPORT_BYTE_LIMIT = 65536;
+/** The most the kept reports may weigh together, in UTF-8 bytes of their bodies; the oldest go first. */
+export const REPORTS_BYTE_LIMIT = 1_048_576;
 
 interface Grant {
   scenario: Scenario;
@@ -86,7 +90,7 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
   const seenDevices = new Set<string>();
   const grants = new Map<string, Grant>();
   let entries: DemoLogEntry[] = [];
-  let reports: unknown[] = [];
+  let reports: { report: unknown; bytes: number }[] = [];
 
   function userInfoHeader(scenario: Scenario): Record<string, string> {
     const info = scenario.userinfo;
@@ -154,14 +158,23 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
     return match ? subscriptionPath(url, address, match[1], device) : plain(url, 404, 'Not Found');
   }
 
+  /** Keeps the report, dropping the oldest ones beyond the count or the total size. */
+  function keepReport(report: unknown, bytes: number): void {
+    reports = [...reports, { report, bytes }].slice(-LOG_LIMIT);
+    let total = reports.reduce((sum, kept) => sum + kept.bytes, 0);
+    while (total > REPORTS_BYTE_LIMIT) total -= reports.shift()?.bytes ?? 0;
+  }
+
   function diagnosticsReport(url: string, body: string): DemoResponse {
+    const bytes = utf8Length(body);
+    if (bytes > REPORT_BYTE_LIMIT) return plain(url, 413, 'Payload Too Large');
     let report: unknown;
     try {
       report = JSON.parse(body);
     } catch {
       return plain(url, 400, 'Bad Request');
     }
-    reports = [...reports, report].slice(-LOG_LIMIT);
+    keepReport(report, bytes);
     return { status: 202, url, headers: { 'content-type': 'application/json' }, body: '{"accepted":true}' };
   }
 
@@ -195,7 +208,7 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
       return { kind: 'response', response };
     },
     log: () => entries.slice(),
-    diagnostics: () => reports.slice(),
+    diagnostics: () => reports.map((kept) => kept.report),
     reset() {
       seenDevices.clear();
       grants.clear();

@@ -1,14 +1,21 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PROTECTED_ACCESS_TOKEN_PREFIX } from '../../src/deployment';
 import { isTrustedSubscriptionUrl } from '../../src/subscription';
-import { createDemoService, NETWORK_FAILURE, type DemoResponse, type DemoService } from './demoService';
+import {
+  createDemoService,
+  NETWORK_FAILURE,
+  REPORT_BYTE_LIMIT,
+  REPORTS_BYTE_LIMIT,
+  type DemoResponse,
+  type DemoService,
+} from './demoService';
 import { loadScenarios, scenarioLink } from './scenarios';
 import { startPreviewServer, type PreviewServer } from './server';
 
@@ -16,25 +23,39 @@ const SCENARIOS = loadScenarios(join(__dirname, 'scenarios'));
 const DEVICE = { 'x-hwid': 'B7F3C1D2-0A4E-4C55-9F1B-2D3E4F5A6B7C' };
 
 let dist: string;
+let outside: string;
 let server: PreviewServer;
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'preview-dist-'));
+  outside = mkdtempSync(join(tmpdir(), 'preview-outside-'));
   mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(dist, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log(1)');
+  writeFileSync(join(outside, 'secret.txt'), 'secret');
+  // Links that lead out of the export, and one that stays inside it.
+  symlinkSync(join(outside, 'secret.txt'), join(dist, 'leak.txt'));
+  symlinkSync(outside, join(dist, 'elsewhere'));
+  symlinkSync(join(dist, '_expo', 'static', 'js', 'entry-1a2b.js'), join(dist, 'entry.js'));
   server = await startPreviewServer({ distDir: dist, scenarios: SCENARIOS });
 });
 
 afterAll(async () => {
   await server.close();
   rmSync(dist, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 /** A raw request, so that the path reaches the server exactly as written. */
-function raw(method: string, path: string, body?: string, type = 'application/json'): Promise<{ status: number; type: string; text: string }> {
+function raw(
+  method: string,
+  path: string,
+  body?: string,
+  type = 'application/json',
+  extra: Record<string, string> = {},
+): Promise<{ status: number; type: string; text: string }> {
   return new Promise((resolve, reject) => {
-    const headers = body === undefined ? {} : { 'content-type': type };
+    const headers = { ...(body === undefined ? {} : { 'content-type': type }), ...extra };
     const req = request({ hostname: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
@@ -60,6 +81,9 @@ describe('the preview server', () => {
     ['a missing page', '/missing.html', 404, 'Not Found'],
     ['a way out of the export', '/%2e%2e/%2e%2e/etc/passwd', 404, 'Not Found'],
     ['a way out, encoded twice', '/..%2f..%2fetc%2fhostname', 404, 'Not Found'],
+    ['a symbolic link to a file outside the export', '/leak.txt', 404, 'Not Found'],
+    ['a file under a symbolic link to a folder outside', '/elsewhere/secret.txt', 404, 'Not Found'],
+    ['a symbolic link that stays inside the export', '/entry.js', 200, 'console.log(1)'],
   ])('serves %s', async (_case, path, status, start) => {
     const answer = await raw('GET', path);
     expect(answer.status).toBe(status);
@@ -102,6 +126,61 @@ describe('the preview server', () => {
     expect(JSON.parse((await raw('GET', '/__demo/log')).text)).toEqual([{ at: expect.any(Number), url, headers: { 'x-hwid': DEVICE['x-hwid'] } }]);
     expect((await raw('POST', '/__demo/reset', '')).status).toBe(204);
     expect(JSON.parse((await raw('GET', '/__demo/log')).text)).toEqual([]);
+  });
+});
+
+describe('the preview server and other web sites', () => {
+  const FOREIGN = { origin: 'http://evil.example' };
+  const log = async () => JSON.parse((await raw('GET', '/__demo/log')).text) as unknown[];
+  const fetchDemo = () => raw('POST', '/__demo/fetch', JSON.stringify({ url: scenarioLink(SCENARIOS[0]), headers: DEVICE }));
+
+  it.each(['evil.example', 'evil.example:PORT', '127.0.0.1.evil.example:PORT', 'localhost.evil.example', '127.0.0.2:PORT', 'localhost:1'])(
+    'refuses every page to the Host %s',
+    async (host) => {
+      const named = { host: host.replace('PORT', String(server.port)) };
+      expect((await raw('GET', '/', undefined, undefined, named)).status).toBe(421);
+      expect((await raw('GET', '/__demo/log', undefined, undefined, named)).status).toBe(421);
+    },
+  );
+
+  it.each(['127.0.0.1', '127.0.0.1:PORT', 'localhost', 'LOCALHOST:PORT', '[::1]:PORT'])('serves the Host %s', async (host) => {
+    const named = { host: host.replace('PORT', String(server.port)) };
+    expect((await raw('GET', '/', undefined, undefined, named)).status).toBe(200);
+  });
+
+  it('refuses a reset from another origin, or without a JSON content type, and the log stays', async () => {
+    await fetchDemo();
+    const before = await log();
+    expect(before).not.toEqual([]);
+    expect((await raw('POST', '/__demo/reset', '', 'application/json', FOREIGN)).status).toBe(403);
+    expect((await raw('POST', '/__demo/reset', '', 'text/plain')).status).toBe(415);
+    expect(await log()).toEqual(before);
+  });
+
+  it.each([
+    ['another origin', FOREIGN, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['the same host at another port', { origin: 'http://127.0.0.1:1' }, 403],
+    ['its own origin', { origin: 'http://ORIGIN' }, 200],
+  ])('answers a read of the demo log from %s with %s', async (_case, headers, status) => {
+    const origin = headers.origin.replace('ORIGIN', `127.0.0.1:${server.port}`);
+    expect((await raw('GET', '/__demo/log', undefined, undefined, { origin })).status).toBe(status);
+  });
+
+  it('refuses a simulated fetch from another origin', async () => {
+    const body = JSON.stringify({ url: scenarioLink(SCENARIOS[0]), headers: DEVICE });
+    expect((await raw('POST', '/__demo/fetch', body, 'application/json', FOREIGN)).status).toBe(403);
+  });
+
+  it('refuses a diagnostics report over 64 KB and keeps none of it', async () => {
+    await raw('POST', '/__demo/reset', '');
+    const report = (bytes: number) => JSON.stringify({ pad: 'x'.repeat(bytes - '{"pad":""}'.length) });
+    const post = (body: string) =>
+      raw('POST', '/__demo/fetch', JSON.stringify({ url: 'https://zedevarav.example/api/client/diagnostics', headers: {}, method: 'POST', body }));
+    expect(JSON.parse((await post(report(REPORT_BYTE_LIMIT + 1))).text)).toMatchObject({ status: 413 });
+    expect(JSON.parse((await raw('GET', '/__demo/diagnostics')).text)).toEqual([]);
+    expect(JSON.parse((await post(report(REPORT_BYTE_LIMIT))).text)).toMatchObject({ status: 202 });
+    expect(JSON.parse((await raw('GET', '/__demo/diagnostics')).text)).toHaveLength(1);
   });
 });
 
@@ -182,6 +261,23 @@ describe('the demo service', () => {
     expect(get(primary, { 'x-hwid': 'another-device' }).status).toBe(200);
     service.reset();
     expect(get(primary).status).toBe(200);
+  });
+
+  it('keeps the newest diagnostics reports within a total size', () => {
+    const post = (n: number) =>
+      service.answer({
+        url: 'https://zedevarav.example/api/client/diagnostics',
+        headers: {},
+        method: 'POST',
+        body: JSON.stringify({ n, pad: 'x'.repeat(REPORT_BYTE_LIMIT - 100) }),
+      });
+    const count = Math.ceil(REPORTS_BYTE_LIMIT / REPORT_BYTE_LIMIT) + 5;
+    for (let n = 0; n < count; n += 1) post(n);
+    const kept = service.diagnostics() as { n: number }[];
+    const bytes = kept.reduce((sum, report) => sum + Buffer.byteLength(JSON.stringify(report)), 0);
+    expect(bytes).toBeLessThanOrEqual(REPORTS_BYTE_LIMIT);
+    expect(kept.length).toBeGreaterThan(1);
+    expect(kept.map((report) => report.n)).toEqual(Array.from({ length: kept.length }, (_, i) => count - kept.length + i));
   });
 
   it('offers the protected download at its host, and grants a 60-second access token for the profile', () => {

@@ -2,7 +2,12 @@
 // the demo subscription service, which the simulated native fetch and the preview's HTTP client reach
 // at POST /__demo/fetch. GET /__demo/log, /__demo/diagnostics and /__demo/scenarios, and POST
 // /__demo/reset, are for the browser tests.
-import { createReadStream, statSync } from 'node:fs';
+//
+// It listens on loopback, but a page of another site in the same browser can still reach it: through
+// DNS rebinding (a name of its own that resolves to 127.0.0.1) or with simple cross-site requests. The
+// demo log holds device identifiers and subscription addresses, so only its own page may use it: a
+// request must name the server by a loopback Host, and a /__demo/ request may carry no other Origin.
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -32,6 +37,7 @@ export interface PreviewServer {
 }
 
 const REQUEST_BODY_LIMIT = 1_000_000;
+const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -93,11 +99,6 @@ function demoRequest(text: string): DemoRequest | null {
 }
 
 async function demoFetch(service: DemoService, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  // A JSON content type keeps other web pages from posting here without a CORS preflight we never grant.
-  if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
-    sendJson(res, 415, { error: 'application/json expected' });
-    return;
-  }
   const request = demoRequest(await readBody(req));
   if (!request) {
     sendJson(res, 400, { error: 'expected {url, headers} or {url, headers, method: "POST", body}' });
@@ -115,7 +116,26 @@ interface ScenarioListing {
   link: string;
 }
 
+/** Whether the Host header names this server by a loopback name, with its port or without one. */
+function isOwnHost(host: string | undefined, port: number): boolean {
+  const named = (host ?? '').toLowerCase();
+  return LOOPBACK_HOSTS.some((name) => named === name || named === `${name}:${port}`);
+}
+
+/** A request from the server's own page carries its origin, or none at all (a same-origin GET, a tool). */
+function isOwnOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${(req.headers.host ?? '').toLowerCase()}`;
+}
+
+function isJsonRequest(req: IncomingMessage): boolean {
+  return (req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json');
+}
+
 function demoRoute(service: DemoService, listing: ScenarioListing[], req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void {
+  if (!isOwnOrigin(req)) return sendJson(res, 403, { error: 'another origin' });
+  // A JSON content type keeps other web pages from posting here without a CORS preflight we never grant.
+  if (req.method === 'POST' && !isJsonRequest(req)) return sendJson(res, 415, { error: 'application/json expected' });
   if (path === DEMO_FETCH_PATH && req.method === 'POST') return demoFetch(service, req, res);
   if (path === '/__demo/reset' && req.method === 'POST') {
     service.reset();
@@ -136,6 +156,19 @@ function isFile(path: string): boolean {
   }
 }
 
+/**
+ * The file's real path when it lies inside the export's real directory, else null: a symbolic link in
+ * the export may point anywhere on the machine, and is followed only as far as the export reaches.
+ */
+function containedFile(root: string, file: string): string | null {
+  try {
+    const real = realpathSync(file);
+    return real.startsWith(realpathSync(root) + sep) && isFile(real) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The file under the export (`root`, ending in a separator) that a path names, index.html for a route, or null. */
 function staticFile(root: string, path: string): string | null {
   let decoded: string;
@@ -147,11 +180,10 @@ function staticFile(root: string, path: string): string | null {
   if (decoded.includes('\0')) return null;
   const file = normalize(join(root, decoded.endsWith('/') ? `${decoded}index.html` : decoded));
   if (!file.startsWith(root)) return null;
-  if (isFile(file)) return file;
+  if (isFile(file)) return containedFile(root, file);
   // A missing script or picture stays missing; every other path is a route of the client, whose
   // links may well end in a host name.
-  const index = join(root, 'index.html');
-  return !(extname(file).toLowerCase() in CONTENT_TYPES) && isFile(index) ? index : null;
+  return extname(file).toLowerCase() in CONTENT_TYPES ? null : containedFile(root, join(root, 'index.html'));
 }
 
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, path: string): void {
@@ -175,6 +207,10 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
   const listing = options.scenarios.map((scenario) => ({ token: scenario.token, label: scenario.label, link: scenarioLink(scenario) }));
   const root = normalize(options.distDir + sep);
   const server = createServer((req, res) => {
+    if (!isOwnHost(req.headers.host, (server.address() as AddressInfo).port)) {
+      send(res, 421, 'text/plain; charset=utf-8', 'Misdirected Request');
+      return;
+    }
     const path = (req.url ?? '/').split('?')[0];
     const handled = path.startsWith('/__demo/')
       ? demoRoute(service, listing, req, res, path)
