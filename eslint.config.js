@@ -2,9 +2,57 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The folders that draw screens. They reach each other only through each other's index.ts.
+const SCREEN_FOLDERS = ['onboarding', 'home', 'settings', 'tv', 'tour', 'diagnostics/screens'];
+
+/** One folder's reach into another screen folder, except through that folder's index.ts. */
+function screenZones() {
+  return SCREEN_FOLDERS.flatMap((folder) =>
+    SCREEN_FOLDERS.filter((other) => other !== folder && !other.startsWith(`${folder}/`)).map((other) => ({
+      target: `./src/${folder}`,
+      from: `./src/${other}`,
+      except: ['./index.ts'],
+      message: `Screens reach ${other} only through src/${other}/index.ts.`,
+    })),
+  );
+}
+
+const directionZones = [
+  {
+    target: './src/subscription',
+    from: ['./src/core', './src/root', ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
+    message: 'The subscription core sits below the state, the root and the screens.',
+  },
+  {
+    // Only App.tsx composes the root; the root's own tests sit inside it.
+    target: ['./src/!(root)/**', './src/!(App).{ts,tsx}', './index.ts', './e2e/**', './tools/**', './bench/**'],
+    from: './src/root',
+    message: 'Nothing but src/App.tsx imports the root.',
+  },
+  ...screenZones(),
+  {
+    // Shipped code: every file under src but the tests and the fakes themselves.
+    target: ['./src/!(testing)/**/!(*.test).{ts,tsx}', './src/!(*.test).{ts,tsx}'],
+    from: './src/testing',
+    message: 'The fakes in src/testing are for tests only.',
+  },
+];
+
+const reactOrExpo = {
+  regex: '^(react|expo)(-[^/]+)?(/.*)?$|^@(expo|react-native(-[^/]+)?|react-navigation)/',
+  message: 'The subscription core is plain TypeScript: no React, React Native or Expo module.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'test-results/*', 'node_modules/*'] },
   // jest.mock factories run before imports, so they must require their modules.
   { files: ['jest.setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  {
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: directionZones }],
+    },
+  },
+  { files: ['src/subscription/**'], rules: { 'no-restricted-imports': ['error', { patterns: [reactOrExpo] }] } },
 ]);
