@@ -1,5 +1,8 @@
+import { storedKeys } from '../platform/storedKeys';
 import { MemoryStore } from '../testing/fakeStores';
-import { defaultVpnPreferences, loadVpnPreferences, PREFERENCES_KEY, saveVpnPreferences } from './preferences';
+import { defaultVpnPreferences, loadVpnPreferences, saveVpnPreferences } from './preferences';
+
+const PREFERENCES_KEY = storedKeys.preferences.key;
 
 describe('VPN preferences', () => {
   it.each<[string, string | undefined, Partial<typeof defaultVpnPreferences>]>([

@@ -1,7 +1,7 @@
+import { storedKeys } from '../platform/storedKeys';
 import { systemClock, type HttpClient, type HttpPostOptions, type HttpResponse } from '../platform/ports';
 import { MemoryStore } from '../testing/fakeStores';
 import { FakeTunnel, type JournalEntry } from '../testing/fakeTunnel';
-import { CONSENT_KEY, QUEUE_KEY } from './consent';
 import {
   configureDiagnostics,
   diagnosticsConsent,
@@ -11,7 +11,10 @@ import {
   setDiagnosticsConsent,
   shareDiagnostics,
 } from './index';
-import { LAST_UPLOAD_KEY } from './upload';
+
+const CONSENT_KEY = storedKeys.diagnosticsConsent.key;
+const QUEUE_KEY = storedKeys.diagnosticsQueue.key;
+const LAST_UPLOAD_KEY = storedKeys.diagnosticsLastUpload.key;
 
 const START = Date.UTC(2024, 0, 31, 12);
 const MINUTE = 60000;

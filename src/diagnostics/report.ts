@@ -1,6 +1,7 @@
 // The report: the native journal passed through a strict sanitiser, so that whatever the journal
 // holds, only the fixed vocabulary, identifiers and times leave the device.
 
+import { isPlainRecord, type PlainRecord } from '../platform/plainRecord';
 import {
   diagnosticCode,
   isDiagnosticEvent,
@@ -34,15 +35,8 @@ const MIN_SDK = 24;
 const MAX_SDK = 99;
 const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 
-type JsonRecord = Record<string, unknown>;
-
-/** A JSON object, as `JSON.parse` gives it. */
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function sanitizeEvent(entry: unknown): DiagnosticEvent | null {
-  if (!isRecord(entry)) return null;
+  if (!isPlainRecord(entry)) return null;
   const { id, at, event } = entry;
   if (!isIdentifier(id) || typeof at !== 'number' || !Number.isSafeInteger(at) || at < 0) return null;
   if (!isDiagnosticEvent(event)) return null;
@@ -66,7 +60,7 @@ export function sanitizeReport(text: unknown): DiagnosticsReport {
   if (typeof text !== 'string') throw new SyntaxError('The journal is not JSON text');
   if (text.length > MAX_JOURNAL_LENGTH) throw new Error('Журнал слишком большой');
   const parsed: unknown = JSON.parse(text);
-  const journal: JsonRecord = isRecord(parsed) ? parsed : {};
+  const journal: PlainRecord = isPlainRecord(parsed) ? parsed : {};
   const entries = Array.isArray(journal.events) ? journal.events.slice(-JOURNAL_WINDOW) : [];
   const events = entries.map(sanitizeEvent).filter((event): event is DiagnosticEvent => event !== null);
   return {

@@ -1,11 +1,14 @@
+import { storedKeys } from '../platform/storedKeys';
 import { TRUSTED_SUBSCRIPTION_HOSTS, WEB_SITE_HOST } from '../deployment';
 import { systemClock, type Clock, type HttpClient } from '../platform/ports';
 import { MemoryStore } from '../testing/fakeStores';
 import { FakeTunnel } from '../testing/fakeTunnel';
 import { LoopbackSubscriptionServer } from '../testing/loopbackSubscriptionServer';
-import { CONSENT_KEY, QUEUE_KEY } from './consent';
 import { configureDiagnostics, flushDiagnostics } from './index';
-import { LAST_UPLOAD_KEY } from './upload';
+
+const CONSENT_KEY = storedKeys.diagnosticsConsent.key;
+const QUEUE_KEY = storedKeys.diagnosticsQueue.key;
+const LAST_UPLOAD_KEY = storedKeys.diagnosticsLastUpload.key;
 
 // The loopback server answers for the trusted hosts; the web site's address travels to it under one
 // of them and comes back under its own name, so the upload sees the endpoint it asked for.

@@ -3,7 +3,7 @@
 // fetch and the preview's HTTP client both go this way; redirects come back as answers.
 import type { NativeFetchResponse } from '../native';
 import type { FetchFunction } from '../platform/fetchClient';
-import { isPlainRecord } from '../subscription';
+import { isPlainRecord } from '../platform/plainRecord';
 
 /** Where the preview server takes the forwarded requests. */
 export const DEMO_FETCH_PATH = '/__demo/fetch';

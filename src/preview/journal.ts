@@ -1,7 +1,7 @@
 // The simulated native diagnostics journal: what the client records and what only the native side
 // sees, kept in the browser's storage and read back as the JSON text the client sanitises.
 import type { Clock, RandomSource } from '../platform/ports';
-import { isPlainRecord } from '../subscription';
+import { isPlainRecord } from '../platform/plainRecord';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
 export interface JournalEvent {

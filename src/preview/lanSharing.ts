@@ -2,7 +2,7 @@
 // the preview keeps the state and a fresh session password, and the sharing ends with the tunnel.
 import type { LanSharingState } from '../native';
 import type { RandomSource } from '../platform/ports';
-import { isPlainRecord } from '../subscription';
+import { isPlainRecord } from '../platform/plainRecord';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
 const LAN_SHARING_KEY = previewKey('lan-sharing');

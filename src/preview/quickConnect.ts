@@ -1,7 +1,7 @@
 // The quick-connect record of the simulated widget and tile: what they connect with, and whether the
 // client has withdrawn the offer (an access issue) without erasing it.
 import type { QuickConnectData } from '../native';
-import { isPlainRecord } from '../subscription';
+import { isPlainRecord } from '../platform/plainRecord';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
 const QUICK_CONNECT_KEY = previewKey('quick-connect');

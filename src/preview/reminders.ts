@@ -1,7 +1,7 @@
 // The simulated expiry reminders: the switch and the expiry the client handed over, and the browser
 // standing in for the system's notification permission (granted unless a test withdraws it).
 import type { ReminderSettings } from '../native';
-import { isPlainRecord } from '../subscription';
+import { isPlainRecord } from '../platform/plainRecord';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 
 const REMINDERS_KEY = previewKey('reminders');

@@ -1,7 +1,8 @@
 // Delays of the simulated servers: made up, never measured. Each server gets a fixed delay from its
 // address and port as the configuration names them, so a server keeps its delay across tests, and
 // about one server in six never answers.
-import { fnv1a, isPlainRecord } from '../subscription';
+import { isPlainRecord } from '../platform/plainRecord';
+import { fnv1a } from '../subscription';
 
 export const SERVER_CONFIG_DAMAGED = 'Конфигурация сервера повреждена';
 

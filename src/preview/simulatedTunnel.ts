@@ -11,7 +11,7 @@ import type {
 } from '../native';
 import { TUNNEL_STATUSES } from '../native';
 import type { Clock, RandomSource } from '../platform/ports';
-import { isPlainRecord } from '../subscription';
+import { isPlainRecord } from '../platform/plainRecord';
 import { createJournal } from './journal';
 import { createLanSharing } from './lanSharing';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';

@@ -1,8 +1,8 @@
+import { storedKeys } from '../platform/storedKeys';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { configureDiagnostics } from '../diagnostics';
-import { CONSENT_KEY } from '../diagnostics/consent';
 import { systemClock } from '../platform/ports';
 import { SubscriptionAccessError } from '../subscription';
 import { settle, subscriptionWith } from '../testing/appFixtures';
@@ -14,6 +14,8 @@ import { SUBSCRIPTION_URL } from '../testing/subscriptionFixtures';
 import { AppProvider } from '../core';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ClientContent } from './ClientContent';
+
+const CONSENT_KEY = storedKeys.diagnosticsConsent.key;
 
 const IMPORT_TITLE = 'Ваша подписка';
 const RECOVERY_TITLE = 'Восстановление подписки';

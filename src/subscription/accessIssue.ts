@@ -1,6 +1,6 @@
 // The rules an access issue obeys wherever it comes from: the service's headers or the stored state.
 import { isoInstant } from './records';
-import { isPlainRecord } from './plainRecord';
+import { isPlainRecord } from '../platform/plainRecord';
 import type { AccessIssue } from './types';
 
 function isCount(value: unknown): value is number {

@@ -1,7 +1,10 @@
+import { storedKeys } from '../platform/storedKeys';
 import { MemoryStore } from '../testing/fakeStores';
 import { CountingRandom, testSubscriptionContext } from '../testing/subscriptionContext';
-import { DEVICE_IDENTIFIER_KEY, deviceIdentifier } from './deviceIdentifier';
+import { deviceIdentifier } from './deviceIdentifier';
 import { subscriptionHeaders } from './requestHeaders';
+
+const DEVICE_IDENTIFIER_KEY = storedKeys.deviceIdentifier.key;
 
 const UPPER_UUID = /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/;
 

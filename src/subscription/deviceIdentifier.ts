@@ -1,20 +1,21 @@
 // The device identifier the service counts devices by: made once, kept in the secure store.
 import type { SubscriptionContext } from './context';
 import type { SecureStore } from '../platform/ports';
+import { readStored, storedKeys } from '../platform/storedKeys';
 import { boundedStoreWrite } from './storeTimeLimit';
 import { isUuid } from './text';
 
-export const DEVICE_IDENTIFIER_KEY = 'zedevarav.android.hwid.v1';
+const IDENTIFIER = storedKeys.deviceIdentifier;
 
 // One computation per store at a time: two first calls must not write two identifiers.
 const running = new WeakMap<SecureStore, Promise<string>>();
 
 async function computeIdentifier(ctx: SubscriptionContext): Promise<string> {
-  const stored = await ctx.secureStore.getItem(DEVICE_IDENTIFIER_KEY);
+  const stored = await readStored(ctx.secureStore, IDENTIFIER);
   // A stored identifier is sent as it was stored, case included: the service knows it in that form.
   if (stored !== null && isUuid(stored)) return stored;
   const identifier = ctx.random.randomUUID().toUpperCase();
-  await boundedStoreWrite(ctx.clock, () => ctx.secureStore.setItem(DEVICE_IDENTIFIER_KEY, identifier));
+  await boundedStoreWrite(ctx.clock, () => ctx.secureStore.setItem(IDENTIFIER.key, identifier));
   return identifier;
 }
 

@@ -1,3 +1,4 @@
+import { storedKeys } from '../platform/storedKeys';
 import { FakeTunnel } from '../testing/fakeTunnel';
 import { type LoopbackAnswer, LoopbackSubscriptionServer } from '../testing/loopbackSubscriptionServer';
 import {
@@ -14,11 +15,14 @@ import {
 } from '../testing/subscriptionFixtures';
 import { MemoryStore } from '../testing/fakeStores';
 import { identifiedStore, testSubscriptionContext } from '../testing/subscriptionContext';
-import { DEVICE_IDENTIFIER_KEY } from './deviceIdentifier';
 import { parseSubscriptionBody } from './document';
 import { importSubscription } from './importSubscription';
 import { SubscriptionAccessError } from './records';
-import { LEGACY_INPUT_KEY, SUBSCRIPTION_STATE_KEY, loadStoredSubscription } from './storedSubscription';
+import { loadStoredSubscription } from './storedSubscription';
+
+const DEVICE_IDENTIFIER_KEY = storedKeys.deviceIdentifier.key;
+const LEGACY_INPUT_KEY = storedKeys.subscriptionState.legacy.input;
+const SUBSCRIPTION_STATE_KEY = storedKeys.subscriptionState.key;
 
 const CDN_URL = `https://cdn.zedevarav.example/api/sub/${TOKEN}`;
 const PROFILES = parseSubscriptionBody(SUBSCRIPTION_BODY);

@@ -2,7 +2,6 @@
 // documents, the stored copy and the fetch. No React and no Expo module in here.
 export * from './types';
 export * from './json';
-export * from './plainRecord';
 export * from './url';
 export * from './text';
 export * from './countries';

@@ -4,7 +4,7 @@ import { PROTECTED_ACCESS_TOKEN_PREFIX, PROTECTED_DOWNLOAD_HOST } from '../deplo
 import { checkAccessHeaders } from './accessHeaders';
 import { safeOwnedSubscriptionUrl } from './addresses';
 import type { SubscriptionContext } from './context';
-import { isPlainRecord } from './plainRecord';
+import { isPlainRecord } from '../platform/plainRecord';
 import { SubscriptionAccessError } from './records';
 import { subscriptionHeaders } from './requestHeaders';
 import { timedSubscriptionRequest, type SubscriptionResponse } from './subscriptionRequest';

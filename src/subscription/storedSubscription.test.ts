@@ -1,3 +1,4 @@
+import { storedKeys } from '../platform/storedKeys';
 import { MemoryStore } from '../testing/fakeStores';
 import {
   MIRROR_URL,
@@ -8,13 +9,8 @@ import {
 } from '../testing/subscriptionFixtures';
 import { TEST_HWID, testSubscriptionContext } from '../testing/subscriptionContext';
 import { decodeAccessIssue } from './accessIssue';
-import { DEVICE_IDENTIFIER_KEY } from './deviceIdentifier';
 import {
-  LEGACY_FALLBACK_KEY,
-  LEGACY_INPUT_KEY,
-  LEGACY_SNAPSHOT_KEY,
   SNAPSHOT_BYTE_LIMIT,
-  SUBSCRIPTION_STATE_KEY,
   clearStoredSubscriptionInput,
   decodeStoredSnapshot,
   loadStoredSubscription,
@@ -27,6 +23,12 @@ import {
 import { profilesFromXrayJSON } from './xrayJson';
 import type { Profile, Subscription } from './types';
 import type { SubscriptionContext } from './context';
+
+const DEVICE_IDENTIFIER_KEY = storedKeys.deviceIdentifier.key;
+const LEGACY_FALLBACK_KEY = storedKeys.subscriptionState.legacy.fallback;
+const LEGACY_INPUT_KEY = storedKeys.subscriptionState.legacy.input;
+const LEGACY_SNAPSHOT_KEY = storedKeys.subscriptionState.legacy.snapshot;
+const SUBSCRIPTION_STATE_KEY = storedKeys.subscriptionState.key;
 
 const UNREADABLE = 'Не удалось прочитать сохранённую подписку. Данные не удалены. Повторите восстановление.';
 

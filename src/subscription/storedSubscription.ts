@@ -5,7 +5,8 @@ import { decodeAccessIssue } from './accessIssue';
 import { designatesSubscription, requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl } from './addresses';
 import type { SubscriptionContext } from './context';
 import { normalizeInput } from './input';
-import { isPlainRecord, type PlainRecord } from './plainRecord';
+import { isPlainRecord, type PlainRecord } from '../platform/plainRecord';
+import { legacyKeys, readStored, storedKeys, UNREADABLE, type StoredSubscriptionState } from '../platform/storedKeys';
 import { uniqueProfiles } from './profile';
 import { parseShareLink } from './shareLink';
 import { boundedStoreWrite } from './storeTimeLimit';
@@ -14,25 +15,14 @@ import { buildTunnelConfig } from './tunnelConfig';
 import type { AccessIssue, Profile, Subscription } from './types';
 import { profilesFromXrayJSON } from './xrayJson';
 
-export const SUBSCRIPTION_STATE_KEY = 'zedevarav.android.subscription-state.v2';
-export const LEGACY_INPUT_KEY = 'zedevarav.android.subscription.v1';
-export const LEGACY_SNAPSHOT_KEY = 'zedevarav.android.subscription-snapshot.v1';
-export const LEGACY_FALLBACK_KEY = 'zedevarav.android.subscription-fallback.v1';
-const LEGACY_KEYS = [LEGACY_INPUT_KEY, LEGACY_SNAPSHOT_KEY, LEGACY_FALLBACK_KEY];
+const STATE = storedKeys.subscriptionState;
+const LEGACY_KEYS = legacyKeys(STATE);
 
 /** The largest snapshot kept, in UTF-8 bytes of its JSON text; the same bound applies on reading. */
 export const SNAPSHOT_BYTE_LIMIT = 512000;
 const MAX_SNAPSHOT_PROFILES = 500;
 
 const UNREADABLE_STATE = 'Не удалось прочитать сохранённую подписку. Данные не удалены. Повторите восстановление.';
-
-/** The stored state as read: only `url` has been checked; the readers examine the other members. */
-export interface StoredState {
-  url: string;
-  fallbackUrl?: unknown;
-  snapshot?: unknown;
-  accessIssue?: unknown;
-}
 
 export interface StoredSubscription {
   input: string | null;
@@ -45,24 +35,14 @@ async function readText(ctx: SubscriptionContext, key: string): Promise<string |
   return text === null || text === '' ? null : text;
 }
 
-function isStoredState(value: unknown): value is StoredState {
-  return isPlainRecord(value) && typeof value.url === 'string';
-}
-
-/** Throws on anything unreadable; the caller reports every such failure alike. */
-function parseState(text: string): StoredState {
-  const value: unknown = JSON.parse(text);
-  if (!isStoredState(value)) throw new TypeError('stored state without an address');
-  requireOwnedSubscriptionUrl(value.url);
-  return value;
-}
-
 /** The current state, or null when none is stored. An unreadable one is reported and left in place. */
-export async function storedState(ctx: SubscriptionContext): Promise<StoredState | null> {
-  const text = await readText(ctx, SUBSCRIPTION_STATE_KEY);
-  if (text === null) return null;
+export async function storedState(ctx: SubscriptionContext): Promise<StoredSubscriptionState | null> {
+  const state = await readStored(ctx.secureStore, STATE);
+  if (state === null) return null;
   try {
-    return parseState(text);
+    if (state === UNREADABLE) throw new TypeError('stored state without an address');
+    requireOwnedSubscriptionUrl(state.url);
+    return state;
   } catch {
     throw new Error(UNREADABLE_STATE);
   }
@@ -109,7 +89,7 @@ export function decodeStoredSnapshot(text: string | null | undefined): Subscript
   }
 }
 
-function snapshotOfState(state: StoredState): Subscription | null {
+function snapshotOfState(state: StoredSubscriptionState): Subscription | null {
   return state.snapshot == null ? null : decodeStoredSnapshot(JSON.stringify(state.snapshot));
 }
 
@@ -118,7 +98,7 @@ function snapshotOfState(state: StoredState): Subscription | null {
 /** Replaces the whole current entry; a write that does not answer in time fails, the entry as it was. */
 function writeState(ctx: SubscriptionContext, record: PlainRecord): Promise<void> {
   const text = JSON.stringify(record);
-  return boundedStoreWrite(ctx.clock, () => ctx.secureStore.setItem(SUBSCRIPTION_STATE_KEY, text));
+  return boundedStoreWrite(ctx.clock, () => ctx.secureStore.setItem(STATE.key, text));
 }
 
 /** Stores an imported subscription; storing one clears a stored access issue. */
@@ -138,15 +118,15 @@ export async function persistSubscription(ctx: SubscriptionContext, subscription
 /** The current state, or one made from the older form, to which an access issue is added. */
 async function accessIssueBase(ctx: SubscriptionContext, input: string): Promise<PlainRecord> {
   const state = await storedState(ctx);
-  const storedUrl = state ? state.url : await readText(ctx, LEGACY_INPUT_KEY);
+  const storedUrl = state ? state.url : await readText(ctx, STATE.legacy.input);
   const address = requireOwnedSubscriptionUrl(normalizeInput(input), storedUrl ?? undefined).href;
   if (state) return { ...state };
   // Snapshot and fallback come from the older form only when it had an address.
   if (storedUrl === null) return { url: address };
   return {
     url: storedUrl,
-    fallbackUrl: safeOwnedSubscriptionUrl(await readText(ctx, LEGACY_FALLBACK_KEY), storedUrl),
-    snapshot: decodeStoredSnapshot(await readText(ctx, LEGACY_SNAPSHOT_KEY)),
+    fallbackUrl: safeOwnedSubscriptionUrl(await readText(ctx, STATE.legacy.fallback), storedUrl),
+    snapshot: decodeStoredSnapshot(await readText(ctx, STATE.legacy.snapshot)),
   };
 }
 
@@ -169,7 +149,7 @@ export async function clearStoredSubscriptionInput(ctx: SubscriptionContext, inp
     if (!state || decodeAccessIssue(state.accessIssue) === null || !designatesSubscription(input, state.url)) return;
   }
   await ctx.secureStore.multiRemove(LEGACY_KEYS);
-  await ctx.secureStore.removeItem(SUBSCRIPTION_STATE_KEY);
+  await ctx.secureStore.removeItem(STATE.key);
 }
 
 // --- reading --------------------------------------------------------------------------------------
@@ -180,24 +160,24 @@ export async function loadStoredSubscription(ctx: SubscriptionContext): Promise<
   if (state) {
     return { input: state.url, snapshot: snapshotOfState(state), accessIssue: decodeAccessIssue(state.accessIssue) };
   }
-  const input = await readText(ctx, LEGACY_INPUT_KEY);
-  const snapshot = input === null ? null : decodeStoredSnapshot(await readText(ctx, LEGACY_SNAPSHOT_KEY));
+  const input = await readText(ctx, STATE.legacy.input);
+  const snapshot = input === null ? null : decodeStoredSnapshot(await readText(ctx, STATE.legacy.snapshot));
   return { input, snapshot, accessIssue: null };
 }
 
 export async function loadStoredSubscriptionInput(ctx: SubscriptionContext): Promise<string | null> {
   const state = await storedState(ctx);
-  return state ? state.url : readText(ctx, LEGACY_INPUT_KEY);
+  return state ? state.url : readText(ctx, STATE.legacy.input);
 }
 
 export async function loadStoredSubscriptionSnapshot(ctx: SubscriptionContext): Promise<Subscription | null> {
   const state = await storedState(ctx);
-  return state ? snapshotOfState(state) : decodeStoredSnapshot(await readText(ctx, LEGACY_SNAPSHOT_KEY));
+  return state ? snapshotOfState(state) : decodeStoredSnapshot(await readText(ctx, STATE.legacy.snapshot));
 }
 
 /** The fallback address as stored, in the current state or the older entry; the fetch checks it before use. */
 export async function storedFallbackUrl(ctx: SubscriptionContext): Promise<string | null> {
   const state = await storedState(ctx);
-  const fallback = state ? state.fallbackUrl : await readText(ctx, LEGACY_FALLBACK_KEY);
+  const fallback = state ? state.fallbackUrl : await readText(ctx, STATE.legacy.fallback);
   return typeof fallback === 'string' ? fallback : null;
 }

@@ -1,3 +1,4 @@
+import { storedKeys } from '../platform/storedKeys';
 import type { Clock } from '../platform/ports';
 import { systemClock } from '../platform/ports';
 import { FakeTunnel } from '../testing/fakeTunnel';
@@ -11,8 +12,10 @@ import {
 } from '../testing/subscriptionFixtures';
 import { TEST_HWID, identifiedStore, testSubscriptionContext } from '../testing/subscriptionContext';
 import { SubscriptionAccessError } from './records';
-import { LEGACY_FALLBACK_KEY, SUBSCRIPTION_STATE_KEY } from './storedSubscription';
 import { fetchSubscription } from './subscriptionFetch';
+
+const LEGACY_FALLBACK_KEY = storedKeys.subscriptionState.legacy.fallback;
+const SUBSCRIPTION_STATE_KEY = storedKeys.subscriptionState.key;
 
 const CDN_URL = `https://cdn.zedevarav.example/api/sub/${TOKEN}`;
 const MIRROR2_URL = `https://mirror.zedevarav.example/api/sub/${TOKEN}`;

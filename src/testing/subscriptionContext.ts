@@ -6,9 +6,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { DeviceInfo, HttpClient, RandomSource } from '../platform/ports';
 import { systemClock } from '../platform/ports';
+import { storedKeys } from '../platform/storedKeys';
 import type { SubscriptionContext } from '../subscription/context';
-import { DEVICE_IDENTIFIER_KEY } from '../subscription/deviceIdentifier';
 import { MemoryStore } from './fakeStores';
+
+const DEVICE_IDENTIFIER_KEY = storedKeys.deviceIdentifier.key;
 
 export const TEST_DEVICE: DeviceInfo = {
   model: 'Pixel 8',

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PROTECTED_DOWNLOAD_HOST, TRUSTED_SUBSCRIPTION_HOSTS } from '../../src/deployment';
-import { isPlainRecord } from '../../src/subscription/plainRecord';
+import { isPlainRecord } from '../../src/platform/plainRecord';
 
 /** Traffic and expiry of a scenario; the expiry is counted from the moment of each answer. */
 export interface ScenarioUserInfo {

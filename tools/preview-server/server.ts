@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { DEMO_FETCH_PATH, textRecord } from '../../src/preview/demoFetch';
-import { isPlainRecord } from '../../src/subscription/plainRecord';
+import { isPlainRecord } from '../../src/platform/plainRecord';
 import { createDemoService, type DemoRequest, type DemoService, type DemoServiceOptions } from './demoService';
 import { scenarioLink, type Scenario } from './scenarios';
 

@@ -1,8 +1,8 @@
 // Starting and stopping the tunnel, and changing the server.
+import { storedKeys } from '../../platform/storedKeys';
 import { readableVpnError } from '../readableVpnError';
 import { cancelImport } from './subscriptionImport';
 import {
-  SELECTED_PROFILE_KEY,
   applyStatus,
   hapticFeedback,
   selectionFeedback,
@@ -118,7 +118,7 @@ export async function selectProfile(core: StoreCore, id: string): Promise<void> 
     }
     core.update({ selectedId: profile.id });
     try {
-      await core.ports.store.setItem(SELECTED_PROFILE_KEY, profile.id);
+      await core.ports.store.setItem(storedKeys.selectedProfile.key, profile.id);
     } catch {
       // The selection still holds for this run.
     }

@@ -9,11 +9,9 @@ import {
   type Subscription,
 } from '../../subscription';
 import type { TunnelStatus } from '../../native';
+import { storedKeys } from '../../platform/storedKeys';
 import { sameLocation, type StoreCore } from './storeCore';
 import type { Operation } from './types';
-
-export const SELECTED_PROFILE_KEY = 'zedevarav.android.selected-profile.v1';
-export const CONNECTED_AT_KEY = 'zedevarav.android.connected-at.v1';
 
 const ACCESS_ISSUE_UNSAVED = 'Не удалось сохранить результат проверки. Повторите попытку.';
 
@@ -40,7 +38,9 @@ export function applyStatus(core: StoreCore, status: TunnelStatus, hint?: number
   });
   const store = core.ports.store;
   quietly(() =>
-    connectedAt === null ? store.removeItem(CONNECTED_AT_KEY) : store.setItem(CONNECTED_AT_KEY, String(connectedAt)),
+    connectedAt === null
+      ? store.removeItem(storedKeys.connectedAt.key)
+      : store.setItem(storedKeys.connectedAt.key, String(connectedAt)),
   );
 }
 
@@ -64,7 +64,7 @@ export function applySubscription(core: StoreCore, subscription: Subscription, p
     profiles: subscription.profiles,
     selectedId: chosen?.id ?? null,
   });
-  if (chosen !== null) quietly(() => core.ports.store.setItem(SELECTED_PROFILE_KEY, chosen.id));
+  if (chosen !== null) quietly(() => core.ports.store.setItem(storedKeys.selectedProfile.key, chosen.id));
   return chosen;
 }
 

@@ -1,9 +1,12 @@
-import { PREFERENCES_KEY } from '../preferences';
+import { storedKeys } from '../../platform/storedKeys';
 import { SubscriptionAccessError } from '../../subscription';
 import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
 import { AMSTERDAM, FRANKFURT_REKEYED, settle, startApp, subscriptionWith } from '../../testing/appFixtures';
 import { MIRROR_URL, SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
-import { CONNECTED_AT_KEY, SELECTED_PROFILE_KEY } from './sharedSteps';
+
+const PREFERENCES_KEY = storedKeys.preferences.key;
+const CONNECTED_AT_KEY = storedKeys.connectedAt.key;
+const SELECTED_PROFILE_KEY = storedKeys.selectedProfile.key;
 
 const STARTUP_FAILED =
   'Не удалось прочитать сохранённую подписку. Повторите попытку. Если серверы ещё не были сохранены, понадобится интернет.';

@@ -4,13 +4,8 @@ import { SubscriptionAccessError, type Profile, type Subscription } from '../../
 import { loadVpnPreferences } from '../preferences';
 import { STARTUP_LIMIT_MS, readStartup } from '../startup';
 import type { StoredSubscriptionRecord } from '../ports';
-import {
-  CONNECTED_AT_KEY,
-  SELECTED_PROFILE_KEY,
-  applyAccessIssue,
-  applyStatus,
-  applySubscription,
-} from './sharedSteps';
+import { readStored, storedKeys } from '../../platform/storedKeys';
+import { applyAccessIssue, applyStatus, applySubscription } from './sharedSteps';
 import type { StoreCore } from './storeCore';
 import type { Operation } from './types';
 
@@ -45,8 +40,8 @@ async function restore(core: StoreCore, operation: Operation): Promise<boolean> 
       stored: () => subscriptions.loadStoredSubscription(),
       preferences: () => loadVpnPreferences(store),
       status: () => vpnService.getStatus(),
-      selected: () => store.getItem(SELECTED_PROFILE_KEY),
-      connectedAt: () => store.getItem(CONNECTED_AT_KEY),
+      selected: () => readStored(store, storedKeys.selectedProfile),
+      connectedAt: () => readStored(store, storedKeys.connectedAt),
     },
     STARTUP_LIMIT_MS,
     core.ports.clock,
@@ -59,9 +54,8 @@ async function restore(core: StoreCore, operation: Operation): Promise<boolean> 
   if (reads.status.status === 'fulfilled') {
     const status = reads.status.value;
     if (status === 'connected' || status === 'connecting') core.autoConnectSpent = true;
-    const storedTime = reads.connectedAt.status === 'fulfilled' ? Number(reads.connectedAt.value) : 0;
-    const usable = Number.isFinite(storedTime) && storedTime > 0 && storedTime <= core.now();
-    applyStatus(core, status, usable ? storedTime : undefined);
+    const storedTime = reads.connectedAt.status === 'fulfilled' ? reads.connectedAt.value : null;
+    applyStatus(core, status, storedTime !== null && storedTime <= core.now() ? storedTime : undefined);
   } else {
     core.autoConnectSpent = true;
     core.ports.diagnostics.record('status.fail');

@@ -1,9 +1,11 @@
+import { storedKeys } from '../../platform/storedKeys';
 import { systemClock, type Clock } from '../../platform/ports';
 import { SubscriptionAccessError, buildTunnelConfig, type Subscription } from '../../subscription';
 import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
 import { AMSTERDAM, FRANKFURT, FRANKFURT_MOVED, FRANKFURT_REKEYED, HELSINKI, settle, startApp, subscriptionWith } from '../../testing/appFixtures';
 import { OTHER_TOKEN_URL, SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
-import { SELECTED_PROFILE_KEY } from './sharedSteps';
+
+const SELECTED_PROFILE_KEY = storedKeys.selectedProfile.key;
 
 const NOW = Date.parse('2025-03-01T12:00:00.000Z');
 const HOUR = 3600000;

@@ -1,7 +1,8 @@
 // Giving up a refused input, and removing the subscription with everything stored about it.
 import { readableVpnError } from '../readableVpnError';
 import { syncQuickAccess } from './quickAccess';
-import { SELECTED_PROFILE_KEY, applyStatus, readTunnelStatus } from './sharedSteps';
+import { storedKeys } from '../../platform/storedKeys';
+import { applyStatus, readTunnelStatus } from './sharedSteps';
 import type { StoreCore } from './storeCore';
 import { cancelImport } from './subscriptionImport';
 
@@ -48,7 +49,7 @@ export async function removeSubscription(core: StoreCore): Promise<void> {
     quickConnectCleared = true;
     await subscriptions.clearStoredSubscriptionInput();
     try {
-      await store.removeItem(SELECTED_PROFILE_KEY);
+      await store.removeItem(storedKeys.selectedProfile.key);
     } catch {
       // A stale selection names no profile of the next subscription.
     }

@@ -1,13 +1,15 @@
+import { storedKeys } from '../../platform/storedKeys';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { systemClock, type HttpClient, type HttpResponse } from '../../platform/ports';
 import { FakeForeground } from '../../testing/fakeAppPorts';
 import { MemoryStore } from '../../testing/fakeStores';
 import { FakeTunnel, type JournalEntry } from '../../testing/fakeTunnel';
-import { CONSENT_KEY } from '../consent';
 import { configureDiagnostics } from '../index';
 import { DiagnosticsConsent } from './DiagnosticsConsent';
 import { DiagnosticsSheet } from './DiagnosticsSheet';
+
+const CONSENT_KEY = storedKeys.diagnosticsConsent.key;
 
 const QUESTION = 'Помочь улучшить ZedevaRAV?';
 const GRANT = 'Разрешить отправку';

@@ -1,4 +1,4 @@
-// Records read with plain JSON.parse (stored state, grants), whose member order does not matter.
+// Records read with plain JSON.parse (stored entries, grants, reports), whose member order does not matter.
 
 export type PlainRecord = Record<string, unknown>;
 
