@@ -1,5 +1,5 @@
 import { MemoryStore } from '../testing/fakeStores';
-import { legacyKeys, readStored, storedKeys } from './storedKeys';
+import { legacyKeys, readStored, storedKeys, type StoredEntry } from './storedKeys';
 
 describe('the stored keys', () => {
   // These are the texts earlier versions wrote: a changed one would lose what users have stored.
@@ -41,7 +41,7 @@ describe('readStored', () => {
     ['an empty subscription state', storedKeys.subscriptionState, '', null],
     ['an unreadable queue', storedKeys.diagnosticsQueue, '', 'unreadable'],
     ['a consent that is neither yes nor no', storedKeys.diagnosticsConsent, 'maybe', null],
-  ] as const)('reads %s', async (_, entry, text, meaning) => {
+  ] as const)('reads %s', async (_, entry: StoredEntry<unknown>, text, meaning) => {
     await expect(readStored(new MemoryStore({ [entry.key]: text }), entry)).resolves.toEqual(meaning);
   });
 
