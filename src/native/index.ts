@@ -11,3 +11,10 @@ export {
   type RuntimeStatus,
   type TunnelStatus,
 } from './ReradAruTunnel';
+export {
+  tavrinGlassField,
+  tavrinSmoothSurface,
+  type GlassFieldKind,
+  type TavrinGlassFieldProps,
+  type TavrinSmoothSurfaceProps,
+} from './surfaceViews';

@@ -7,4 +7,12 @@ export { fetchHttpClient } from './httpClient';
 export { expoDeviceInfo } from './device';
 export { expoRandom } from './random';
 export { systemShareSheet } from './share';
-export { appStateForeground, notificationPermission, systemAlerts, systemHaptics, systemLinks, systemUrlOpener } from './systemUi';
+export {
+  appStateForeground,
+  notificationPermission,
+  systemAlerts,
+  systemHaptics,
+  systemLinks,
+  systemUrlOpener,
+  systemWindowFocus,
+} from './systemUi';

@@ -88,6 +88,12 @@ export interface ForegroundNotices {
   onChange(listener: (foreground: boolean) => void): () => void;
 }
 
+/** The app window's focus (lost while a system dialog or the notification shade covers the window). */
+export interface WindowFocusNotices {
+  /** Called with true when the window regains focus and false when it loses it; gives the function that stops the notices. */
+  onChange(listener: (focused: boolean) => void): () => void;
+}
+
 /** App links the system hands to the client. */
 export interface IncomingLinks {
   /** The link that started the client, or null. */

@@ -2,7 +2,7 @@
 import * as ExpoHaptics from 'expo-haptics';
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
-import type { ForegroundNotices, Haptics, NotificationPermission } from './ports';
+import type { ForegroundNotices, Haptics, NotificationPermission, WindowFocusNotices } from './ports';
 
 const isActive = (state: string | null | undefined) => state === 'active';
 
@@ -16,6 +16,19 @@ export const appStateForeground: ForegroundNotices = {
       listener(foreground);
     });
     return () => subscription.remove();
+  },
+};
+
+// Only Android reports the window's focus; elsewhere the window counts as focused throughout.
+export const systemWindowFocus: WindowFocusNotices = {
+  onChange(listener) {
+    if (Platform.OS !== 'android') return () => undefined;
+    const focus = AppState.addEventListener('focus', () => listener(true));
+    const blur = AppState.addEventListener('blur', () => listener(false));
+    return () => {
+      focus.remove();
+      blur.remove();
+    };
   },
 };
 

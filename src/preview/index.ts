@@ -3,3 +3,4 @@
 // is simulated. Only the web build imports it.
 export { previewHttpClient, previewLinks, previewSecureStore, previewTunnel, previewTvMode } from './browser';
 export { SimulationBadge } from './SimulationBadge';
+export { PreviewSmoothSurface } from './smoothSurface';
