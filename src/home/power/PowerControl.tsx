@@ -240,21 +240,22 @@ export function PowerControl({
   const [third] = useState(() => phase.interpolate(PALETTE_FADE.third));
   const [haloOpacity] = useState(() => light.interpolate({ inputRange: [0, 1], outputRange: [0.24, 0.62] }));
 
-  const palette = (index: 0 | 1 | 2, opacity: Animated.AnimatedInterpolation<number> | number) =>
-    failed[index] ? (
-      <Animated.View key={index} style={[styles.palette, { opacity }]}>
+  // The layer keeps its place and its animated opacity when its image fails and the gradient takes over.
+  const palette = (index: 0 | 1 | 2, opacity: Animated.AnimatedInterpolation<number> | number) => (
+    <Animated.View key={index} style={[styles.palette, { opacity }]}>
+      {failed[index] ? (
         <LinearGradient colors={PALETTE_FALLBACK} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
-      </Animated.View>
-    ) : (
-      <Animated.Image
-        key={index}
-        testID={`power-palette-${index}`}
-        source={PALETTES[index]}
-        style={[styles.palette, { opacity }]}
-        onLoad={() => setLoaded((flags) => withFlag(flags, index))}
-        onError={() => setFailed((flags) => withFlag(flags, index))}
-      />
-    );
+      ) : (
+        <Image
+          testID={`power-palette-${index}`}
+          source={PALETTES[index]}
+          style={styles.fill}
+          onLoad={() => setLoaded((flags) => withFlag(flags, index))}
+          onError={() => setFailed((flags) => withFlag(flags, index))}
+        />
+      )}
+    </Animated.View>
+  );
 
   const outline = focused ? OUTLINE_FOCUSED : OUTLINE;
   const layers = (
@@ -276,7 +277,9 @@ export function PowerControl({
   );
 
   return (
-    <Animated.View style={[styles.control, { opacity: disabled && !busy ? 0.5 : 1, transform: [{ scale: pressScale }] }]}>
+    <Animated.View
+      testID="power-control"
+      style={[styles.control, { opacity: disabled && !busy ? 0.5 : 1, transform: [{ scale: pressScale }] }]}>
       <Animated.View
         pointerEvents="none"
         style={[styles.halo, { opacity: haloOpacity }]}
