@@ -6,28 +6,28 @@ import { ConnectionRim } from './ConnectionRim';
 
 function rim(reducedMotion: boolean) {
   render(<ConnectionRim motion={createConnectionLight()} reducedMotion={reducedMotion} />);
-  const root = screen.UNSAFE_root.findAll((node) => node.props.onLayout !== undefined)[0];
-  return { root, layout: (width: number, height: number) => fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } }) };
+  const root = screen.getByTestId('connection-rim', { includeHiddenElements: true });
+  const layout = (width: number, height: number) =>
+    fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  return { root, layout, ring: () => screen.queryByTestId('connection-rim-ring', { includeHiddenElements: true }) };
 }
 
 it('draws its ring only once its size is known, hidden from accessibility and touches', () => {
-  const { root, layout } = rim(false);
+  const { root, layout, ring } = rim(false);
   expect(root.props.pointerEvents).toBe('none');
   expect(root.props.importantForAccessibility).toBe('no-hide-descendants');
-  const drawn = () => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').length;
-  const empty = drawn();
+  expect(root).toHaveStyle({ opacity: 0 }); // unlit until connected
   layout(0, 0);
-  expect(drawn()).toBe(empty);
+  expect(ring()).toBeNull();
   layout(340, 62);
-  expect(drawn()).toBeGreaterThan(empty);
+  expect(ring()).toBeOnTheScreen();
 });
 
 it.each([
   [true, 0.84],
   [false, 1],
 ])('with reduced motion %p its ring stands at %p at the start of the cycle', (reducedMotion, opacity) => {
-  const { root, layout } = rim(reducedMotion);
+  const { layout, ring } = rim(reducedMotion);
   layout(340, 62);
-  const ring = root.findAll((node) => typeof node.type === 'string')[1];
-  expect(ring).toHaveStyle({ opacity });
+  expect(ring()).toHaveStyle({ opacity });
 });

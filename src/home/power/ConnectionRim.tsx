@@ -61,10 +61,11 @@ export function ConnectionRim({ motion, reducedMotion }: ConnectionRimProps) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       onLayout={onLayout}
+      testID="connection-rim"
       style={[StyleSheet.absoluteFill, { opacity }]}
     >
       {size && size.width > 0 && size.height > 0 && (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: ringOpacity }]}>
+        <Animated.View testID="connection-rim-ring" style={[StyleSheet.absoluteFill, { opacity: ringOpacity }]}>
           {SmoothSurface ? (
             <SmoothSurface radius={RIM_RADIUS} strokeColor="transparent" ringWidth={RIM_WIDTH} style={StyleSheet.absoluteFill}>
               <TurningSquare size={size} rotation={rotation} reverse={reducedMotion ? null : reverse} />
