@@ -5,8 +5,7 @@ import type { Page } from 'playwright-core';
 import { startPreview, type Phone, type Preview } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
-// The demo subscription's title ("profile-title") and a distinctive part of each of its server names.
-const DEMO_TITLE = 'ZedevaRAV · Демо';
+// A distinctive part of each of the demo subscription's server names.
 const DEMO_SERVERS = [
   'Нидерланды',
   'Германия',
@@ -70,7 +69,7 @@ async function submitLink(page: Page, link: string): Promise<void> {
 }
 
 async function expectDemoServers(page: Page): Promise<void> {
-  await page.getByText(DEMO_TITLE).first().waitFor();
+  await page.getByRole('heading', { name: 'Серверы' }).waitFor();
   for (const server of DEMO_SERVERS) await page.getByText(server).first().waitFor();
   // The import screen has faded out for good.
   await page.getByText('Ваша подписка', { exact: true }).waitFor({ state: 'detached' });

@@ -1,4 +1,8 @@
 // The home screen and its pieces.
+export { HomeScreen } from './HomeScreen';
+export { orderByLatency } from './orderByLatency';
+export { accessCopy, type AccessCopy } from './accessCopy';
+export { AccessStatus } from './AccessStatus';
 export {
   ConnectionRim,
   createConnectionLight,

@@ -4,10 +4,11 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { HomeScreen } from '../home';
 import { RecoveryScreen } from '../onboarding';
 import { colors, useReducedMotion } from '../ui';
 import { useAppState } from '../core';
-import { InterimHelpScreen, InterimHomeScreen, InterimSettingsScreen } from './InterimScreens';
+import { InterimHelpScreen, InterimSettingsScreen } from './InterimScreens';
 import { LoadingScreen } from './LoadingScreen';
 import type { RootStackParamList } from './routes';
 
@@ -47,7 +48,7 @@ export function AppNavigator() {
             contentStyle: { backgroundColor: colors.background },
           }}
         >
-          <Stack.Screen name="Main" component={InterimHomeScreen} />
+          <Stack.Screen name="Main" component={HomeScreen} />
           <Stack.Screen name="Settings" component={InterimSettingsScreen} />
           <Stack.Screen name="Help" component={InterimHelpScreen} />
         </Stack.Navigator>

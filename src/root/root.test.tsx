@@ -22,6 +22,8 @@ const RECOVERY_TITLE = 'Восстановление подписки';
 const LOADING = 'Загружаем ZedevaRAV';
 const CRASH_TITLE = 'Не удалось открыть главный экран';
 const SUBMIT = 'Добавить подписку';
+// The home screen's server heading.
+const HOME = 'Серверы';
 
 let h: AppHarness;
 let journal: FakeTunnel;
@@ -65,7 +67,7 @@ async function press(text: string) {
   await act(settle);
 }
 
-const shownTexts = () => [LOADING, IMPORT_TITLE, RECOVERY_TITLE, 'ZedevaRAV подписка'].filter((text) => screen.queryByText(text));
+const shownTexts = () => [LOADING, IMPORT_TITLE, RECOVERY_TITLE, HOME].filter((text) => screen.queryByText(text));
 
 describe('ClientContent', () => {
   it.each<[string, (harness: AppHarness) => void, string[]]>([
@@ -80,7 +82,7 @@ describe('ClientContent', () => {
           accessIssue: null,
         };
       },
-      ['ZedevaRAV подписка'],
+      [HOME],
     ],
     [
       'the stored subscription cannot be read',
@@ -156,12 +158,12 @@ describe('import screen', () => {
 
     // Leaving: both layers are drawn, hidden from accessibility services until the fade ends.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByText('ZedevaRAV подписка', hidden)).toBeTruthy();
+    expect(screen.getByText(HOME, hidden)).toBeTruthy();
     expect(screen.getByText(IMPORT_TITLE, hidden)).toBeTruthy();
     expect(shownTexts()).toEqual([]);
 
     await act(() => jest.advanceTimersByTimeAsync(700));
-    expect(shownTexts()).toEqual(['ZedevaRAV подписка']);
+    expect(shownTexts()).toEqual([HOME]);
   });
 });
 

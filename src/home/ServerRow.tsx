@@ -1,0 +1,140 @@
+// One entry of the server list: the location's symbol and name, the measured delay, and for the
+// selected server the highlight. Drawn again only when one of its own inputs changes.
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { allowsLatency, type Profile } from '../subscription';
+import { AppText, colors, CountrySymbol, presentLocation, useFocusState } from '../ui';
+import { ENTRY_RADIUS, ServerSelection, useServerNameStyle, type ServerSelectionRecord } from './selection';
+
+export const NO_ANSWER = 'Нет ответа';
+const SUBDUED_WARNING = 'rgba(255, 207, 112, 0.74)';
+
+/** "${n} мс" for a measured delay, "Нет ответа" after an attempt without one, else nothing. */
+export function delayText(profile: Pick<Profile, 'latencyMs' | 'latencyChecked'>): string | null {
+  const { latencyMs, latencyChecked } = profile;
+  if (typeof latencyMs === 'number' && Number.isFinite(latencyMs) && latencyMs >= 0) return `${Math.round(latencyMs)} мс`;
+  return latencyChecked ? NO_ANSWER : null;
+}
+
+export interface ServerRowProps {
+  selection: ServerSelectionRecord;
+  /** The tour's registration of this entry's view under its profile id. */
+  register(id: string, view: View | null): void;
+  grouped: boolean;
+  highlightedPair: boolean;
+  profile: Profile;
+  muted: boolean;
+  active: boolean;
+  testing: boolean;
+  disabled: boolean;
+  reducedMotion: boolean;
+  /** The connection rim over the selected entry's highlight. */
+  rim?: ReactNode;
+  onSelect(id: string): void;
+  /** The delay text under the name (large text or a narrow window). */
+  compact?: boolean;
+  tv?: boolean;
+}
+
+function ServerRowView({
+  selection,
+  register,
+  grouped,
+  highlightedPair,
+  profile,
+  muted,
+  active,
+  testing,
+  disabled,
+  reducedMotion,
+  rim,
+  onSelect,
+  compact = false,
+  tv = false,
+}: ServerRowProps) {
+  const [focused, focusHandlers] = useFocusState();
+  const { id, name, countryCode, kind, tcpProbeAvailable } = profile;
+  const { location, measurable } = useMemo(() => {
+    const about = { name, countryCode, kind, tcpProbeAvailable } as Profile;
+    return { location: presentLocation(about), measurable: allowsLatency(about) };
+  }, [name, countryCode, kind, tcpProbeAvailable]);
+  const nameStyle = useServerNameStyle(active, reducedMotion || highlightedPair || tv);
+
+  const delay = measurable ? delayText(profile) : null;
+  const waiting = measurable && testing && !profile.latencyChecked;
+  const detail = waiting ? 'Проверяем задержку' : (delay ?? 'Задержка не измерена');
+  const label = measurable ? `${location.name}. ${detail}.` : location.name;
+  const highlighted = active && !highlightedPair;
+
+  const press = useCallback(() => {
+    selection.capture(id);
+    onSelect(id);
+  }, [selection, onSelect, id]);
+  const registerView = useCallback((view: View | null) => register(id, view), [register, id]);
+
+  const delayLine = delay !== null && !waiting && (
+    <AppText preset={compact ? 'caption' : 'small'} color={delay === NO_ANSWER ? SUBDUED_WARNING : colors.textSoft} numberOfLines={1}>
+      {delay}
+    </AppText>
+  );
+
+  return (
+    <View ref={registerView} collapsable={false} style={[styles.slot, grouped && styles.grouped]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: active, disabled }}
+        disabled={disabled}
+        onPress={press}
+        {...focusHandlers}
+        style={({ pressed }) => [styles.entry, muted && styles.muted, pressed && styles.pressed]}
+      >
+        {highlighted && <ServerSelection profileId={id} selection={selection} reducedMotion={reducedMotion} rim={rim} />}
+        {focused && !highlightedPair && <View pointerEvents="none" style={styles.focusRing} />}
+        <CountrySymbol code={location.code} special={location.special} />
+        <View style={styles.names}>
+          <Animated.View style={[styles.nameBox, { opacity: nameStyle.opacity, transform: [{ scale: nameStyle.scale }] }]}>
+            <AppText
+              preset={tv ? 'subtitle' : 'lead'}
+              weight={active ? 'semibold' : 'regular'}
+              color={highlightedPair && active ? colors.primaryLight : colors.text}
+              numberOfLines={1}
+            >
+              {location.name}
+            </AppText>
+          </Animated.View>
+          {compact && delayLine}
+        </View>
+        {waiting ? <ActivityIndicator size="small" color={colors.primaryLight} /> : !compact && delayLine}
+      </Pressable>
+    </View>
+  );
+}
+
+export const ServerRow = memo(ServerRowView);
+
+const styles = StyleSheet.create({
+  slot: { paddingVertical: 2 },
+  grouped: { paddingVertical: 0 },
+  entry: {
+    minHeight: 60,
+    borderRadius: ENTRY_RADIUS,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  muted: { opacity: 0.45 },
+  pressed: { opacity: 0.72 },
+  focusRing: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: ENTRY_RADIUS,
+    borderWidth: 2,
+    borderColor: colors.primaryLight,
+  },
+  names: { flex: 1, minWidth: 0, gap: 2 },
+  // The name grows from its left edge and leaves itself room to do so.
+  nameBox: { width: '96%', transformOrigin: 'left center' },
+});
