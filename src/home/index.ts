@@ -14,4 +14,5 @@ export {
   type ConnectionRimProps,
   type PowerControlProps,
 } from './power';
+export { HomeActionsMenu, type HomeActionsMenuProps } from './menu';
 export { GlassField, SmoothSurface, type GlassFieldKind, type GlassFieldProps, type SmoothSurfaceProps } from './surfaces';

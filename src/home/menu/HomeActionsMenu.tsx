@@ -1,0 +1,346 @@
+// The last button of the server toolbar: a small floating menu anchored to it with the list's actions.
+// The menu does nothing itself; each item runs an action the screen passes in, and an item without one
+// is shown disabled. Touch, keyboard and remote all work: the focus moves into the menu on opening and
+// back to the button on closing, and the system back action, Escape and a tap outside close it.
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  findNodeHandle,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText, colors, useFocusState, type IconName } from '../../ui';
+import { estimatedPanelHeight, menuPlacement, type Frame } from './menuPlacement';
+
+const TRIGGER_SIZE = 48;
+const OPEN_MS = 235;
+const OPEN_CURVE = Easing.bezier(0.22, 0.7, 0.3, 1);
+const CLOSE_MS = 110;
+const CLOSE_CURVE = Easing.in(Easing.quad);
+
+export interface HomeActionsMenuProps {
+  /** Whether the list is ordered by delay; the sort item then offers the subscription's order. */
+  byPing: boolean;
+  onSort?: () => void;
+  onLocate?: () => void;
+  /** Only when passed does the menu offer sending to a TV. */
+  onSendToTv?: () => void;
+  onGuide?: () => void;
+  reducedMotion: boolean;
+}
+
+interface Item {
+  icon: IconName;
+  label: string;
+  action?: () => void;
+}
+
+function itemsOf({ byPing, onSort, onLocate, onSendToTv, onGuide }: HomeActionsMenuProps): Item[] {
+  const items: Item[] = [
+    byPing
+      ? { icon: 'list-outline', label: 'Исходный порядок', action: onSort }
+      : { icon: 'swap-vertical-outline', label: 'По пингу', action: onSort },
+    { icon: 'locate-outline', label: 'К выбранному серверу', action: onLocate },
+  ];
+  if (onSendToTv) items.push({ icon: 'tv-outline', label: 'Отправить на ТВ', action: onSendToTv });
+  items.push({ icon: 'help-circle-outline', label: 'Знакомство', action: onGuide });
+  return items;
+}
+
+type Focusable = View & { focus?: () => void };
+
+/** Moves the input focus and the screen reader's focus to a view. */
+function focusOn(view: Focusable | null) {
+  if (!view) return;
+  view.focus?.();
+  const node = findNodeHandle(view);
+  if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+export function HomeActionsMenu(props: HomeActionsMenuProps) {
+  const { reducedMotion } = props;
+  const items = itemsOf(props);
+  const enabled = items.some((item) => item.action);
+
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [anchor, setAnchor] = useState<Frame | null>(null);
+  const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
+  const [panelHeight, setPanelHeight] = useState<number | null>(null);
+  const [focusedItem, setFocusedItem] = useState<IconName | null>(null);
+  const [triggerFocused, triggerFocus] = useFocusState();
+  const [progress] = useState(() => new Animated.Value(0));
+
+  const trigger = useRef<View>(null);
+  const overlay = useRef<View>(null);
+  const itemViews = useRef(new Map<IconName, Focusable | null>());
+  const measuring = useRef(false);
+  const closing = useRef(false);
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A new window size or font scale closes the menu at once, without an action.
+  const windowKey = `${window.width}:${window.height}:${window.fontScale}`;
+  const [seenWindow, setSeenWindow] = useState(windowKey);
+  if (seenWindow !== windowKey) {
+    setSeenWindow(windowKey);
+    if (anchor) {
+      setAnchor(null);
+      setOrigin(null);
+      setFocusedItem(null);
+    }
+  }
+
+  // Whatever ends the open menu (closing, a window change, leaving the screen) ends its animation too.
+  useEffect(() => {
+    if (!anchor) return;
+    return () => {
+      animation.current?.stop();
+      animation.current = null;
+      closing.current = false;
+    };
+  }, [anchor]);
+
+  const open = () => {
+    if (anchor || measuring.current) return;
+    measuring.current = true;
+    trigger.current?.measureInWindow((x, y, width, height) => {
+      measuring.current = false;
+      if (!shown.current || !width || !height) return;
+      closing.current = false;
+      progress.setValue(0);
+      setOrigin(null);
+      setAnchor({ x, y, width, height });
+    });
+  };
+
+  // Once the panel can be placed it opens, and the focus moves to its first item that can act.
+  const firstActive = items.find((item) => item.action)?.icon;
+  useEffect(() => {
+    if (!anchor || !origin || closing.current) return;
+    if (reducedMotion) progress.setValue(1);
+    else {
+      animation.current = Animated.timing(progress, { toValue: 1, duration: OPEN_MS, easing: OPEN_CURVE, useNativeDriver: true });
+      animation.current.start();
+    }
+    const frame = requestAnimationFrame(() => focusOn(firstActive ? (itemViews.current.get(firstActive) ?? null) : null));
+    return () => cancelAnimationFrame(frame);
+    // Opens once per placement; the first item is the one at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [anchor, origin]);
+
+  const close = useCallback(
+    (action?: () => void) => {
+      if (!anchor || closing.current) return;
+      closing.current = true;
+      animation.current?.stop();
+      const openAnchor = anchor;
+      const finish = () => {
+        if (!shown.current) return;
+        setAnchor((present) => (present === openAnchor ? null : present));
+        setOrigin(null);
+        setFocusedItem(null);
+        if (action) action();
+        else requestAnimationFrame(() => focusOn(trigger.current));
+      };
+      if (reducedMotion) {
+        progress.setValue(0);
+        finish();
+        return;
+      }
+      animation.current = Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, easing: CLOSE_CURVE, useNativeDriver: true });
+      animation.current.start(({ finished }) => finished && finish());
+    },
+    [anchor, progress, reducedMotion],
+  );
+  const dismiss = useCallback(() => close(), [close]);
+
+  const measureOrigin = () =>
+    overlay.current?.measureInWindow((x, y) => {
+      if (shown.current) setOrigin({ x, y });
+    });
+  const measurePanel = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setPanelHeight(layout.height);
+
+  const placement =
+    anchor && origin
+      ? menuPlacement({
+          window,
+          insets,
+          fontScale: window.fontScale,
+          anchor,
+          origin,
+          panelHeight: panelHeight ?? estimatedPanelHeight(items.length),
+        })
+      : null;
+  const shift = placement?.below === false ? 4 : -4;
+
+  return (
+    <>
+      <Pressable
+        ref={trigger}
+        accessibilityRole="button"
+        accessibilityLabel="Действия с серверами"
+        accessibilityHint="Открыть меню"
+        accessibilityState={{ expanded: anchor !== null, disabled: !enabled }}
+        disabled={!enabled}
+        onPress={open}
+        {...triggerFocus}
+        style={({ pressed }) => [
+          styles.trigger,
+          (pressed || anchor !== null) && styles.triggerLit,
+          triggerFocused && styles.triggerFocused,
+          !enabled && styles.disabled,
+        ]}
+      >
+        <Ionicons name="ellipsis-horizontal" size={21} color={colors.primaryLight} />
+      </Pressable>
+      <Modal
+        visible={anchor !== null}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={dismiss}
+      >
+        <View
+          ref={overlay}
+          testID="actions-menu-overlay"
+          style={styles.overlay}
+          onLayout={measureOrigin}
+          onAccessibilityEscape={dismiss}
+        >
+          <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={dismiss} testID="actions-menu-outside" />
+          <Animated.View
+            accessibilityViewIsModal
+            pointerEvents={placement ? 'auto' : 'none'}
+            onLayout={measurePanel}
+            style={[
+              styles.panel,
+              placement
+                ? {
+                    top: placement.top,
+                    left: placement.left,
+                    width: placement.width,
+                    maxHeight: placement.maxHeight,
+                    opacity: progress,
+                    transform: [
+                      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] }) },
+                      { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.97, 1] }) },
+                    ],
+                  }
+                : styles.unplaced,
+            ]}
+          >
+            <ScrollView bounces={false} overScrollMode="never" showsVerticalScrollIndicator={false}>
+              {items.map((item) => (
+                <MenuItem
+                  key={item.icon}
+                  item={item}
+                  focused={focusedItem === item.icon}
+                  viewRef={(view) => {
+                    itemViews.current.set(item.icon, view);
+                  }}
+                  onFocus={() => setFocusedItem(item.icon)}
+                  onBlur={() => setFocusedItem((present) => (present === item.icon ? null : present))}
+                  onPress={() => close(item.action)}
+                />
+              ))}
+            </ScrollView>
+          </Animated.View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+interface MenuItemProps {
+  item: Item;
+  focused: boolean;
+  viewRef: (view: Focusable | null) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  onPress: () => void;
+}
+
+function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItemProps) {
+  const active = item.action !== undefined;
+  return (
+    <Pressable
+      ref={viewRef}
+      accessibilityRole="menuitem"
+      accessibilityLabel={item.label}
+      accessibilityState={{ disabled: !active }}
+      disabled={!active}
+      focusable={active}
+      onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={({ pressed }) => [styles.item, (pressed || focused) && styles.itemLit, !active && styles.disabled]}
+    >
+      <Ionicons name={item.icon} size={21} color={colors.primaryLight} />
+      <AppText preset="body" weight="medium" numberOfLines={1} style={styles.label}>
+        {item.label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: {
+    width: TRIGGER_SIZE,
+    height: TRIGGER_SIZE,
+    borderRadius: TRIGGER_SIZE / 2,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  triggerLit: { backgroundColor: 'rgba(176, 198, 255, 0.14)' },
+  triggerFocused: { borderColor: colors.primaryLight },
+  disabled: { opacity: 0.38 },
+  overlay: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    paddingVertical: 7,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.lineBright,
+    backgroundColor: colors.surfaceHigh,
+    shadowColor: colors.black,
+    shadowOpacity: 0.45,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 12,
+    overflow: 'hidden',
+  },
+  unplaced: { top: 0, left: 0, opacity: 0 },
+  item: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginHorizontal: 6,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  itemLit: { backgroundColor: 'rgba(176, 198, 255, 0.12)', borderColor: 'rgba(176, 198, 255, 0.3)' },
+  label: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+// The server toolbar's actions menu.
+export { HomeActionsMenu, type HomeActionsMenuProps } from './HomeActionsMenu';
