@@ -7,6 +7,7 @@ export { fetchHttpClient } from './httpClient';
 export { expoDeviceInfo } from './device';
 export { expoRandom } from './random';
 export { systemShareSheet } from './share';
+export { systemClipboard } from './clipboard';
 export {
   appStateForeground,
   notificationPermission,

@@ -64,6 +64,12 @@ export interface ShareSheet {
   share(content: { title: string; message: string }): Promise<void>;
 }
 
+/** Writing text to the system clipboard. */
+export interface ClipboardWriter {
+  /** Fails when the system refuses the text. */
+  writeText(text: string): Promise<void>;
+}
+
 /** The clock and the timers; tests pass fake timers. */
 export interface Clock {
   now(): number;
