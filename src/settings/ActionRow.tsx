@@ -1,0 +1,54 @@
+// A pressable settings row with a forward chevron; dimmed and deaf to presses while disabled, and lit
+// while it has remote-control focus.
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, View } from 'react-native';
+
+import { AppText, colors, useFocusState, type IconName } from '../ui';
+import { RowIcon } from './RowIcon';
+import { rowStyles } from './rowStyles';
+
+export interface ActionRowProps {
+  icon: IconName;
+  title: string;
+  description?: string;
+  onPress: () => void;
+  last?: boolean;
+  disabled?: boolean;
+  /** A colour for the icon and the title (the danger colour, say). */
+  tint?: string;
+}
+
+export function ActionRow({ icon, title, description, onPress, last = false, disabled = false, tint }: ActionRowProps) {
+  const [focused, focusHandlers] = useFocusState();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={description}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      focusable={!disabled}
+      onPress={onPress}
+      {...focusHandlers}
+      style={({ pressed }) => [
+        rowStyles.row,
+        !last && rowStyles.separated,
+        focused && rowStyles.focused,
+        { opacity: disabled ? 0.4 : pressed ? 0.65 : 1 },
+      ]}
+    >
+      <RowIcon icon={icon} tint={tint} />
+      <View style={rowStyles.copy}>
+        <AppText preset="bodyStrong" color={tint}>
+          {title}
+        </AppText>
+        {description !== undefined && (
+          <AppText preset="small" color={colors.textMuted}>
+            {description}
+          </AppText>
+        )}
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,178 @@
+// The switch of the reminders before the subscription runs out. The schedule is the native module's;
+// this row only turns it on or off, asks for the notification permission on the way, and says what to
+// do when the system refuses it. One change at a time; a read or change of an earlier generation, or
+// one that answers after the row went away, changes nothing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { vpnService, type VpnService } from '../core';
+import type { ReminderSettings } from '../native';
+import {
+  appStateForeground,
+  notificationPermission,
+  systemUrlOpener,
+  type ForegroundNotices,
+  type NotificationPermission,
+  type UrlOpener,
+} from '../platform';
+import { AppText, BrandedSwitch, FeatureError, colors, spacing, useFocusState } from '../ui';
+import { RowIcon } from './RowIcon';
+import { rowStyles } from './rowStyles';
+
+export const PERMISSION_REFUSED = 'Разрешите уведомления ZedevaRAV в настройках Android.';
+export const SAVE_FAILED = 'Не удалось сохранить напоминания. Попробуйте ещё раз.';
+export const SETTINGS_UNAVAILABLE = 'Откройте настройки Android → Приложения → ZedevaRAV → Уведомления.';
+
+export type ReminderOperations = Pick<VpnService, 'getReminderSettings' | 'setExpiryReminders'>;
+
+export interface ExpiryReminderRowProps {
+  expiresAt: string | null | undefined;
+  reduced?: boolean;
+  service?: ReminderOperations;
+  foreground?: ForegroundNotices;
+  permission?: NotificationPermission;
+  opener?: Pick<UrlOpener, 'openAppSettings'>;
+}
+
+/** The expiry in milliseconds since the epoch, 0 when there is none or it is no date. */
+function expiryInstant(expiresAt: string | null | undefined): number {
+  const instant = expiresAt ? Date.parse(expiresAt) : NaN;
+  return Number.isNaN(instant) ? 0 : instant;
+}
+
+export function ExpiryReminderRow({
+  expiresAt,
+  reduced = false,
+  service = vpnService,
+  foreground = appStateForeground,
+  permission = notificationPermission,
+  opener = systemUrlOpener,
+}: ExpiryReminderRowProps) {
+  const [settings, setSettings] = useState<ReminderSettings>({ enabled: false, permissionGranted: true });
+  const [changing, setChanging] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(false);
+  const changeInFlight = useRef(false);
+  const generation = useRef(0);
+  const latestExpiresAt = useRef(expiresAt);
+  latestExpiresAt.current = expiresAt;
+  const [linkFocused, linkFocus] = useFocusState();
+
+  const read = useCallback(async () => {
+    if (changeInFlight.current) return;
+    const mine = (generation.current += 1);
+    try {
+      const answer = await service.getReminderSettings();
+      if (!shown.current || generation.current !== mine || changeInFlight.current) return;
+      setSettings(answer);
+      if (answer.permissionGranted) setError((shownError) => (shownError === PERMISSION_REFUSED ? null : shownError));
+    } catch {
+      // The row keeps what it showed; the next return to the foreground reads again.
+    }
+  }, [service]);
+
+  useEffect(() => {
+    shown.current = true;
+    void read();
+    const stop = foreground.onChange((isForeground) => {
+      if (isForeground) void read();
+    });
+    return () => {
+      shown.current = false;
+      stop();
+    };
+  }, [foreground, read]);
+
+  async function change(wanted: boolean) {
+    if (changeInFlight.current) return;
+    const mine = (generation.current += 1);
+    const current = () => shown.current && generation.current === mine;
+    changeInFlight.current = true;
+    setChanging(true);
+    setError(null);
+    try {
+      if (wanted) {
+        // Whatever the user answers, the native module tells whether notifications may be posted.
+        await permission.request().catch(() => undefined);
+        if (!current()) return;
+      }
+      const answer = await service.setExpiryReminders(wanted, expiryInstant(latestExpiresAt.current));
+      if (!current()) return;
+      setSettings(answer);
+      if (wanted && !answer.permissionGranted) setError(PERMISSION_REFUSED);
+    } catch {
+      if (current()) setError(SAVE_FAILED);
+    } finally {
+      changeInFlight.current = false;
+      if (shown.current) setChanging(false);
+    }
+  }
+
+  async function openSettings() {
+    try {
+      await opener.openAppSettings();
+    } catch {
+      if (shown.current) setError(SETTINGS_UNAVAILABLE);
+    }
+  }
+
+  const showSettingsLink = !settings.permissionGranted && (settings.enabled || error !== null);
+
+  return (
+    <View style={styles.block}>
+      <View style={[rowStyles.row, styles.row]}>
+        <RowIcon icon="notifications-outline" />
+        <View style={rowStyles.copy}>
+          <AppText preset="bodyStrong">Напомнить о продлении</AppText>
+          <AppText preset="small" color={colors.textMuted}>
+            {expiresAt ? 'За 3 дня и за день до окончания' : 'Когда будет известен срок подписки'}
+          </AppText>
+        </View>
+        {changing ? (
+          <ActivityIndicator color={colors.primaryLight} accessibilityLabel="Сохраняем напоминания" />
+        ) : (
+          <BrandedSwitch
+            value={settings.enabled && settings.permissionGranted}
+            onValueChange={(value) => void change(value)}
+            accessibilityLabel="Напомнить о продлении подписки"
+            reduced={reduced}
+          />
+        )}
+      </View>
+      {error !== null && (
+        <View style={styles.message}>
+          <FeatureError message={error} />
+        </View>
+      )}
+      {showSettingsLink && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void openSettings()}
+          {...linkFocus}
+          style={({ pressed }) => [styles.link, linkFocused && styles.linkFocused, pressed && styles.pressed]}
+        >
+          <AppText preset="label" color={colors.primaryLight}>
+            Открыть настройки
+          </AppText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.xxs },
+  row: { paddingHorizontal: 0 },
+  message: { paddingLeft: 48 },
+  link: {
+    alignSelf: 'flex-start',
+    marginLeft: 48 - spacing.xs,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xs,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  linkFocused: { borderColor: colors.primaryLight },
+  pressed: { opacity: 0.65 },
+});

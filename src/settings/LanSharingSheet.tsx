@@ -1,0 +1,258 @@
+// The local proxy through which other devices in the Wi-Fi network use the running tunnel: its switch,
+// and its address, ports and login for copying. The native module runs the proxy and makes the session
+// password; the panel holds the password only in its drawn state, shows it only while revealed, and
+// hides it again whenever the client leaves the foreground.
+//
+// One change at a time, and one refresh; a change supersedes a refresh in flight. Every answer is
+// matched to the panel's generation (a new one at each showing, hiding and leaving) and a refresh's also
+// to its sequence number, so that a late answer never changes what is shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { vpnService, type VpnService } from '../core';
+import type { LanSharingState, TunnelStatus } from '../native';
+import { appStateForeground, systemClipboard, type ClipboardWriter, type ForegroundNotices } from '../platform';
+import { AppText, BrandedSwitch, FeatureError, FeatureSheet, QuietIcon, colors, featureStyles } from '../ui';
+
+export const READ_FAILED = 'Не удалось получить состояние раздачи';
+export const CHANGE_FAILED = 'Не удалось изменить раздачу. Проверьте VPN и подключение к Wi-Fi.';
+export const COPY_FAILED = 'Не удалось скопировать. Выделите и скопируйте значение вручную.';
+export const REFRESH_EVERY_MS = 2000;
+/** What stands for the password while it is hidden, whatever its length. */
+export const HIDDEN_PASSWORD = '••••••••••••';
+
+const FIELDS_HINT =
+  'Укажите адрес, порт и пароль в настройках прокси другого устройства. Оно будет использовать правила текущей локации. При отключении VPN раздача завершится.';
+
+const SHARING_OFF: LanSharingState = { enabled: false };
+
+export type LanSharingOperations = Pick<VpnService, 'getLanSharing' | 'setLanSharing'>;
+
+export interface LanSharingSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  reduced?: boolean;
+  vpnStatus: TunnelStatus;
+  service?: LanSharingOperations;
+  foreground?: ForegroundNotices;
+  clipboard?: ClipboardWriter;
+}
+
+export function LanSharingSheet({
+  visible,
+  onClose,
+  reduced = false,
+  vpnStatus,
+  service = vpnService,
+  foreground = appStateForeground,
+  clipboard = systemClipboard,
+}: LanSharingSheetProps) {
+  const [sharing, setSharing] = useState<LanSharingState>(SHARING_OFF);
+  const [changing, setChanging] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const generation = useRef(0);
+  const refreshSequence = useRef(0);
+  /** The sequence number of the refresh in flight, 0 for none. */
+  const refreshInFlight = useRef(0);
+  const changeInFlight = useRef(false);
+
+  const refresh = useCallback(async () => {
+    if (changeInFlight.current || refreshInFlight.current !== 0) return;
+    const mine = generation.current;
+    const sequence = (refreshSequence.current += 1);
+    refreshInFlight.current = sequence;
+    const current = () => generation.current === mine && refreshSequence.current === sequence && !changeInFlight.current;
+    try {
+      const answer = await service.getLanSharing();
+      if (current()) {
+        setSharing(answer);
+        setError(answer.error ?? null);
+      }
+    } catch {
+      if (current()) setError(READ_FAILED);
+    } finally {
+      if (refreshInFlight.current === sequence) refreshInFlight.current = 0;
+    }
+  }, [service]);
+
+  useEffect(() => {
+    generation.current += 1;
+    refreshSequence.current += 1;
+    refreshInFlight.current = 0;
+    if (!visible) {
+      setSharing(SHARING_OFF);
+      setRevealed(false);
+      setError(null);
+      setNotice(null);
+      return;
+    }
+    void refresh();
+    const timer = setInterval(() => {
+      if (foreground.isForeground()) void refresh();
+    }, REFRESH_EVERY_MS);
+    const stopWatching = foreground.onChange((isForeground) => {
+      if (isForeground) void refresh();
+      else setRevealed(false);
+    });
+    return () => {
+      clearInterval(timer);
+      stopWatching();
+      generation.current += 1;
+    };
+  }, [visible, foreground, refresh]);
+
+  async function change(wanted: boolean) {
+    if (changeInFlight.current) return;
+    const mine = generation.current;
+    // A refresh in flight would answer with the state from before the change.
+    refreshSequence.current += 1;
+    refreshInFlight.current = 0;
+    changeInFlight.current = true;
+    setChanging(true);
+    setError(null);
+    setNotice(null);
+    setRevealed(false);
+    try {
+      const answer = await service.setLanSharing(wanted);
+      if (generation.current === mine) {
+        setSharing(answer);
+        if (answer.error) setError(answer.error);
+      }
+    } catch {
+      if (generation.current === mine) setError(CHANGE_FAILED);
+    } finally {
+      changeInFlight.current = false;
+      setChanging(false);
+    }
+  }
+
+  async function copy(value: string) {
+    const mine = generation.current;
+    try {
+      await clipboard.writeText(value);
+      if (generation.current === mine) setNotice('Скопировано');
+    } catch {
+      if (generation.current === mine) setError(COPY_FAILED);
+    }
+  }
+
+  const connected = vpnStatus === 'connected';
+  const showFields = sharing.enabled && Boolean(sharing.host);
+
+  return (
+    <FeatureSheet
+      visible={visible}
+      title="Поделиться соединением"
+      subtitle="Подключите другое устройство через прокси в вашей Wi-Fi сети."
+      icon="wifi-outline"
+      reduced={reduced}
+      onClose={onClose}
+    >
+      <View style={styles.proxyRow}>
+        <View style={featureStyles.copy}>
+          <AppText preset="bodyStrong">Локальный прокси</AppText>
+          <AppText preset="small" color={colors.textMuted}>
+            {sharing.enabled ? 'Включён · доступ по паролю' : 'Выключен'}
+          </AppText>
+        </View>
+        {changing ? (
+          <ActivityIndicator color={colors.primaryLight} accessibilityLabel="Меняем раздачу" />
+        ) : (
+          <BrandedSwitch
+            value={sharing.enabled}
+            onValueChange={(value) => void change(value)}
+            disabled={!connected && !sharing.enabled}
+            accessibilityLabel="Локальный прокси"
+            reduced={reduced}
+          />
+        )}
+      </View>
+      {showFields ? (
+        <SharingFields
+          sharing={sharing}
+          revealed={revealed}
+          onToggleReveal={() => setRevealed((value) => !value)}
+          onCopy={(value) => void copy(value)}
+        />
+      ) : (
+        <AppText preset="small" color={colors.textMuted}>
+          {connected
+            ? 'Подключите устройства к одной Wi-Fi сети, затем включите раздачу.'
+            : 'Сначала подключите VPN, затем включите раздачу.'}
+        </AppText>
+      )}
+      {error !== null ? (
+        <FeatureError message={error} />
+      ) : (
+        notice !== null && (
+          <AppText style={featureStyles.notice} accessibilityLiveRegion="polite">
+            {notice}
+          </AppText>
+        )
+      )}
+    </FeatureSheet>
+  );
+}
+
+interface SharingFieldsProps {
+  sharing: LanSharingState;
+  revealed: boolean;
+  onToggleReveal: () => void;
+  onCopy: (value: string) => void;
+}
+
+function SharingFields({ sharing, revealed, onToggleReveal, onCopy }: SharingFieldsProps) {
+  const { host = '', httpPort, socksPort, username, password } = sharing;
+  return (
+    <View>
+      <Field label="Адрес" value={host} onCopy={onCopy} />
+      {Boolean(httpPort) && <Field label="HTTP-порт" value={String(httpPort)} onCopy={onCopy} />}
+      {Boolean(socksPort) && <Field label="SOCKS5-порт" value={String(socksPort)} onCopy={onCopy} />}
+      {Boolean(username) && <Field label="Имя пользователя" value={username ?? ''} onCopy={onCopy} />}
+      {Boolean(password) && (
+        <View style={featureStyles.row}>
+          <View style={featureStyles.copy}>
+            <AppText style={featureStyles.label}>Пароль сеанса</AppText>
+            {revealed ? (
+              <AppText style={featureStyles.value} selectable>
+                {password}
+              </AppText>
+            ) : (
+              <AppText style={featureStyles.value} selectable={false} accessibilityLabel="Пароль скрыт">
+                {HIDDEN_PASSWORD}
+              </AppText>
+            )}
+          </View>
+          <QuietIcon
+            icon={revealed ? 'eye-off-outline' : 'eye-outline'}
+            accessibilityLabel={revealed ? 'Скрыть пароль' : 'Показать пароль'}
+            onPress={onToggleReveal}
+          />
+          <QuietIcon icon="copy-outline" accessibilityLabel="Скопировать пароль" onPress={() => onCopy(password ?? '')} />
+        </View>
+      )}
+      <AppText style={[featureStyles.hint, styles.fieldsHint]}>{FIELDS_HINT}</AppText>
+    </View>
+  );
+}
+
+function Field({ label, value, onCopy }: { label: string; value: string; onCopy: (value: string) => void }) {
+  return (
+    <View style={featureStyles.row}>
+      <View style={featureStyles.copy}>
+        <AppText style={featureStyles.label}>{label}</AppText>
+        <AppText style={featureStyles.value} selectable>
+          {value}
+        </AppText>
+      </View>
+      <QuietIcon icon="copy-outline" accessibilityLabel={`Скопировать: ${label}`} onPress={() => onCopy(value)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  proxyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
+  fieldsHint: { marginTop: 12 },
+});

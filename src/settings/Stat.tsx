@@ -1,0 +1,35 @@
+// A label over its value, read by accessibility services as one item.
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, colors, radius, spacing } from '../ui';
+
+export interface StatProps {
+  label: string;
+  value: string;
+}
+
+export function Stat({ label, value }: StatProps) {
+  return (
+    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
+      <AppText preset="caption" color={colors.textMuted}>
+        {label}
+      </AppText>
+      <AppText preset="bodyStrong" style={styles.value}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: {
+    flex: 1,
+    gap: 2,
+    padding: spacing.sm,
+    borderRadius: radius.sm,
+    backgroundColor: colors.glass,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+  },
+  value: { fontVariant: ['tabular-nums'] },
+});
