@@ -2,7 +2,7 @@
 // this row only turns it on or off, asks for the notification permission on the way, and says what to
 // do when the system refuses it. One change at a time; a read or change of an earlier generation, or
 // one that answers after the row went away, changes nothing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { vpnService, type VpnService } from '../core';
@@ -55,24 +55,27 @@ export function ExpiryReminderRow({
   const changeInFlight = useRef(false);
   const generation = useRef(0);
   const latestExpiresAt = useRef(expiresAt);
-  latestExpiresAt.current = expiresAt;
   const [linkFocused, linkFocus] = useFocusState();
 
-  const read = useCallback(async () => {
-    if (changeInFlight.current) return;
-    const mine = (generation.current += 1);
-    try {
-      const answer = await service.getReminderSettings();
-      if (!shown.current || generation.current !== mine || changeInFlight.current) return;
-      setSettings(answer);
-      if (answer.permissionGranted) setError((shownError) => (shownError === PERMISSION_REFUSED ? null : shownError));
-    } catch {
-      // The row keeps what it showed; the next return to the foreground reads again.
-    }
-  }, [service]);
+  useEffect(() => {
+    latestExpiresAt.current = expiresAt;
+  }, [expiresAt]);
 
+  // The settings are read when the row is shown and at each return to the foreground.
   useEffect(() => {
     shown.current = true;
+    const read = async () => {
+      if (changeInFlight.current) return;
+      const mine = (generation.current += 1);
+      try {
+        const answer = await service.getReminderSettings();
+        if (!shown.current || generation.current !== mine || changeInFlight.current) return;
+        setSettings(answer);
+        if (answer.permissionGranted) setError((shownError) => (shownError === PERMISSION_REFUSED ? null : shownError));
+      } catch {
+        // The row keeps what it showed; the next return to the foreground reads again.
+      }
+    };
     void read();
     const stop = foreground.onChange((isForeground) => {
       if (isForeground) void read();
@@ -81,7 +84,7 @@ export function ExpiryReminderRow({
       shown.current = false;
       stop();
     };
-  }, [foreground, read]);
+  }, [foreground, service]);
 
   async function change(wanted: boolean) {
     if (changeInFlight.current) return;

@@ -6,7 +6,7 @@
 // One change at a time, and one refresh; a change supersedes a refresh in flight. Every answer is
 // matched to the panel's generation (a new one at each showing, hiding and leaving) and a refresh's also
 // to its sequence number, so that a late answer never changes what is shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { vpnService, type VpnService } from '../core';
@@ -58,36 +58,42 @@ export function LanSharingSheet({
   const refreshInFlight = useRef(0);
   const changeInFlight = useRef(false);
 
-  const refresh = useCallback(async () => {
-    if (changeInFlight.current || refreshInFlight.current !== 0) return;
-    const mine = generation.current;
-    const sequence = (refreshSequence.current += 1);
-    refreshInFlight.current = sequence;
-    const current = () => generation.current === mine && refreshSequence.current === sequence && !changeInFlight.current;
-    try {
-      const answer = await service.getLanSharing();
-      if (current()) {
-        setSharing(answer);
-        setError(answer.error ?? null);
-      }
-    } catch {
-      if (current()) setError(READ_FAILED);
-    } finally {
-      if (refreshInFlight.current === sequence) refreshInFlight.current = 0;
-    }
-  }, [service]);
-
-  useEffect(() => {
-    generation.current += 1;
-    refreshSequence.current += 1;
-    refreshInFlight.current = 0;
+  // A hidden panel forgets what it showed.
+  const [seenVisible, setSeenVisible] = useState(visible);
+  if (seenVisible !== visible) {
+    setSeenVisible(visible);
     if (!visible) {
       setSharing(SHARING_OFF);
       setRevealed(false);
       setError(null);
       setNotice(null);
-      return;
     }
+  }
+
+  useEffect(() => {
+    generation.current += 1;
+    refreshSequence.current += 1;
+    refreshInFlight.current = 0;
+    if (!visible) return;
+    const refresh = async () => {
+      if (changeInFlight.current || refreshInFlight.current !== 0) return;
+      const mine = generation.current;
+      const sequence = (refreshSequence.current += 1);
+      refreshInFlight.current = sequence;
+      const current = () => generation.current === mine && refreshSequence.current === sequence && !changeInFlight.current;
+      try {
+        const answer = await service.getLanSharing();
+        if (current()) {
+          setSharing(answer);
+          setError(answer.error ?? null);
+        }
+      } catch {
+        if (current()) setError(READ_FAILED);
+      } finally {
+        if (refreshInFlight.current === sequence) refreshInFlight.current = 0;
+      }
+    };
+
     void refresh();
     const timer = setInterval(() => {
       if (foreground.isForeground()) void refresh();
@@ -101,7 +107,7 @@ export function LanSharingSheet({
       stopWatching();
       generation.current += 1;
     };
-  }, [visible, foreground, refresh]);
+  }, [visible, foreground, service]);
 
   async function change(wanted: boolean) {
     if (changeInFlight.current) return;

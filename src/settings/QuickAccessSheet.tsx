@@ -40,11 +40,17 @@ export function QuickAccessSheet({ visible, onClose, reduced = false, service = 
   const generation = useRef(0);
   const inFlight = useRef(false);
 
+  // Each change of visibility starts afresh; a request in flight is then forgotten.
+  const [seenVisible, setSeenVisible] = useState(visible);
+  if (seenVisible !== visible) {
+    setSeenVisible(visible);
+    setRequesting(false);
+    setMessage(null);
+  }
+
   useEffect(() => {
     generation.current += 1;
     inFlight.current = false;
-    setRequesting(false);
-    setMessage(null);
     return () => {
       generation.current += 1;
     };
