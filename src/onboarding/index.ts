@@ -4,6 +4,6 @@ export { accountDeletionUrl, mobilePrivacyUrl, openPrivacyPage } from './privacy
 export { QRScannerModal, scannerFrameSide, type QRScannerModalProps } from './QRScannerModal';
 export type { CameraAccess, CameraPermission } from './cameraPermission';
 export { RecoveryScreen } from './RecoveryScreen';
-export { AuthScreen, type AuthScreenProps } from './ImportScreen';
+export { accountPageUrl, AuthScreen, type AuthScreenProps } from './ImportScreen';
 export { ImportTransition, type ImportTransitionProps } from './ImportTransition';
 export { useImportEntry, type ImportEntry } from './useImportEntry';

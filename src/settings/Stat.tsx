@@ -1,16 +1,17 @@
 // A label over its value, read by accessibility services as one item.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText, colors, radius, spacing } from '../ui';
 
 export interface StatProps {
   label: string;
   value: string;
+  style?: StyleProp<ViewStyle>;
 }
 
-export function Stat({ label, value }: StatProps) {
+export function Stat({ label, value, style }: StatProps) {
   return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={[styles.stat, style]} accessible accessibilityLabel={`${label}: ${value}`}>
       <AppText preset="caption" color={colors.textMuted}>
         {label}
       </AppText>
@@ -23,7 +24,6 @@ export function Stat({ label, value }: StatProps) {
 
 const styles = StyleSheet.create({
   stat: {
-    flex: 1,
     gap: 2,
     padding: spacing.sm,
     borderRadius: radius.sm,

@@ -1,0 +1,151 @@
+// The help screen: the way to support and to the account page, and the frequent questions, one open
+// at a time. The links are the subscription's own when they are safe, the service's otherwise.
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../core';
+import { SUPPORT_BOT_URL } from '../deployment';
+import { accountPageUrl } from '../onboarding';
+import { systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
+import { safeHttpsUrl } from '../subscription';
+import {
+  AppText,
+  CONTENT_MAX_WIDTH,
+  TavrinBackground,
+  TavrinHeader,
+  colors,
+  spacing,
+  useFocusState,
+  type IconName,
+} from '../ui';
+import { HELP_QUESTIONS, type HelpQuestion } from './helpQuestions';
+import { rowStyles } from './rowStyles';
+import { RowIcon } from './RowIcon';
+
+export interface HelpScreenProps {
+  /** The platform's alert dialogs and opener unless a test gives its own. */
+  alerts?: Alerts;
+  opener?: UrlOpener;
+}
+
+export function HelpScreen({ alerts = systemAlerts, opener = systemUrlOpener }: HelpScreenProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const supportUrl = useAppState((state) => state.subscription?.supportUrl ?? null);
+  const websiteUrl = useAppState((state) => state.subscription?.websiteUrl ?? null);
+  const [expanded, setExpanded] = useState<number | null>(0);
+
+  function open(url: string) {
+    opener.openUrl(url).catch(() => {
+      alerts.show('Не удалось открыть ссылку', 'Проверьте подключение к интернету и попробуйте ещё раз.', [{ text: 'OK' }], () => undefined);
+    });
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <TavrinBackground />
+      <TavrinHeader title="Помощь" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}>
+        <View style={rowStyles.group}>
+          <HelpLink
+            icon="chatbubbles-outline"
+            title="Поддержка ZedevaRAV"
+            onPress={() => open(safeHttpsUrl(supportUrl) ?? SUPPORT_BOT_URL)}
+          />
+          <HelpLink
+            icon="globe-outline"
+            title="Личный кабинет"
+            onPress={() => open(safeHttpsUrl(websiteUrl) ?? accountPageUrl)}
+            last
+          />
+        </View>
+        <AppText preset="subtitle" accessibilityRole="header" style={styles.heading}>
+          Частые вопросы
+        </AppText>
+        <View style={rowStyles.group}>
+          {HELP_QUESTIONS.map((item, index) => (
+            <Question
+              key={item.question}
+              item={item}
+              expanded={expanded === index}
+              onPress={() => setExpanded((current) => (current === index ? null : index))}
+              last={index === HELP_QUESTIONS.length - 1}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function HelpLink({ icon, title, onPress, last = false }: { icon: IconName; title: string; onPress: () => void; last?: boolean }) {
+  const [focused, focusHandlers] = useFocusState();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      onPress={onPress}
+      {...focusHandlers}
+      style={({ pressed }) => [rowStyles.row, !last && rowStyles.separated, focused && rowStyles.focused, pressed && styles.pressed]}
+    >
+      <RowIcon icon={icon} />
+      <AppText preset="bodyStrong" style={styles.linkTitle}>
+        {title}
+      </AppText>
+      <Ionicons name="open-outline" size={18} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+interface QuestionProps {
+  item: HelpQuestion;
+  expanded: boolean;
+  onPress: () => void;
+  last: boolean;
+}
+
+function Question({ item, expanded, onPress, last }: QuestionProps) {
+  const [focused, focusHandlers] = useFocusState();
+  return (
+    <View style={!last && rowStyles.separated}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.question}
+        accessibilityState={{ expanded }}
+        onPress={onPress}
+        {...focusHandlers}
+        style={({ pressed }) => [rowStyles.row, focused && rowStyles.focused, pressed && styles.pressed]}
+      >
+        <AppText preset="bodyStrong" style={styles.question}>
+          {item.question}
+        </AppText>
+        <Ionicons name={expanded ? 'remove' : 'add'} size={20} color={colors.primaryLight} />
+      </Pressable>
+      {expanded && (
+        <AppText preset="body" color={colors.textSoft} style={styles.answer}>
+          {item.answer}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.md + 4,
+    paddingTop: spacing.sm,
+    gap: spacing.md,
+  },
+  heading: { marginTop: spacing.xs },
+  linkTitle: { flex: 1 },
+  question: { flex: 1 },
+  answer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,89 @@
+// Replacing the subscription link: the dialog's text, whether the state's error is held back in it,
+// the QR scanner over it, and the notice once the new link is in. The application state does the
+// import and keeps the old subscription when it fails; this only decides what the dialog shows.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useAppActions } from '../core';
+import { trimText } from '../subscription';
+
+export const REPLACED_NOTICE = 'Подписка заменена';
+
+export interface Replacement {
+  open: boolean;
+  text: string;
+  /** The state's error belongs to an earlier attempt or edit: the dialog does not show it. */
+  holdError: boolean;
+  scannerOpen: boolean;
+  notice: string | null;
+  start(): void;
+  edit(text: string): void;
+  submit(): Promise<void>;
+  close(): void;
+  openScanner(): void;
+  scanned(text: string): void;
+  closeScanner(): void;
+}
+
+export function useReplacement(operationUnderWay: boolean): Replacement {
+  const { importKey, cancelImport } = useAppActions();
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [holdError, setHoldError] = useState(false);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return {
+    open,
+    text,
+    holdError,
+    scannerOpen,
+    notice,
+    start() {
+      setHoldError(true);
+      setNotice(null);
+      setOpen(true);
+    },
+    edit(next) {
+      setText(next);
+      setHoldError(true);
+    },
+    async submit() {
+      const link = trimText(text);
+      if (link === '' || operationUnderWay) return;
+      Keyboard.dismiss();
+      // From here on an import failure of the state is this attempt's, and the dialog shows it.
+      setHoldError(false);
+      const replaced = await importKey(link);
+      if (!replaced || !mounted.current) return;
+      setOpen(false);
+      setText('');
+      setNotice(REPLACED_NOTICE);
+    },
+    close() {
+      cancelImport();
+      setOpen(false);
+      setScannerOpen(false);
+      setText('');
+    },
+    openScanner() {
+      Keyboard.dismiss();
+      setScannerOpen(true);
+    },
+    scanned(result) {
+      setScannerOpen(false);
+      setText(result);
+      setHoldError(true);
+    },
+    closeScanner() {
+      setScannerOpen(false);
+    },
+  };
+}
