@@ -8,7 +8,7 @@ import { HomeScreen } from '../home';
 import { RecoveryScreen } from '../onboarding';
 import { colors, useReducedMotion } from '../ui';
 import { useAppState } from '../core';
-import { InterimHelpScreen, InterimSettingsScreen } from './InterimScreens';
+import { HelpScreen, ProfileScreen } from '../settings';
 import { LoadingScreen } from './LoadingScreen';
 import type { RootStackParamList } from './routes';
 
@@ -49,8 +49,8 @@ export function AppNavigator() {
           }}
         >
           <Stack.Screen name="Main" component={HomeScreen} />
-          <Stack.Screen name="Settings" component={InterimSettingsScreen} />
-          <Stack.Screen name="Help" component={InterimHelpScreen} />
+          <Stack.Screen name="Settings" component={ProfileScreen} />
+          <Stack.Screen name="Help" component={HelpScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     );
