@@ -159,7 +159,9 @@ describe('the simulated tunnel', () => {
   });
 
   it('shares the connection only over a connected tunnel, with a fresh password each time, until the tunnel ends', async () => {
-    const tunnel = tunnelOn();
+    const base = memoryStorage();
+    const written: string[] = [];
+    const tunnel = tunnelOn({ ...base, setItem: (key, value) => void (written.push(value), base.setItem(key, value)) });
     expect(await tunnel.setLanSharing(true)).toEqual({ enabled: false, error: 'Сначала подключите VPN' });
 
     await connected(tunnel);
@@ -176,6 +178,9 @@ describe('the simulated tunnel', () => {
     expect(await tunnel.setLanSharing(false)).toEqual({ enabled: false });
     const second = await tunnel.setLanSharing(true);
     expect(second.password).not.toBe(first.password);
+
+    // The passwords live in the page's memory only.
+    expect(written.filter((value) => value.includes(first.password!) || value.includes(second.password!))).toEqual([]);
 
     tunnel.revoke();
     expect(await tunnel.getLanSharing()).toEqual({ enabled: false });

@@ -74,7 +74,7 @@ function decodeTunnel(value: unknown): TunnelRecord | null {
 export function createSimulatedTunnel(deps: SimulatedTunnelDeps): SimulatedTunnel {
   const { storage, clock, random } = deps;
   const journal = createJournal(storage, clock, random, { version: deps.appVersion, sdk: PREVIEW_SDK });
-  const lan = createLanSharing(storage, random);
+  const lan = createLanSharing(random);
   const quickConnect = createQuickConnect(storage);
   const reminders = createReminders(storage);
   // Each start, stop or revocation takes the next generation; a step of an older one changes nothing.
