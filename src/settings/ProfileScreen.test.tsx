@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { AppProvider, useAppActions, useAppState, type AppActions, type AppState } from '../core';
 import type { UrlOpener } from '../platform';
@@ -10,6 +10,7 @@ import type { AccessIssue, Subscription } from '../subscription';
 import { AMSTERDAM, FRANKFURT, HELSINKI, settle, subscriptionWith } from '../testing/appFixtures';
 import { appHarness, type AppHarness, type FakeAlerts } from '../testing/fakeAppPorts';
 import { OTHER_TOKEN_URL, SUBSCRIPTION_URL } from '../testing/subscriptionFixtures';
+import { AppText } from '../ui';
 import { HelpScreen } from './HelpScreen';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -31,7 +32,7 @@ function Home() {
   });
   return (
     <Pressable onPress={() => navigation.navigate('Settings')}>
-      <Text>{HOME}</Text>
+      <AppText>{HOME}</AppText>
     </Pressable>
   );
 }
