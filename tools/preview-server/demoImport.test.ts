@@ -20,8 +20,11 @@ import {
 } from '../../src/preview/demoFetch';
 import { memoryStorage } from '../../src/preview/previewStorage';
 import { simulatedDelay } from '../../src/preview/simulatedDelay';
-import { createSimulatedTunnel, type SimulatedTunnel } from '../../src/preview/simulatedTunnel';
-import { allowsLatency, buildTunnelConfig, SubscriptionAccessError, type Subscription } from '../../src/subscription';
+import { createSimulatedTunnel, SIMULATED_TIMES, type SimulatedTunnel } from '../../src/preview/simulatedTunnel';
+import { createAppStore } from '../../src/core/state/appStore';
+import { createVpnService } from '../../src/core/vpnService';
+import { appHarness } from '../../src/testing/fakeAppPorts';
+import { allowsLatency, buildTunnelConfig, specialLocation, SubscriptionAccessError, type Subscription } from '../../src/subscription';
 import { importSubscription } from '../../src/subscription/importSubscription';
 import { persistSubscription } from '../../src/subscription/storedSubscription';
 import type { SubscriptionContext } from '../../src/subscription/context';
@@ -187,6 +190,59 @@ describe('the demo subscriptions imported by the client', () => {
     const delays = tested.map((profile) => simulatedDelay(buildTunnelConfig(profile.source, false)));
     expect(delays.filter((delay) => delay === null)).toHaveLength(1);
     expect(delays.filter((delay) => delay !== null).length).toBeGreaterThanOrEqual(6);
+  });
+});
+
+describe('the 500-server demo', () => {
+  let large: Subscription;
+
+  beforeAll(async () => {
+    const device = simulatedTunnel();
+    large = await importSubscription(testSubscriptionContext({ native: () => device }), link('demo-large-0001'), false);
+  });
+
+  it('reads as many servers as a subscription may have, of every kind, with a bypass server among them', () => {
+    expect(large.profiles).toHaveLength(500);
+    expect(new Set(large.profiles.map((profile) => profile.id)).size).toBe(500);
+    expect(new Set(large.profiles.map((profile) => profile.kind))).toEqual(
+      new Set(['vless', 'vmess', 'trojan', 'shadowsocks', 'socks', 'hysteria2']),
+    );
+    expect(large.profiles.map((profile) => specialLocation(profile.name)).filter(Boolean)).toEqual([
+      'youtube',
+      'youtube',
+      'youtube',
+      'bypass',
+      'youtube',
+      'youtube',
+    ]);
+  });
+
+  it('ends a delay test of every server, some of which never answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const device = simulatedTunnel();
+      const h = appHarness();
+      h.subscriptions.stored = { input: large.url, snapshot: large, accessIssue: null };
+      const store = createAppStore({ ...h.ports, vpnService: createVpnService(() => device, systemClock) });
+      store.start();
+      await jest.advanceTimersByTimeAsync(0);
+      void store.actions.testAllPings();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(store.getSnapshot().isTestingPing).toBe(true);
+      // Three at a time: at most the silent wait for every third server.
+      await jest.advanceTimersByTimeAsync(Math.ceil(500 / 3) * SIMULATED_TIMES.noAnswer);
+
+      const { isTestingPing, profiles } = store.getSnapshot();
+      expect(isTestingPing).toBe(false);
+      const measurable = profiles.filter(allowsLatency);
+      expect(measurable.every((profile) => profile.latencyChecked)).toBe(true);
+      const silent = measurable.filter((profile) => profile.latencyMs === null).length;
+      expect(silent).toBeGreaterThan(20);
+      expect(silent).toBeLessThan(measurable.length / 2);
+      store.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

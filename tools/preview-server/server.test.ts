@@ -195,6 +195,7 @@ describe('the scenarios', () => {
       'demo-expired-0001',
       'demo-limit-0001',
       'demo-protected-0001',
+      'demo-large-0001',
     ]);
     for (const scenario of SCENARIOS) expect(isTrustedSubscriptionUrl(scenarioLink(scenario))).toBe(true);
   });
