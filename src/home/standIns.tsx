@@ -2,7 +2,7 @@
 // screen relies on, without the placement and the motion.
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, QuietIcon, type IconName } from '../ui';
 
@@ -27,7 +27,8 @@ export function HomeActionsMenu({ onSort, onLocate, onSendToTv, onGuide, byPing 
   return (
     <View>
       <QuietIcon icon="ellipsis-horizontal" accessibilityLabel="Действия с серверами" onPress={() => setOpen(!open)} disabled={!usable} />
-      {open && (
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} accessibilityLabel="Закрыть меню" onPress={() => setOpen(false)} />
         <View style={styles.menu} accessibilityRole="menu">
           {items.map(({ icon, label, action }) => (
             <Pressable
@@ -47,19 +48,19 @@ export function HomeActionsMenu({ onSort, onLocate, onSendToTv, onGuide, byPing 
             </Pressable>
           ))}
         </View>
-      )}
+      </Modal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   dim: { opacity: 0.5 },
+  backdrop: { ...StyleSheet.absoluteFill },
   menu: {
     position: 'absolute',
-    right: 0,
-    top: 50,
+    alignSelf: 'center',
+    top: '30%',
     width: 255,
-    zIndex: 10,
     borderRadius: 18,
     paddingVertical: 7,
     backgroundColor: colors.surfaceHigh,
