@@ -11,9 +11,8 @@ import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 
-import { parseSubscriptionDocument } from '../src/subscription/document';
+import { documentTunnelConfig, parseSubscriptionDocument } from '../src/subscription/document';
 import { loadStoredSubscription, persistSubscription, SUBSCRIPTION_STATE_KEY } from '../src/subscription/storedSubscription';
-import { buildTunnelConfig } from '../src/subscription/tunnelConfig';
 import { WhatwgURL } from '../src/subscription/url';
 import { testSubscriptionContext } from '../src/testing/subscriptionContext';
 import { SERVERS, shareLinkBase64Body, shareLinkBody, shareLinks, storedCopy, xrayBody } from './inputs';
@@ -27,10 +26,11 @@ const RESTORE_RUNS = 61;
 
 /** Reads the body and builds every profile's configuration, as an import does. */
 function importBody(body: string): number {
-  const { profiles } = parseSubscriptionDocument(body);
+  const document = parseSubscriptionDocument(body);
+  const { profiles } = document;
   if (profiles.length !== SERVERS) throw new Error(`expected ${SERVERS} profiles, got ${profiles.length}`);
   let bytes = 0;
-  for (const made of profiles) bytes += buildTunnelConfig(made.source).length;
+  for (const made of profiles) bytes += documentTunnelConfig(document, made).length;
   return bytes;
 }
 

@@ -2,8 +2,9 @@
 import { uniqueProfiles } from './profile';
 import { parseShareLink } from './shareLink';
 import { decodeBase64, trimText } from './text';
+import { buildCheckedTunnelConfig, buildTunnelConfig } from './tunnelConfig';
 import type { Profile } from './types';
-import { profilesFromXrayJSON } from './xrayJson';
+import { xrayProfiles, type CheckedXrayConfig } from './xrayJson';
 
 const BROKEN_XRAY_JSON = 'Xray JSON в подписке повреждён';
 const UNREADABLE_SERVER =
@@ -27,6 +28,8 @@ export interface SubscriptionDocument {
   profiles: Profile[];
   /** The metadata lines, keys lowercased; empty for an Xray JSON document. */
   metadata: Map<string, string>;
+  /** The checked configuration each Xray JSON profile was made from; none for share links. */
+  xrayConfigs: ReadonlyMap<Profile, CheckedXrayConfig>;
 }
 
 function isJsonText(text: string): boolean {
@@ -44,11 +47,15 @@ function decodedBody(text: string): string {
 }
 
 function xrayDocument(text: string): SubscriptionDocument {
+  let made;
   try {
-    return { profiles: profilesFromXrayJSON(text), metadata: new Map() };
+    made = xrayProfiles(text);
   } catch {
     throw new Error(BROKEN_XRAY_JSON);
   }
+  const profiles = uniqueProfiles(made.map((item) => item.profile));
+  const xrayConfigs = new Map(made.map((item) => [item.profile, item.config]));
+  return { profiles, metadata: new Map(), xrayConfigs };
 }
 
 // One unreadable server fails the whole document: a partial list would silently drop servers.
@@ -92,13 +99,22 @@ function lineDocument(text: string): SubscriptionDocument {
       ids.add(server.id);
     }
   }
-  return { profiles: uniqueProfiles(profiles), metadata };
+  return { profiles: uniqueProfiles(profiles), metadata, xrayConfigs: new Map() };
 }
 
 /** Reads a subscription body into its profiles and metadata; fails with one message per form. */
 export function parseSubscriptionDocument(body: string): SubscriptionDocument {
   const text = decodedBody(trimText(body));
   return isJsonText(text) ? xrayDocument(text) : lineDocument(text);
+}
+
+/**
+ * The tunnel configuration of a profile of the document: an Xray profile's from the configuration
+ * read from the body, any other from its source.
+ */
+export function documentTunnelConfig(document: SubscriptionDocument, made: Profile, withTunnelInbound = true): string {
+  const config = document.xrayConfigs.get(made);
+  return config ? buildCheckedTunnelConfig(config, withTunnelInbound) : buildTunnelConfig(made.source, withTunnelInbound);
 }
 
 /** The profiles of `parseSubscriptionDocument`. */

@@ -3,7 +3,7 @@
 import { checkFreshExpiry, parseSubscriptionUserInfo } from './accessHeaders';
 import { requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl, subscriptionMigrationUrl } from './addresses';
 import type { SubscriptionContext } from './context';
-import { MAX_SUBSCRIPTION_PROFILES, parseSubscriptionDocument, type SubscriptionDocument } from './document';
+import { documentTunnelConfig, MAX_SUBSCRIPTION_PROFILES, parseSubscriptionDocument, type SubscriptionDocument } from './document';
 import {
   decodeHeaderValue,
   decodeProfileTitle,
@@ -17,7 +17,6 @@ import { persistSubscription } from './storedSubscription';
 import { fetchSubscription, type FetchedSubscription } from './subscriptionFetch';
 import type { SubscriptionResponse } from './subscriptionRequest';
 import { trimText, utf8Length } from './text';
-import { buildTunnelConfig } from './tunnelConfig';
 import type { Subscription } from './types';
 
 /** The longest input taken, in UTF-16 code units, before and after normalising it. */
@@ -53,7 +52,8 @@ function readDocument(response: SubscriptionResponse): SubscriptionDocument {
 function requireProfiles(document: SubscriptionDocument): void {
   if (document.profiles.length > MAX_SUBSCRIPTION_PROFILES) throw new Error(TOO_MANY_PROFILES);
   if (document.profiles.length === 0) throw new Error(NO_PROFILES);
-  for (const profile of document.profiles) buildTunnelConfig(profile.source, true);
+  // Each profile's configuration is built once as a test; an Xray profile's from what the body read.
+  for (const profile of document.profiles) documentTunnelConfig(document, profile, true);
 }
 
 /** The address to refresh from, and whether it is the protected form (which has no fallback). */

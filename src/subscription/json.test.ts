@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { cloneJson, isJsonObject, JsonNumber, jsonNumberValue, parseJson, stringifyJson } from './json';
-import type { JsonValue } from './json';
+import { cloneJson, isJsonObject, JsonNumber, jsonNumberValue, member, members, parseJson, setMember, stringifyJson } from './json';
+import type { JsonObject, JsonValue } from './json';
 
-/** The value JSON.parse would give: objects for Maps, numbers for kept literals. */
+/** The value JSON.parse would give: plain objects for Maps, numbers for kept literals. */
 function plain(value: JsonValue): unknown {
   if (Array.isArray(value)) return value.map(plain);
-  if (isJsonObject(value)) return Object.fromEntries([...value].map(([key, member]) => [key, plain(member)]));
+  if (isJsonObject(value)) return Object.fromEntries(members(value).map(([key, entry]) => [key, plain(entry)]));
   if (value instanceof JsonNumber) return value.value;
   return value;
 }
@@ -25,7 +25,7 @@ describe('order-preserving JSON', () => {
     const value = parseJson(text);
     expect(stringifyJson(value)).toBe(text.replace('x\\u00e9', 'xé'));
     expect(JSON.stringify(JSON.parse(text))).not.toBe(stringifyJson(value));
-    expect((value as Map<string, unknown>).get('-0')).toBeInstanceOf(JsonNumber);
+    expect(member(value as JsonObject, '-0')).toBeInstanceOf(JsonNumber);
   });
 
   it.each(['', '{', '{"a":}', '[1,]', '01', '"\\x"', '{"a":1}x', 'tru', '"\u0001"'])('rejects %j', (text) => {
@@ -51,7 +51,8 @@ describe('order-preserving JSON', () => {
 
   it('reads "__proto__" as an ordinary member', () => {
     const value = parseJson('{"__proto__":{"x":1},"constructor":2}');
-    expect([...(value as Map<string, JsonValue>).keys()]).toEqual(['__proto__', 'constructor']);
+    expect(members(value as JsonObject)).toEqual([['__proto__', { x: 1 }], ['constructor', 2]]);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
   });
 
   it('refuses nesting deeper than 512 with a SyntaxError rather than overflowing the stack', () => {
@@ -61,9 +62,9 @@ describe('order-preserving JSON', () => {
 
   it('copies deeply: changing the copy leaves the original', () => {
     const original = parseJson('{"a":{"b":[1,{"c":2}]}}');
-    const copy = cloneJson(original) as Map<string, JsonValue>;
-    ((copy.get('a') as Map<string, JsonValue>).get('b') as JsonValue[]).push(3);
-    (copy.get('a') as Map<string, JsonValue>).set('d', 4);
+    const copy = cloneJson(original) as JsonObject;
+    (member(member(copy, 'a') as JsonObject, 'b') as JsonValue[]).push(3);
+    setMember(member(copy, 'a') as JsonObject, 'd', 4);
     expect(stringifyJson(original)).toBe('{"a":{"b":[1,{"c":2}]}}');
   });
 

@@ -1,13 +1,23 @@
 // An order-preserving JSON reader and writer for Xray documents.
 //
-// Plain JSON.parse moves members named like integers ("1", "42") to the front of an object, and
-// Xray documents are handed to the tunnel core exactly as the subscription wrote them, so objects are
-// read into Maps, which keep insertion order for every key. A member named twice keeps its first
-// place and its last value, as JSON.parse does. Numbers whose literal would not survive a round trip
-// through a double ("1.0", "1e3", 2^64) are kept as written in a JsonNumber.
+// Xray documents are handed to the tunnel core exactly as the subscription wrote them, so member
+// order and number literals must survive reading and writing. Plain objects keep the order of their
+// properties but for names like array indices ("1", "42"), which the platform moves to the front; an
+// object holding such a name after its first member is therefore read into a Map, and every other
+// object stays a plain object, as light as the platform makes it. A member named twice keeps its
+// first place and its last value, as JSON.parse does. Numbers whose literal would not survive a round
+// trip through a double ("1.0", "1e3", 2^64) are kept as written in a JsonNumber.
+//
+// When one scan of the text shows none of these cases, the platform's own JSON.parse reads it: the
+// result is then the very tree the reader below would build.
 
 export type JsonValue = null | boolean | number | JsonNumber | string | JsonValue[] | JsonObject;
-export type JsonObject = Map<string, JsonValue>;
+/** A JSON object: a plain object whose property order is its member order, or a Map where it cannot be. */
+export type JsonObject = JsonRecord | OrderedJsonObject;
+export interface JsonRecord {
+  [name: string]: JsonValue;
+}
+export type OrderedJsonObject = Map<string, JsonValue>;
 
 /** A number literal kept as written, because its shortest double form reads differently. */
 export class JsonNumber {
@@ -27,10 +37,140 @@ export function jsonNumberValue(value: JsonValue | undefined): number | undefine
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return value instanceof Map;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
 }
 
+// ---- Members -----------------------------------------------------------------------------------
+
+const hasOwn = (record: JsonRecord, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
+
+/** The member's value, or undefined when the object has no such member of its own. */
+export function member(object: JsonObject, name: string): JsonValue | undefined {
+  if (object instanceof Map) return object.get(name);
+  return hasOwn(object, name) ? object[name] : undefined;
+}
+
+export function hasMember(object: JsonObject, name: string): boolean {
+  return object instanceof Map ? object.has(name) : hasOwn(object, name);
+}
+
+/**
+ * Sets a member: one that exists keeps its place, a new one goes last. Only for names of the client's
+ * own (never one like an array index, which a plain object would move to the front).
+ */
+export function setMember(object: JsonObject, name: string, value: JsonValue): void {
+  if (object instanceof Map) object.set(name, value);
+  else setRecordMember(object, name, value);
+}
+
+// "__proto__" is an ordinary member name in JSON; assigning it would set the object's prototype.
+function setRecordMember(record: JsonRecord, name: string, value: JsonValue): void {
+  if (name === '__proto__') Object.defineProperty(record, name, { value, writable: true, enumerable: true, configurable: true });
+  else record[name] = value;
+}
+
+/** The members in order. */
+export function members(object: JsonObject): [string, JsonValue][] {
+  return object instanceof Map ? [...object] : Object.entries(object);
+}
+
+/** A shallow copy: the same members in the same order. */
+export function copyObject(object: JsonObject): JsonObject {
+  if (object instanceof Map) return new Map(object);
+  const copy: JsonRecord = {};
+  for (const name of Object.keys(object)) setRecordMember(copy, name, object[name]);
+  return copy;
+}
+
+/** A JSON object from entries in order, for documents the client writes itself. */
+export function jsonObject(entries: [string, JsonValue][] = []): JsonObject {
+  let object: JsonObject = {};
+  entries.forEach(([name, value], index) => {
+    object = withMember(object, name, value, index === 0);
+  });
+  return object;
+}
+
+/** A name that a plain object would move to the front: digits only (array indices, and a few more). */
+function looksLikeIndex(name: string): boolean {
+  const lead = name.charCodeAt(0);
+  return lead >= 0x30 && lead <= 0x39 && /^[0-9]+$/.test(name);
+}
+
+/** Adds a member as the last one; an object whose order a plain object could not keep becomes a Map. */
+function withMember(object: JsonObject, name: string, value: JsonValue, first: boolean): JsonObject {
+  if (object instanceof Map) return object.set(name, value);
+  if (!first && looksLikeIndex(name)) return new Map(Object.entries(object)).set(name, value);
+  setRecordMember(object, name, value);
+  return object;
+}
+
+// ---- Reading -----------------------------------------------------------------------------------
+
+const MAX_DEPTH = 512;
+
 export function parseJson(text: string): JsonValue {
+  return readsNatively(text) ? nativeRead(text) : orderedRead(text);
+}
+
+// What JSON.parse would read differently: a name like an array index after an object's first member
+// (after a comma), written plainly or with \u escapes; and number literals that may not read back as
+// written (a fraction, an exponent, 15 digits or more, or minus zero), which are then looked at one by
+// one. Both patterns may also match inside a string; that only costs the fast path.
+const MOVED_NAME = /,[\t\n\r ]*"(?:[0-9]|\\u003[0-9])+"[\t\n\r ]*:/;
+const DOUBTFUL_NUMBER = /(?:^|[,:[])[\t\n\r ]*(?=-?[0-9]+[.eE]|-?[0-9]{15}|-0(?![0-9]))/g;
+const NUMBER_LITERAL = /-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+
+function readsNatively(text: string): boolean {
+  if (MOVED_NAME.test(text)) return false;
+  DOUBTFUL_NUMBER.lastIndex = 0;
+  for (let match = DOUBTFUL_NUMBER.exec(text); match !== null; match = DOUBTFUL_NUMBER.exec(text)) {
+    NUMBER_LITERAL.lastIndex = DOUBTFUL_NUMBER.lastIndex;
+    const literal = NUMBER_LITERAL.exec(text)?.[0];
+    if (literal === undefined || !isPlainNumber(literal)) return false;
+    DOUBTFUL_NUMBER.lastIndex = NUMBER_LITERAL.lastIndex;
+  }
+  return true;
+}
+
+/** JSON.parse of a text that the scan passed; any text it refuses, or nests too deep, goes to the reader. */
+function nativeRead(text: string): JsonValue {
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    // The reader gives the failure, in its own words.
+    return orderedRead(text);
+  }
+  return withinDepth(value, 0) ? value : orderedRead(text);
+}
+
+/** Whether the reader would take the value: nothing nested deeper than MAX_DEPTH. */
+function withinDepth(value: JsonValue, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) return depth <= MAX_DEPTH;
+  if (depth >= MAX_DEPTH) return depth === MAX_DEPTH && isEmpty(value as JsonValue[] | JsonRecord);
+  if (Array.isArray(value)) {
+    for (const entry of value) if (!withinDepth(entry, depth + 1)) return false;
+    return true;
+  }
+  for (const name in value) if (!withinDepth((value as JsonRecord)[name], depth + 1)) return false;
+  return true;
+}
+
+function isEmpty(value: JsonValue[] | JsonRecord): boolean {
+  if (Array.isArray(value)) return value.length === 0;
+  for (const name in value) if (hasOwn(value, name)) return false;
+  return true;
+}
+
+/** A literal that reads back as written: a short integer but for "-0", or one equal to its double's text. */
+function isPlainNumber(literal: string): boolean {
+  const integral = !/[.eE]/.test(literal);
+  if (integral && literal.length < 16 && literal !== '-0') return true;
+  return String(Number(literal)) === literal;
+}
+
+function orderedRead(text: string): JsonValue {
   const reader = new Reader(text);
   reader.skipSpace();
   const value = reader.value(0);
@@ -39,7 +179,6 @@ export function parseJson(text: string): JsonValue {
   return value;
 }
 
-const MAX_DEPTH = 512;
 const PLAIN_STRING_PATTERN = /[^"\\\u0000-\u001f]*/y;
 const CONTROL_PATTERN = /[\u0000-\u001f]/g;
 
@@ -108,15 +247,12 @@ class Reader {
     if (lead === 0x30) pos++;
     else if (isDigit(lead)) pos = skipDigits(text, pos + 1);
     else this.failAt(pos);
-    let integral = true;
     if (text.charCodeAt(pos) === 0x2e) { // .
-      integral = false;
       if (!isDigit(text.charCodeAt(pos + 1))) this.failAt(pos + 1);
       pos = skipDigits(text, pos + 1);
     }
     const exponent = text.charCodeAt(pos);
     if (exponent === 0x65 || exponent === 0x45) { // e E
-      integral = false;
       pos++;
       const sign = text.charCodeAt(pos);
       if (sign === 0x2b || sign === 0x2d) pos++;
@@ -125,10 +261,7 @@ class Reader {
     }
     this.pos = pos;
     const literal = text.slice(start, pos);
-    const value = Number(literal);
-    // A short integer reads back as written, but for "-0"; anything else is compared.
-    if (integral && pos - start < 16 && literal !== '-0') return value;
-    return String(value) === literal ? value : new JsonNumber(literal);
+    return isPlainNumber(literal) ? Number(literal) : new JsonNumber(literal);
   }
 
   failAt(pos: number): never {
@@ -245,14 +378,14 @@ class Reader {
   }
 
   object(depth: number): JsonObject {
-    const result: JsonObject = new Map();
+    let result: JsonObject = {};
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
       return result;
     }
-    for (;;) {
+    for (let first = true; ; first = false) {
       this.skipSpace();
       if (this.text.charCodeAt(this.pos) !== 0x22) this.fail();
       const key = this.string();
@@ -260,7 +393,7 @@ class Reader {
       if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail();
       this.pos++;
       this.skipSpace();
-      result.set(key, this.value(depth + 1));
+      result = withMember(result, key, this.value(depth + 1), first);
       this.skipSpace();
       const code = this.text.charCodeAt(this.pos++);
       if (code === 0x7d) return result;
@@ -272,9 +405,23 @@ class Reader {
   }
 }
 
+// ---- Writing -----------------------------------------------------------------------------------
+
 /** Compact JSON text of a value; members keep their order. */
 export function stringifyJson(value: JsonValue): string {
-  return write(value, '');
+  return isNativelyWritable(value) ? JSON.stringify(value) : write(value, '');
+}
+
+/** Plain objects, lists and leaves only: JSON.stringify writes exactly what `write` would. */
+function isNativelyWritable(value: JsonValue): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) {
+    for (const entry of value) if (!isNativelyWritable(entry)) return false;
+    return true;
+  }
+  if (value instanceof Map || value instanceof JsonNumber) return false;
+  for (const name in value) if (!isNativelyWritable(value[name])) return false;
+  return true;
 }
 
 // The text grows by appending to one string, which the engine keeps as a rope until it is read:
@@ -298,10 +445,10 @@ function write(value: JsonValue, out: string): string {
   }
   out += '{';
   let first = true;
-  for (const [key, member] of value) {
+  for (const [key, entry] of members(value)) {
     out += first ? quote(key) + ':' : ',' + quote(key) + ':';
     first = false;
-    out = write(member, out);
+    out = write(entry, out);
   }
   return out + '}';
 }
@@ -318,7 +465,9 @@ function quote(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
-/** A deep copy: new Maps and arrays, the same leaves. */
+// ---- Copying -----------------------------------------------------------------------------------
+
+/** A deep copy: new objects and arrays, the same leaves. */
 export function cloneJson<T extends JsonValue>(value: T): T {
   return cloneValue(value) as T;
 }
@@ -327,24 +476,27 @@ function cloneValue(value: JsonValue): JsonValue {
   if (Array.isArray(value)) {
     const copy = value.slice();
     for (let i = 0; i < copy.length; i++) {
-      const member = copy[i];
-      if (isComposite(member)) copy[i] = cloneValue(member);
+      const entry = copy[i];
+      if (isComposite(entry)) copy[i] = cloneValue(entry);
     }
     return copy;
   }
+  if (value instanceof Map) {
+    const copy: OrderedJsonObject = new Map();
+    for (const [key, entry] of value) copy.set(key, isComposite(entry) ? cloneValue(entry) : entry);
+    return copy;
+  }
   if (isJsonObject(value)) {
-    const copy: JsonObject = new Map();
-    for (const [key, member] of value) copy.set(key, isComposite(member) ? cloneValue(member) : member);
+    const copy: JsonRecord = {};
+    for (const key of Object.keys(value)) {
+      const entry = value[key];
+      setRecordMember(copy, key, isComposite(entry) ? cloneValue(entry) : entry);
+    }
     return copy;
   }
   return value;
 }
 
 function isComposite(value: JsonValue): value is JsonValue[] | JsonObject {
-  return Array.isArray(value) || isJsonObject(value);
-}
-
-/** A JSON object from entries in order, for documents the client writes itself. */
-export function jsonObject(entries: [string, JsonValue][]): JsonObject {
-  return new Map(entries);
+  return typeof value === 'object' && value !== null && !(value instanceof JsonNumber);
 }

@@ -1,7 +1,7 @@
 // The profile record: one selectable server with an id that stays the same across fetches of an
 // unchanged subscription, so that the selected server survives a refresh.
 
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, member, type JsonObject } from './json';
 import { profileCountryCode } from './countries';
 import { trimText } from './text';
 import type { Profile, ProfileKind } from './types';
@@ -11,9 +11,16 @@ const FNV_PRIME = 16777619;
 
 /** 32-bit FNV-1a over the UTF-16 code units of the text (whole units, not bytes). */
 export function fnv1a(text: string): number {
+  return fnv1aOf([text]);
+}
+
+/** FNV-1a of the texts one after another, as of their concatenation, which is never made. */
+function fnv1aOf(texts: readonly string[]): number {
   let hash = FNV_OFFSET_BASIS;
-  for (let i = 0; i < text.length; i++) {
-    hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME) >>> 0;
+  for (const text of texts) {
+    for (let i = 0; i < text.length; i++) {
+      hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME) >>> 0;
+    }
   }
   return hash;
 }
@@ -24,25 +31,26 @@ export function profile(
   kind: ProfileKind,
   address: string,
   port: number,
-  extra: JsonObject = new Map(),
+  extra: JsonObject = {},
 ): Profile {
-  const rawLocation = extra.get('location');
-  const location: JsonObject = isJsonObject(rawLocation) ? rawLocation : new Map();
-  const key = `${name}|${address}|${port}|${value}`;
+  const rawLocation = member(extra, 'location');
+  const location: JsonObject = isJsonObject(rawLocation) ? rawLocation : {};
+  // The id hashes "name|address|port|value"; a large configuration is not copied to be hashed.
+  const hash = fnv1aOf([name, '|', address, '|', String(port), '|', value]);
   return {
-    id: `${kind}-${fnv1a(key).toString(16)}`,
+    id: `${kind}-${hash.toString(16)}`,
     name: trimText(name.replace(/_/g, ' ')) || 'Сервер',
     kind,
     address,
     port,
     countryCode: profileCountryCode(
       name,
-      extra.get('countryCode'),
-      extra.get('country_code'),
-      extra.get('iso2'),
-      extra.get('country'),
-      location.get('countryCode'),
-      location.get('country'),
+      member(extra, 'countryCode'),
+      member(extra, 'country_code'),
+      member(extra, 'iso2'),
+      member(extra, 'country'),
+      member(location, 'countryCode'),
+      member(location, 'country'),
     ),
     latencyMs: null,
     latencyChecked: false,

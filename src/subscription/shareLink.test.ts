@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { uniqueProfiles } from './profile';
 import { parseShareLink, parseVmess, shadowsocksParts, shareLinkUrl, vmessPayload, vmessPort, vmessText } from './shareLink';
-import { JsonNumber } from './json';
+import { isJsonObject, JsonNumber } from './json';
 
 const UUID = '0e8f6a3c-1b2d-4e5f-8a9b-0c1d2e3f4a5b';
 const PBK = 'Z'.repeat(43);
@@ -168,7 +168,7 @@ describe('VMess', () => {
   it('reads the payload up to the first "#", in any case of the scheme', () => {
     const link = `VMESS://${base64(JSON.stringify(vmessServer))}#Other`;
     expect(parseShareLink(link)).toMatchObject({ name: 'Amsterdam', source: { value: link } });
-    expect(vmessPayload(link)).toBeInstanceOf(Map);
+    expect(isJsonObject(vmessPayload(link))).toBe(true);
   });
 
   it('gives the text of a member as it was written', () => {

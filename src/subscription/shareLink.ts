@@ -1,7 +1,7 @@
 // Share links: one server of the schemes VLESS, VMess, Trojan, Shadowsocks, SOCKS5 or Hysteria2, read
 // into a profile, and refused when the tunnel core cannot run it.
 
-import { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, JsonNumber, member, parseJson, type JsonObject, type JsonValue } from './json';
 import { profile } from './profile';
 import { validateEndpoint, validateReality } from './endpoint';
 import { decodeBase64, isUuid, lowerAscii, safeDecode, strictPort } from './text';
@@ -197,17 +197,17 @@ export function vmessPort(value: JsonValue | undefined): number {
 /** Reads a "vmess://" link into a profile. */
 export function parseVmess(link: string): Profile {
   const payload = vmessPayload(link);
-  const fields: JsonObject = isJsonObject(payload) ? payload : new Map();
-  const id = vmessText(fields.get('id')) ?? '';
-  const address = vmessText(fields.get('add')) ?? '';
-  const port = vmessPort(fields.get('port'));
-  const network = (vmessText(fields.get('net')) ?? 'tcp').toLowerCase();
-  const security = (vmessText(fields.get('tls')) ?? 'none').toLowerCase();
+  const fields: JsonObject = isJsonObject(payload) ? payload : {};
+  const id = vmessText(member(fields, 'id')) ?? '';
+  const address = vmessText(member(fields, 'add')) ?? '';
+  const port = vmessPort(member(fields, 'port'));
+  const network = (vmessText(member(fields, 'net')) ?? 'tcp').toLowerCase();
+  const security = (vmessText(member(fields, 'tls')) ?? 'none').toLowerCase();
   if (!isUuid(id)) throw new Error('VMess UUID отсутствует или повреждён');
   validateEndpoint(address, port, 'VMess');
   checkTransport(network);
   checkSecurity(security, true);
-  return profile(link, vmessText(fields.get('ps')) ?? 'VMess', 'vmess', address, port);
+  return profile(link, vmessText(member(fields, 'ps')) ?? 'VMess', 'vmess', address, port);
 }
 
 // ---- Shadowsocks ----

@@ -1,4 +1,4 @@
-import { jsonObject, stringifyJson } from './json';
+import { isJsonObject, jsonObject, member, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { applySecurity, applyTransport, outboundFromShareLink } from './shareLinkOutbound';
 import { WhatwgURLSearchParams } from './url';
@@ -16,7 +16,7 @@ function proxy(link: string): JsonObject {
 /** The compact text of a member path, for comparing with JSON.stringify of the expected value. */
 function textAt(value: JsonValue | undefined, ...path: string[]): string {
   let current = value;
-  for (const name of path) current = current instanceof Map ? current.get(name) : undefined;
+  for (const name of path) current = isJsonObject(current) ? member(current, name) : undefined;
   return current === undefined ? 'absent' : stringifyJson(current);
 }
 
@@ -169,9 +169,7 @@ describe('outboundFromShareLink', () => {
 
   it('builds a Reality stream with the default fingerprint when "fp" is absent or empty', () => {
     for (const fp of ['', '&fp=']) {
-      const stream = proxy(`vless://${UUID}@example.com:443?security=reality&pbk=${PBK}&sni=www.example.org${fp}`).get(
-        'streamSettings',
-      );
+      const stream = member(proxy(`vless://${UUID}@example.com:443?security=reality&pbk=${PBK}&sni=www.example.org${fp}`), 'streamSettings');
       expect(stringifyJson(stream!)).toBe(
         JSON.stringify({
           network: 'tcp',

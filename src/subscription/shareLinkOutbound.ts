@@ -3,7 +3,7 @@
 // Every link is checked again by parseShareLink before anything is built, so a stored link that a
 // newer client no longer accepts fails here with the same message as at import.
 
-import { jsonNumberValue, jsonObject, parseJson } from './json';
+import { jsonNumberValue, jsonObject, member, parseJson, setMember } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { parseShareLink, shadowsocksParts, shareLinkUrl, vmessPayload, vmessText } from './shareLink';
 import { safeDecode } from './text';
@@ -53,7 +53,7 @@ function outbound(protocol: string, settings: JsonObject, streamSettings?: JsonO
     ['protocol', protocol],
     ['settings', settings],
   ]);
-  if (streamSettings) result.set('streamSettings', streamSettings);
+  if (streamSettings) setMember(result, 'streamSettings', streamSettings);
   return result;
 }
 
@@ -85,15 +85,15 @@ function vlessOutbound(link: string, server: Profile): JsonObject {
     ['encryption', params.get('encryption') ?? 'none'],
   ]);
   const flow = params.get('flow');
-  if (flow) user.set('flow', flow);
+  if (flow) setMember(user, 'flow', flow);
   return outbound('vless', vnext(server, user), linkStream(params, 'none'));
 }
 
 function trojanOutbound(link: string, server: Profile): JsonObject {
   const url = shareLinkUrl(link);
   const entry = endpoint(server.address, server.port);
-  entry.set('password', safeDecode(url.username));
-  entry.set('level', 0);
+  setMember(entry, 'password', safeDecode(url.username));
+  setMember(entry, 'level', 0);
   return outbound('trojan', servers(entry), linkStream(url.searchParams, 'tls'));
 }
 
@@ -116,7 +116,7 @@ function streamSettings(network: string, security: string, securityMember: strin
 
 function vmessOutbound(link: string, server: Profile): JsonObject {
   const payload = vmessPayload(link);
-  const field = (name: string): JsonValue | undefined => (isRecord(payload) ? payload.get(name) : undefined);
+  const field = (name: string): JsonValue | undefined => (isRecord(payload) ? member(payload, name) : undefined);
   const user = jsonObject([
     ['id', vmessText(field('id')) ?? ''],
     ['alterId', alterId(field('aid'))],
@@ -159,9 +159,9 @@ function alterId(value: JsonValue | undefined): number {
 function shadowsocksOutbound(link: string): JsonObject {
   const parts = shadowsocksParts(link);
   const entry = endpoint(parts.address, parts.port);
-  entry.set('method', parts.method);
-  entry.set('password', parts.password);
-  entry.set('level', 0);
+  setMember(entry, 'method', parts.method);
+  setMember(entry, 'password', parts.password);
+  setMember(entry, 'level', 0);
   return outbound('shadowsocks', servers(entry));
 }
 
@@ -171,7 +171,7 @@ function socksOutbound(link: string, server: Profile): JsonObject {
   const user = safeDecode(url.username);
   const pass = safeDecode(url.password);
   if (user || pass) {
-    entry.set('users', [
+    setMember(entry, 'users', [
       jsonObject([
         ['user', user],
         ['pass', pass],
@@ -196,9 +196,9 @@ function hysteria2Outbound(link: string, server: Profile): JsonObject {
     ['auth', safeDecode(url.username)],
   ]);
   const up = params.get('upmbps');
-  if (up) hysteriaSettings.set('up', `${up} mbps`);
+  if (up) setMember(hysteriaSettings, 'up', `${up} mbps`);
   const down = params.get('downmbps');
-  if (down) hysteriaSettings.set('down', `${down} mbps`);
+  if (down) setMember(hysteriaSettings, 'down', `${down} mbps`);
   const settings = jsonObject([
     ['version', 2],
     ['address', server.address],
@@ -223,12 +223,12 @@ export function applyTransport(stream: JsonObject, network: string, params: Quer
   const host = params.get('host') ?? '';
   switch (network) {
     case 'ws': {
-      const headers: JsonObject = host ? jsonObject([['Host', host]]) : new Map();
-      stream.set('wsSettings', jsonObject([['path', path], ['headers', headers]]));
+      const headers: JsonObject = host ? jsonObject([['Host', host]]) : {};
+      setMember(stream, 'wsSettings', jsonObject([['path', path], ['headers', headers]]));
       return;
     }
     case 'grpc':
-      stream.set(
+      setMember(stream, 
         'grpcSettings',
         jsonObject([
           ['serviceName', firstParam(params, 'serviceName', 'servicename')],
@@ -244,16 +244,16 @@ export function applyTransport(stream: JsonObject, network: string, params: Quer
         ['mode', params.get('mode') ?? 'auto'],
       ]);
       const extra = params.get('extra');
-      if (extra) settings.set('extra', jsonOrText(extra));
-      stream.set('xhttpSettings', settings);
+      if (extra) setMember(settings, 'extra', jsonOrText(extra));
+      setMember(stream, 'xhttpSettings', settings);
       return;
     }
     case 'httpupgrade':
-      stream.set('httpupgradeSettings', jsonObject([['path', path], ['host', host]]));
+      setMember(stream, 'httpupgradeSettings', jsonObject([['path', path], ['host', host]]));
       return;
     case 'tcp':
     case 'raw':
-      stream.set('rawSettings', jsonObject([['header', jsonObject([['type', params.get('headerType') ?? 'none']])]]));
+      setMember(stream, 'rawSettings', jsonObject([['header', jsonObject([['type', params.get('headerType') ?? 'none']])]]));
       return;
   }
 }
@@ -274,7 +274,8 @@ export function applySecurity(stream: JsonObject, security: string, params: Quer
     case 'tls':
       // VLESS, VMess and Trojan links cannot switch certificate checks off: no parameter reaches
       // allowInsecure. Only a Hysteria2 link can, with its "insecure" parameter (see hysteria2Outbound).
-      stream.set(
+      setMember(
+        stream,
         'tlsSettings',
         jsonObject([
           ['serverName', serverName],
@@ -285,7 +286,7 @@ export function applySecurity(stream: JsonObject, security: string, params: Quer
       );
       return;
     case 'reality':
-      stream.set(
+      setMember(stream, 
         'realitySettings',
         jsonObject([
           ['serverName', serverName],

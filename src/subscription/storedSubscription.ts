@@ -11,9 +11,9 @@ import { uniqueProfiles } from './profile';
 import { parseShareLink } from './shareLink';
 import { boundedStoreWrite } from './storeTimeLimit';
 import { utf8Length } from './text';
-import { buildTunnelConfig } from './tunnelConfig';
+import { buildCheckedTunnelConfig, buildTunnelConfig } from './tunnelConfig';
 import type { AccessIssue, Profile, Subscription } from './types';
-import { profilesFromXrayJSON } from './xrayJson';
+import { xrayProfileOfConfigText } from './xrayJson';
 
 const STATE = storedKeys.subscriptionState;
 const LEGACY_KEYS = legacyKeys(STATE);
@@ -59,8 +59,13 @@ function isProfileEntry(value: unknown): value is Profile {
  * measured in an earlier run never come back, or a stale delay would be shown as measured now.
  */
 function restoredProfiles(entry: Profile): Profile[] {
+  if (entry.source.kind === 'xray-json') {
+    // Read once: the configuration that makes the profile afresh is the one the builder tests.
+    const made = xrayProfileOfConfigText(entry.source.value);
+    buildCheckedTunnelConfig(made.config, true);
+    return [made.profile];
+  }
   buildTunnelConfig(entry.source, true);
-  if (entry.source.kind === 'xray-json') return profilesFromXrayJSON(entry.source.value);
   // The list shows the stored address and port, the tunnel uses the link's: they must be the same server.
   const server = parseShareLink(entry.source.value);
   if (server.address !== entry.address || server.port !== entry.port) throw new TypeError('stored server differs from its link');

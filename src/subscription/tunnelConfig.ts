@@ -4,12 +4,12 @@
 // fitted to the tunnel. The text is compared byte for byte to tell whether two profiles are the
 // same server, so everything here is deterministic and member order is part of the result.
 
-import { jsonNumberValue, jsonObject, parseJson, stringifyJson } from './json';
+import { copyObject, hasMember, jsonNumberValue, jsonObject, member, parseJson, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { outboundFromShareLink } from './shareLinkOutbound';
 import { trimText, utf8Length } from './text';
 import type { ProfileSource } from './types';
-import { isRecord, normalizeXrayRoot, validateJSONConfig } from './xrayJson';
+import { checkOwnedXrayConfig, isRecord, type CheckedXrayConfig } from './xrayJson';
 
 export { applySecurity, applyTransport, outboundFromShareLink } from './shareLinkOutbound';
 export type { ShareLinkOutbound } from './shareLinkOutbound';
@@ -28,12 +28,26 @@ export const MAX_CONFIG_BYTES = 512000;
 const TOO_LARGE = 'Конфигурация подписки слишком большая для запуска';
 
 export function buildTunnelConfig(source: ProfileSource, withTunnelInbound = true): string {
-  const config = startDocument(source);
+  return fittedToTunnel(startDocument(source), withTunnelInbound);
+}
+
+/**
+ * The tunnel configuration of an Xray profile from the configuration it was made from, which the
+ * import has just read and checked: what `buildTunnelConfig` gives for the profile's source, without
+ * reading that text again. The configuration is left unchanged.
+ */
+export function buildCheckedTunnelConfig(config: CheckedXrayConfig, withTunnelInbound = true): string {
+  return fittedToTunnel(config, withTunnelInbound);
+}
+
+/** The document fitted to the tunnel, written out; the document itself is not changed. */
+function fittedToTunnel(document: JsonObject, withTunnelInbound: boolean): string {
+  const config = copyObject(document);
   const inbounds = ownInbounds(config);
   rewriteInboundTags(config, inboundTagSet(inbounds));
-  if (!isRecord(config.get('log'))) config.set('log', jsonObject([['loglevel', DEFAULT_LOG_LEVEL]]));
-  if (!isRecord(config.get('stats'))) config.set('stats', new Map());
-  config.set('inbounds', withTunnelInbound ? [tunnelInbound(sniffingOf(inbounds))] : []);
+  if (!isRecord(member(config, 'log'))) setMember(config, 'log', jsonObject([['loglevel', DEFAULT_LOG_LEVEL]]));
+  if (!isRecord(member(config, 'stats'))) setMember(config, 'stats', {});
+  setMember(config, 'inbounds', withTunnelInbound ? [tunnelInbound(sniffingOf(inbounds))] : []);
   if (withTunnelInbound) addDnsHandling(config);
   return limited(stringifyJson(config));
 }
@@ -42,9 +56,7 @@ function startDocument(source: ProfileSource): JsonObject {
   if (source.kind === 'xray-json') {
     const value = parseJson(source.value);
     // A value that is no record has no outbounds list, and normalisation fails with its message for that.
-    const config = normalizeXrayRoot(isRecord(value) ? value : new Map());
-    validateJSONConfig(config);
-    return config;
+    return checkOwnedXrayConfig(isRecord(value) ? value : {}).config;
   }
   const { tag, outbounds } = outboundFromShareLink(source.value);
   return jsonObject([
@@ -64,7 +76,7 @@ function serviceOutbound(tag: string, protocol: string): JsonObject {
   return jsonObject([
     ['tag', tag],
     ['protocol', protocol],
-    ['settings', new Map()],
+    ['settings', {}],
   ]);
 }
 
@@ -78,36 +90,44 @@ function proxyRule(proxyTag: string): JsonObject {
 }
 
 function ownInbounds(config: JsonObject): JsonObject[] {
-  const inbounds = config.get('inbounds');
+  const inbounds = member(config, 'inbounds');
   return Array.isArray(inbounds) ? inbounds.filter(isRecord) : [];
 }
 
 function inboundTagSet(inbounds: JsonObject[]): Set<string> {
   const tags = new Set<string>();
   for (const inbound of inbounds) {
-    const tag = inbound.get('tag');
+    const tag = member(inbound, 'tag');
     if (typeof tag === 'string' && trimText(tag) !== '') tags.add(trimText(tag));
   }
   return tags;
 }
 
 function sniffingOf(inbounds: JsonObject[]): JsonObject | undefined {
-  return inbounds.map((inbound) => inbound.get('sniffing')).find(isRecord);
+  return inbounds.map((inbound) => member(inbound, 'sniffing')).find(isRecord);
 }
 
-/** Rules that name the document's own inbounds now name the tunnel inbound, which replaces them. */
+/**
+ * Rules that name the document's own inbounds now name the tunnel inbound, which replaces them. The
+ * routing record, its rules list and each changed rule are copies: the document may be shared.
+ */
 function rewriteInboundTags(config: JsonObject, tags: Set<string>): void {
-  const routing = config.get('routing');
+  const routing = member(config, 'routing');
   if (!isRecord(routing) || tags.size === 0) return;
-  const rules = routing.get('rules');
+  const rules = member(routing, 'rules');
   if (!Array.isArray(rules)) return;
-  for (const rule of rules) {
-    if (!isRecord(rule)) continue;
-    const inboundTag = rule.get('inboundTag');
-    if (!Array.isArray(inboundTag)) continue;
+  const rewritten = rules.map((rule) => {
+    if (!isRecord(rule)) return rule;
+    const inboundTag = member(rule, 'inboundTag');
+    if (!Array.isArray(inboundTag)) return rule;
     const renamed = inboundTag.map((entry) => (typeof entry === 'string' && tags.has(entry) ? TUNNEL_INBOUND_TAG : entry));
-    rule.set('inboundTag', distinct(renamed));
-  }
+    const copy = copyObject(rule);
+    setMember(copy, 'inboundTag', distinct(renamed));
+    return copy;
+  });
+  const copy = copyObject(routing);
+  setMember(copy, 'rules', rewritten);
+  setMember(config, 'routing', copy);
 }
 
 /** The first of equal entries; entries of different JSON types are never equal. */
@@ -140,37 +160,37 @@ function tunnelInbound(sniffing: JsonObject | undefined): JsonObject {
       ]),
     ],
   ]);
-  if (sniffing) inbound.set('sniffing', sniffing);
+  if (sniffing) setMember(inbound, 'sniffing', sniffing);
   return inbound;
 }
 
 /** Queries reaching the tunnel's DNS address go to a DNS outbound that no balancer can pick. */
 function addDnsHandling(config: JsonObject): void {
-  const outbounds = config.get('outbounds');
+  const outbounds = member(config, 'outbounds');
   const outboundList = Array.isArray(outbounds) ? outbounds : [];
   const tag = dnsTag(selectors(config), outboundTags(outboundList));
-  config.set('outbounds', [...outboundList, serviceOutbound(tag, 'dns')]);
+  setMember(config, 'outbounds', [...outboundList, serviceOutbound(tag, 'dns')]);
 
-  const oldRouting = config.get('routing');
-  const routing: JsonObject = isRecord(oldRouting) ? new Map(oldRouting) : new Map();
-  const oldRules = routing.get('rules');
-  routing.set('rules', [dnsRule(tag), ...(Array.isArray(oldRules) ? oldRules : [])]);
-  config.set('routing', routing);
+  const oldRouting = member(config, 'routing');
+  const routing: JsonObject = isRecord(oldRouting) ? copyObject(oldRouting) : {};
+  const oldRules = member(routing, 'rules');
+  setMember(routing, 'rules', [dnsRule(tag), ...(Array.isArray(oldRules) ? oldRules : [])]);
+  setMember(config, 'routing', routing);
 
-  if (!config.has('dns')) config.set('dns', jsonObject([['servers', [...DEFAULT_DNS_SERVERS]]]));
+  if (!hasMember(config, 'dns')) setMember(config, 'dns', jsonObject([['servers', [...DEFAULT_DNS_SERVERS]]]));
 }
 
 /** Selector texts of the balancers and observatories: Xray picks outbounds whose tag begins with one. */
 function selectors(config: JsonObject): string[] {
   const lists: (JsonValue | undefined)[] = [];
-  const routing = config.get('routing');
-  const balancers = isRecord(routing) ? routing.get('balancers') : undefined;
+  const routing = member(config, 'routing');
+  const balancers = isRecord(routing) ? member(routing, 'balancers') : undefined;
   if (Array.isArray(balancers)) {
-    for (const balancer of balancers) if (isRecord(balancer)) lists.push(balancer.get('selector'));
+    for (const balancer of balancers) if (isRecord(balancer)) lists.push(member(balancer, 'selector'));
   }
   for (const name of ['observatory', 'burstObservatory']) {
-    const observatory = config.get(name);
-    if (isRecord(observatory)) lists.push(observatory.get('subjectSelector'));
+    const observatory = member(config, name);
+    if (isRecord(observatory)) lists.push(member(observatory, 'subjectSelector'));
   }
   return lists.flatMap((list) =>
     Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : [],
@@ -180,7 +200,7 @@ function selectors(config: JsonObject): string[] {
 function outboundTags(outbounds: JsonValue[]): Set<string> {
   const tags = new Set<string>();
   for (const outbound of outbounds) {
-    const tag = isRecord(outbound) ? outbound.get('tag') : undefined;
+    const tag = isRecord(outbound) ? member(outbound, 'tag') : undefined;
     if (typeof tag === 'string') tags.add(tag);
   }
   return tags;

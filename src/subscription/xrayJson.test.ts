@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseJson, stringifyJson } from './json';
+import { member, parseJson, stringifyJson } from './json';
 import type { JsonObject } from './json';
 import {
   firstString,
@@ -161,7 +161,7 @@ describe('normalizeXrayRoot', () => {
   const outbounds = (count: number): Plain[] => Array.from({ length: count }, () => ({ protocol: 'freedom' }));
 
   it('takes 256 outbounds and refuses 257', () => {
-    expect(normalizeXrayRoot(record(config(outbounds(256)))).get('outbounds')).toHaveLength(256);
+    expect(member(normalizeXrayRoot(record(config(outbounds(256)))), 'outbounds')).toHaveLength(256);
     expect(() => normalizeXrayRoot(record(config(outbounds(257))))).toThrow(new Error('Некорректный список Xray outbound'));
   });
 
@@ -197,7 +197,7 @@ describe('validateJSONConfig', () => {
 
   it('gives the proxy outbounds in document order', () => {
     const proxies = validate(config([freedom(), vless({ tag: 'a' }), { protocol: 'dns' }, vless({ tag: 'b' })]));
-    expect(proxies.map((outbound) => outbound.get('tag'))).toEqual(['a', 'b']);
+    expect(proxies.map((outbound) => member(outbound, 'tag'))).toEqual(['a', 'b']);
   });
 
   it.each<[string, { [key: string]: Plain }]>([
@@ -362,7 +362,7 @@ describe('small readers', () => {
 
   it('xrayConfigs gives the configuration records themselves', () => {
     const document = record({ items: [config([vless()])] });
-    expect(xrayConfigs(document)[0]).toBe((document.get('items') as JsonObject[])[0]);
+    expect(xrayConfigs(document)[0]).toBe((member(document, 'items') as JsonObject[])[0]);
   });
 });
 

@@ -4,7 +4,7 @@
 // normalisation and validation again on the stored source, so both must stay pure and idempotent.
 
 import { validateEndpoint, validateReality } from './endpoint';
-import { isJsonObject, jsonNumberValue, parseJson, stringifyJson, cloneJson, JsonNumber } from './json';
+import { cloneJson, hasMember, isJsonObject, JsonNumber, jsonNumberValue, member, parseJson, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { profile, uniqueProfiles } from './profile';
 import { isUuid, strictPort, trimText } from './text';
@@ -72,45 +72,79 @@ function textOf(value: JsonValue): string {
 
 /** The lowercased text of a member, or the fallback when the member is absent or null. */
 function loweredText(record: JsonObject, name: string, fallback: string): string {
-  const value = record.get(name);
+  const value = member(record, name);
   return value === undefined || value === null ? fallback : textOf(value).toLowerCase();
 }
 
 /** A member that is a record, or an empty record when it is absent or of another kind. */
 function recordMember(record: JsonObject, name: string): JsonObject {
-  const value = record.get(name);
-  return isRecord(value) ? value : new Map();
+  const value = member(record, name);
+  return isRecord(value) ? value : {};
 }
 
 function outboundsOf(config: JsonObject): JsonObject[] {
-  const outbounds = config.get('outbounds');
+  const outbounds = member(config, 'outbounds');
   return Array.isArray(outbounds) ? outbounds.filter(isRecord) : [];
 }
 
 function protocolOf(outbound: JsonObject): string {
-  const protocol = outbound.get('protocol');
+  const protocol = member(outbound, 'protocol');
   return isText(protocol) ? protocol : '';
 }
 
 // ---------------------------------------------------------------------------------------------
 // Profiles of a document
 
-/** One "xray-json" profile per configuration of the document, duplicates removed. */
-export function profilesFromXrayJSON(text: string): Profile[] {
-  const profiles = xrayConfigs(parseJson(text)).map(profileOfConfig);
-  return uniqueProfiles(profiles);
+declare const checkedBrand: unique symbol;
+/** A configuration as normalisation and validation left it; made only here, so holding one proves both. */
+export type CheckedXrayConfig = JsonObject & { readonly [checkedBrand]: true };
+
+/** A profile with the checked configuration it was made from, from which its tunnel configuration is built. */
+export interface XrayProfile {
+  profile: Profile;
+  config: CheckedXrayConfig;
 }
 
-// The configurations come from a document parsed here and seen by nobody else, so they are
-// normalised where they stand rather than copied first.
-function profileOfConfig(config: JsonObject): Profile {
-  const normalized = normalizeInPlace(config);
-  const proxies = validateJSONConfig(normalized);
+/** One "xray-json" profile per configuration of the document, duplicates removed. */
+export function profilesFromXrayJSON(text: string): Profile[] {
+  return uniqueProfiles(xrayProfiles(text).map((made) => made.profile));
+}
+
+/** The profile of every configuration of the document in turn, duplicates included. */
+export function xrayProfiles(text: string): XrayProfile[] {
+  return xrayConfigs(parseJson(text)).map((config) => xrayProfileOf(checkOwnedXrayConfig(config)));
+}
+
+/**
+ * The profile of a text that holds one configuration, as a stored source value does: what
+ * `profilesFromXrayJSON` makes of it whenever the builder accepts the text, read only once.
+ * Fails as the builder does on anything else.
+ */
+export function xrayProfileOfConfigText(text: string): XrayProfile {
+  const value = parseJson(text);
+  // A value that is no record has no outbounds list, and normalisation fails with its message for that.
+  return xrayProfileOf(checkOwnedXrayConfig(isRecord(value) ? value : {}));
+}
+
+interface Checked {
+  config: CheckedXrayConfig;
+  proxies: JsonObject[];
+}
+
+// The configurations come from a text parsed here and seen by nobody else, so they are normalised
+// where they stand rather than copied first.
+/** Normalises a configuration that nothing else holds, such as one just read from its text, and validates it. */
+export function checkOwnedXrayConfig(config: JsonObject): Checked {
+  const proxies = validateJSONConfig(normalizeInPlace(config));
+  return { config: config as CheckedXrayConfig, proxies };
+}
+
+function xrayProfileOf({ config, proxies }: Checked): XrayProfile {
   const first = proxies[0];
   const endpoint = outboundEndpoints(first)[0];
-  const name = firstString(...NAME_MEMBERS.map((member) => normalized.get(member)), first.get('tag'));
-  const made = profile(stringifyJson(normalized), name, 'xray-json', endpoint.address, endpoint.port, normalized);
-  return { ...made, tcpProbeAvailable: proxies.some(allowsTcpProbe) };
+  const name = firstString(...NAME_MEMBERS.map((name) => member(config, name)), member(first, 'tag'));
+  const made = profile(stringifyJson(config), name, 'xray-json', endpoint.address, endpoint.port, config);
+  return { profile: { ...made, tcpProbeAvailable: proxies.some(allowsTcpProbe) }, config };
 }
 
 function allowsTcpProbe(outbound: JsonObject): boolean {
@@ -128,11 +162,11 @@ export function xrayConfigs(value: JsonValue): JsonObject[] {
     return value.flatMap(xrayConfigs);
   }
   if (!isRecord(value)) throw new Error('Повреждён сервер в списке подписки');
-  if (Array.isArray(value.get('outbounds'))) return [value];
+  if (Array.isArray(member(value, 'outbounds'))) return [value];
   // Only the first wrapper member present is searched, even when its search fails.
-  const wrapper = WRAPPER_MEMBERS.find((member) => value.has(member));
+  const wrapper = WRAPPER_MEMBERS.find((name) => hasMember(value, name));
   if (wrapper === undefined) throw new Error('В конфигурации подписки отсутствуют серверы');
-  return xrayConfigs(value.get(wrapper) as JsonValue);
+  return xrayConfigs(member(value, wrapper) as JsonValue);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -145,7 +179,7 @@ export function normalizeXrayRoot(config: JsonObject): JsonObject {
 
 /** Normalises a configuration that nothing else holds, such as one just read from its text. */
 function normalizeInPlace(copy: JsonObject): JsonObject {
-  const outbounds = copy.get('outbounds');
+  const outbounds = member(copy, 'outbounds');
   if (!Array.isArray(outbounds) || outbounds.length > MAX_OUTBOUNDS) {
     throw new Error('Некорректный список Xray outbound');
   }
@@ -163,10 +197,10 @@ function requiredOutboundRecords(outbounds: JsonValue[]): JsonObject[] {
 
 /** Sets `protocol` and `tag` of one outbound of the copy; a new `tag` member goes last. */
 function normalizeOutbound(outbound: JsonObject, position: number, taken: Set<string>): void {
-  const rawProtocol = outbound.get('protocol');
+  const rawProtocol = member(outbound, 'protocol');
   const protocol = isText(rawProtocol) ? trimText(rawProtocol).toLowerCase() : '';
   if (protocol === '') throw new Error('В Xray outbound отсутствует protocol');
-  const rawTag = outbound.get('tag');
+  const rawTag = member(outbound, 'tag');
   const tag = (isText(rawTag) ? trimText(rawTag) : '') || `tavrin-${protocol}-${position}`;
   if (tag.length > MAX_TAG_LENGTH || taken.has(tag)) {
     throw new Error('В Xray JSON повторяются или повреждены теги');
@@ -176,8 +210,8 @@ function normalizeOutbound(outbound: JsonObject, position: number, taken: Set<st
     throw new Error('Прокси-сервер не может использовать системный тег direct');
   }
   taken.add(tag);
-  outbound.set('protocol', protocol);
-  outbound.set('tag', tag);
+  setMember(outbound, 'protocol', protocol);
+  setMember(outbound, 'tag', tag);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -185,16 +219,16 @@ function normalizeOutbound(outbound: JsonObject, position: number, taken: Set<st
 
 /** Checks a normalised configuration; gives its proxy outbounds in document order. */
 export function validateJSONConfig(config: JsonObject): JsonObject[] {
-  if (config.has('dns') && !isRecord(config.get('dns'))) {
+  if (hasMember(config, 'dns') && !isRecord(member(config, 'dns'))) {
     throw new Error('Повреждены настройки DNS в подписке');
   }
   const outbounds = outboundsOf(config);
   const proxies = outbounds.filter(validateOutbound);
   if (proxies.length === 0) throw new Error('В конфигурации нет совместимого сервера');
-  const outboundTags = new Set(outbounds.map((outbound) => textOf(outbound.get('tag') ?? '')));
-  const routing = config.get('routing');
+  const outboundTags = new Set(outbounds.map((outbound) => textOf(member(outbound, 'tag') ?? '')));
+  const routing = member(config, 'routing');
   if (routing !== undefined && !isRecord(routing)) throw new Error('Повреждены правила маршрутизации');
-  const routingRecord = routing ?? new Map<string, JsonValue>();
+  const routingRecord = routing ?? {};
   const balancerTags = validateBalancers(routingRecord, outboundTags);
   validateRules(routingRecord, outboundTags, balancerTags);
   outbounds.forEach((outbound) => validateLinkedOutbounds(outbound, outboundTags));
@@ -215,11 +249,11 @@ function validateOutbound(outbound: JsonObject): boolean {
 
 function validateBalancers(routing: JsonObject, outboundTags: Set<string>): Set<string> {
   const balancerTags = new Set<string>();
-  if (!routing.has('balancers')) return balancerTags;
+  if (!hasMember(routing, 'balancers')) return balancerTags;
   const outboundTagList = [...outboundTags];
-  for (const balancer of requiredRecords(routing.get('balancers'), 'балансировщики')) {
-    const tag = firstString(balancer.get('tag'));
-    const selector = balancer.get('selector');
+  for (const balancer of requiredRecords(member(routing, 'balancers'), 'балансировщики')) {
+    const tag = firstString(member(balancer, 'tag'));
+    const selector = member(balancer, 'selector');
     const sound =
       tag !== '' &&
       !balancerTags.has(tag) &&
@@ -229,7 +263,7 @@ function validateBalancers(routing: JsonObject, outboundTags: Set<string>): Set<
         (prefix) => isText(prefix) && prefix !== '' && outboundTagList.some((name) => name.startsWith(prefix)),
       );
     if (!sound) throw new Error('Повреждён пул серверов');
-    const fallbackTag = balancer.get('fallbackTag');
+    const fallbackTag = member(balancer, 'fallbackTag');
     if (fallbackTag !== undefined && !outboundTags.has(textOf(fallbackTag))) {
       throw new Error('Не найден резервный сервер пула');
     }
@@ -239,13 +273,13 @@ function validateBalancers(routing: JsonObject, outboundTags: Set<string>): Set<
 }
 
 function validateRules(routing: JsonObject, outboundTags: Set<string>, balancerTags: Set<string>): void {
-  if (!routing.has('rules')) return;
-  for (const rule of requiredRecords(routing.get('rules'), 'правила маршрутизации')) {
-    const outboundTag = rule.get('outboundTag');
+  if (!hasMember(routing, 'rules')) return;
+  for (const rule of requiredRecords(member(routing, 'rules'), 'правила маршрутизации')) {
+    const outboundTag = member(rule, 'outboundTag');
     if (isText(outboundTag) && !outboundTags.has(outboundTag)) {
       throw new Error('Не найден сервер правила маршрутизации');
     }
-    const balancerTag = rule.get('balancerTag');
+    const balancerTag = member(rule, 'balancerTag');
     if (isText(balancerTag) && !balancerTags.has(balancerTag)) {
       throw new Error('Не найден пул правила маршрутизации');
     }
@@ -255,8 +289,8 @@ function validateRules(routing: JsonObject, outboundTags: Set<string>, balancerT
 /** `proxySettings.tag` and `streamSettings.sockopt.dialerProxy` must name outbounds of the document. */
 function validateLinkedOutbounds(outbound: JsonObject, outboundTags: Set<string>): void {
   const links = [
-    recordMember(outbound, 'proxySettings').get('tag'),
-    recordMember(recordMember(outbound, 'streamSettings'), 'sockopt').get('dialerProxy'),
+    member(recordMember(outbound, 'proxySettings'), 'tag'),
+    member(recordMember(recordMember(outbound, 'streamSettings'), 'sockopt'), 'dialerProxy'),
   ];
   for (const link of links) {
     if (link !== undefined && !(isText(link) && outboundTags.has(link))) {
@@ -274,9 +308,9 @@ function streamNetwork(stream: JsonObject): string {
 
 /** Checks the transport, security and masks of one proxy outbound. */
 export function validateJSONStream(outbound: JsonObject): void {
-  const rawStream = outbound.get('streamSettings');
+  const rawStream = member(outbound, 'streamSettings');
   if (rawStream !== undefined && !isRecord(rawStream)) throw new Error('Повреждён транспорт сервера');
-  const stream = rawStream ?? new Map<string, JsonValue>();
+  const stream = rawStream ?? {};
   const network = streamNetwork(stream);
   const security = loweredText(stream, 'security', 'none');
   if (!STREAM_NETWORKS.has(network) || !STREAM_SECURITIES.has(security)) {
@@ -290,24 +324,24 @@ export function validateJSONStream(outbound: JsonObject): void {
 function validateHysteria(outbound: JsonObject, stream: JsonObject, network: string, security: string): void {
   const hysteria = recordMember(stream, 'hysteriaSettings');
   const sound =
-    jsonNumberValue(recordMember(outbound, 'settings').get('version')) === 2 &&
-    jsonNumberValue(hysteria.get('version')) === 2 &&
-    firstString(hysteria.get('auth')) !== '' &&
+    jsonNumberValue(member(recordMember(outbound, 'settings'), 'version')) === 2 &&
+    jsonNumberValue(member(hysteria, 'version')) === 2 &&
+    firstString(member(hysteria, 'auth')) !== '' &&
     network === 'hysteria' &&
     security === 'tls';
   if (!sound) throw new Error('Повреждены параметры Hysteria2');
 }
 
 function validateFinalMask(stream: JsonObject): void {
-  if (!stream.has('finalmask')) return;
-  const finalmask = stream.get('finalmask');
+  if (!hasMember(stream, 'finalmask')) return;
+  const finalmask = member(stream, 'finalmask');
   if (!isRecord(finalmask)) throw new Error('Повреждён finalmask');
   const masks = ['tcp', 'udp']
-    .filter((layer) => finalmask.has(layer))
-    .flatMap((layer) => requiredRecords(finalmask.get(layer), 'маски транспорта'));
+    .filter((layer) => hasMember(finalmask, layer))
+    .flatMap((layer) => requiredRecords(member(finalmask, layer), 'маски транспорта'));
   for (const mask of masks) {
-    const settings = mask.get('settings');
-    if (mask.get('type') === 'salamander' && !(isRecord(settings) && firstString(settings.get('password')) !== '')) {
+    const settings = member(mask, 'settings');
+    if (member(mask, 'type') === 'salamander' && !(isRecord(settings) && firstString(member(settings, 'password')) !== '')) {
       throw new Error('В маске salamander отсутствует пароль');
     }
   }
@@ -316,15 +350,15 @@ function validateFinalMask(stream: JsonObject): void {
 /** The REALITY settings seen as the share-link parameters `validateReality` reads. */
 function realityParams(settings: JsonObject): QueryParams {
   const present = (name: string): JsonValue | undefined => {
-    const value = settings.get(name);
+    const value = member(settings, name);
     return value === null ? undefined : value;
   };
   const text = (value: JsonValue | undefined): string => (value === undefined ? '' : textOf(value));
   // Only the key falls back past null; a null server name or short id is read as the text "null".
   const values = new Map<string, string>([
     ['pbk', text(present('publicKey') ?? present('password'))],
-    ['sni', text(settings.get('serverName'))],
-    ['sid', text(settings.get('shortId'))],
+    ['sni', text(member(settings, 'serverName'))],
+    ['sid', text(member(settings, 'shortId'))],
   ]);
   return { get: (name) => values.get(name) ?? null };
 }
@@ -334,7 +368,7 @@ function realityParams(settings: JsonObject): QueryParams {
 
 /** The servers of one outbound with their addresses as written; at least one. */
 export function outboundEndpoints(outbound: JsonObject): XrayEndpoint[] {
-  const settings = outbound.get('settings');
+  const settings = member(outbound, 'settings');
   if (!isRecord(settings)) throw new Error('Повреждены параметры сервера подписки');
   const protocol = protocolOf(outbound);
   const servers = serverList(settings, protocol);
@@ -344,19 +378,19 @@ export function outboundEndpoints(outbound: JsonObject): XrayEndpoint[] {
 
 function serverList(settings: JsonObject, protocol: string): JsonObject[] {
   if (protocol === 'hysteria') return [settings];
-  const present = (name: string): boolean => settings.get(name) !== undefined && settings.get(name) !== null;
+  const present = (name: string): boolean => member(settings, name) !== undefined && member(settings, name) !== null;
   let servers: JsonValue | undefined;
-  if (present('vnext')) servers = settings.get('vnext');
-  else if (present('servers') || !settings.has('address')) servers = settings.get('servers');
+  if (present('vnext')) servers = member(settings, 'vnext');
+  else if (present('servers') || !hasMember(settings, 'address')) servers = member(settings, 'servers');
   else servers = [settings];
   if (!Array.isArray(servers) || !servers.every(isRecord)) throw new Error('Повреждены серверы outbound');
   return servers as JsonObject[];
 }
 
 function serverEndpoint(server: JsonObject, settings: JsonObject, protocol: string): XrayEndpoint {
-  const rawAddress = server.get('address');
+  const rawAddress = member(server, 'address');
   const address = isText(rawAddress) ? rawAddress : '';
-  const port = strictPort(server.get('port'));
+  const port = strictPort(member(server, 'port'));
   validateEndpoint(address, port, 'Xray', true);
   validateServerCredentials(server, settings, protocol);
   return { address, port };
@@ -366,9 +400,9 @@ function validateServerCredentials(server: JsonObject, settings: JsonObject, pro
   switch (protocol) {
     case 'vless':
     case 'vmess': {
-      const users = server.has('users') ? requiredRecords(server.get('users'), 'пользователи outbound') : [server];
+      const users = hasMember(server, 'users') ? requiredRecords(member(server, 'users'), 'пользователи outbound') : [server];
       const sound = users.length > 0 && users.every((user) => {
-        const id = user.get('id');
+        const id = member(user, 'id');
         return isText(id) && isUuid(id);
       });
       if (!sound) throw new Error('Повреждён идентификатор сервера подписки');
@@ -376,18 +410,18 @@ function validateServerCredentials(server: JsonObject, settings: JsonObject, pro
     }
     case 'trojan':
     case 'shadowsocks':
-      if (firstString(server.get('password'), settings.get('password')) === '') {
+      if (firstString(member(server, 'password'), member(settings, 'password')) === '') {
         throw new Error('В сервере отсутствует пароль');
       }
-      if (protocol === 'shadowsocks' && firstString(server.get('method'), settings.get('method')) === '') {
+      if (protocol === 'shadowsocks' && firstString(member(server, 'method'), member(settings, 'method')) === '') {
         throw new Error('В Shadowsocks отсутствует метод шифрования');
       }
       return;
     case 'socks':
     case 'http': {
-      if (!server.has('users')) return;
-      const users = requiredRecords(server.get('users'), 'пользователи outbound');
-      const sound = users.every((user) => firstString(user.get('user')) !== '' && isText(user.get('pass')));
+      if (!hasMember(server, 'users')) return;
+      const users = requiredRecords(member(server, 'users'), 'пользователи outbound');
+      const sound = users.every((user) => firstString(member(user, 'user')) !== '' && isText(member(user, 'pass')));
       if (!sound) throw new Error('Повреждены параметры авторизации прокси');
       return;
     }
