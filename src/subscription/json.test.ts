@@ -1,6 +1,18 @@
 import * as fc from 'fast-check';
 
-import { cloneJson, isJsonObject, JsonNumber, jsonNumberValue, member, members, parseJson, setMember, stringifyJson } from './json';
+import {
+  cloneJson,
+  isJsonObject,
+  JsonNumber,
+  jsonNumberValue,
+  member,
+  members,
+  parseJson,
+  readOrderedJson,
+  readsNatively,
+  setMember,
+  stringifyJson,
+} from './json';
 import type { JsonObject, JsonValue } from './json';
 
 /** The value JSON.parse would give: plain objects for Maps, numbers for kept literals. */
@@ -104,5 +116,106 @@ describe('order-preserving JSON', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+/** Kinds, member order and literals of a tree, which toEqual alone does not compare. */
+function shape(value: JsonValue): unknown {
+  if (Array.isArray(value)) return ['list', ...value.map(shape)];
+  if (value instanceof Map) return ['map', ...[...value].map(([key, entry]) => [key, shape(entry)])];
+  if (value instanceof JsonNumber) return ['literal', value.text];
+  if (isJsonObject(value)) return ['record', ...members(value).map(([key, entry]) => [key, shape(entry)])];
+  if (typeof value === 'number') return ['number', Object.is(value, -0) ? '-0' : String(value)];
+  return value;
+}
+
+function read(parse: (text: string) => JsonValue, text: string): unknown {
+  try {
+    return shape(parse(text));
+  } catch (error) {
+    return { failure: (error as Error).constructor.name, message: (error as Error).message };
+  }
+}
+
+describe('the fast path through JSON.parse', () => {
+  // JSON texts written by hand, with what the platform's parser treats differently: names like array
+  // indices (written plainly or escaped), names given twice, and number literals of every form.
+  const name = fc.oneof(
+    fc.constantFrom('0', '1', '42', '01', '4294967295', 'a', 'b', 'tag', '__proto__', 'constructor', 'toString', ''),
+    fc.string({ maxLength: 4 }),
+  );
+  const nameText = fc.tuple(name, fc.boolean()).map(([text, escaped]) =>
+    escaped ? `"${[...text].map((char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`).join('')}"` : JSON.stringify(text),
+  );
+  const numberText = fc.oneof(
+    fc.constantFrom('0', '-0', '1.0', '1e3', '1E+2', '-0.0', '0.1', '2.5e-3', '123456789012345', '1234567890123456', '18446744073709551616', '1e400'),
+    fc.integer().map(String),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  );
+  const space = fc.constantFrom('', '', ' ', '\n\t');
+  const { text } = fc.letrec<{ text: string }>((tie) => ({
+    text: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      numberText,
+      fc.string({ maxLength: 6 }).map((value) => JSON.stringify(value)),
+      fc.constantFrom('true', 'false', 'null', '"a,\\"0\\":1"', '",1.0"'),
+      fc.tuple(fc.array(tie('text'), { maxLength: 4 }), space).map(([items, gap]) => `[${gap}${items.join(`,${gap}`)}]`),
+      fc.tuple(fc.array(fc.tuple(nameText, tie('text')), { maxLength: 5 }), space).map(
+        ([entries, gap]) => `{${gap}${entries.map(([key, item]) => `${key}${gap}:${gap}${item}`).join(`,${gap}`)}}`,
+      ),
+    ),
+  }));
+
+  it('reads every text as the order-preserving reader does, failures included', () => {
+    fc.assert(
+      fc.property(fc.oneof(text, fc.json(), fc.string()), (input) => {
+        expect(read(parseJson, input)).toEqual(read(readOrderedJson, input));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('is taken only where JSON.parse itself reads what the order-preserving reader reads', () => {
+    fc.assert(
+      fc.property(text, (input) => {
+        fc.pre(readsNatively(input));
+        expect(read((json) => JSON.parse(json) as JsonValue, input)).toEqual(read(readOrderedJson, input));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each<[string, string]>([
+    ['a name like an index after the first member', '{"a":1,"0":2}'],
+    ['the same name escaped', '{"a":1,"\\u0030":2}'],
+    ['a fraction that does not read back', '{"a":1.0}'],
+    ['an exponent', '[1e3]'],
+    ['minus zero', '[-0]'],
+    ['a long integer', '[18446744073709551616]'],
+  ])('leaves %s to the reader', (_case, input) => {
+    expect(readsNatively(input)).toBe(false);
+  });
+
+  it.each<[string, string]>([
+    ['an index-like name as the first member', '{"0":{"handshake":4},"a":1}'],
+    ['a name given twice', '{"a":1,"b":2,"a":3}'],
+    ['fractions that read back', '[0.5,-2.25,1e-7]'],
+    ['short integers', '[0,-1,443,65535,123456789012345]'],
+  ])('takes %s', (_case, input) => {
+    expect(readsNatively(input)).toBe(true);
+    expect(read(parseJson, input)).toEqual(read(readOrderedJson, input));
+  });
+
+  // The reader takes values down to depth 512, the outermost being at depth 0.
+  it.each<[string, string, boolean]>([
+    ['an empty list at the deepest level', '['.repeat(513) + ']'.repeat(513), true],
+    ['a list one level deeper', '['.repeat(514) + ']'.repeat(514), false],
+    ['a number at the deepest level', '{"a":'.repeat(512) + '1' + '}'.repeat(512), true],
+    ['a number one level deeper', '{"a":'.repeat(513) + '1' + '}'.repeat(513), false],
+  ])('keeps the reader\'s depth limit: %s', (_case, input, accepted) => {
+    expect(readsNatively(input)).toBe(true);
+    const made = read(parseJson, input);
+    expect(made).toEqual(read(readOrderedJson, input));
+    expect(made).toEqual(accepted ? expect.any(Array) : { failure: 'JsonSyntaxError', message: expect.any(String) });
   });
 });

@@ -110,7 +110,7 @@ function withMember(object: JsonObject, name: string, value: JsonValue, first: b
 const MAX_DEPTH = 512;
 
 export function parseJson(text: string): JsonValue {
-  return readsNatively(text) ? nativeRead(text) : orderedRead(text);
+  return readsNatively(text) ? nativeRead(text) : readOrderedJson(text);
 }
 
 // What JSON.parse would read differently: a name like an array index after an object's first member
@@ -121,7 +121,11 @@ const MOVED_NAME = /,[\t\n\r ]*"(?:[0-9]|\\u003[0-9])+"[\t\n\r ]*:/;
 const DOUBTFUL_NUMBER = /(?:^|[,:[])[\t\n\r ]*(?=-?[0-9]+[.eE]|-?[0-9]{15}|-0(?![0-9]))/g;
 const NUMBER_LITERAL = /-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
-function readsNatively(text: string): boolean {
+/**
+ * Whether JSON.parse reads the text into the very tree of `readOrderedJson`, whenever both take it
+ * (the reader also refuses nesting deeper than it goes, which JSON.parse takes).
+ */
+export function readsNatively(text: string): boolean {
   if (MOVED_NAME.test(text)) return false;
   DOUBTFUL_NUMBER.lastIndex = 0;
   for (let match = DOUBTFUL_NUMBER.exec(text); match !== null; match = DOUBTFUL_NUMBER.exec(text)) {
@@ -140,9 +144,9 @@ function nativeRead(text: string): JsonValue {
     value = JSON.parse(text) as JsonValue;
   } catch {
     // The reader gives the failure, in its own words.
-    return orderedRead(text);
+    return readOrderedJson(text);
   }
-  return withinDepth(value, 0) ? value : orderedRead(text);
+  return withinDepth(value, 0) ? value : readOrderedJson(text);
 }
 
 /** Whether the reader would take the value: nothing nested deeper than MAX_DEPTH. */
@@ -170,7 +174,8 @@ function isPlainNumber(literal: string): boolean {
   return String(Number(literal)) === literal;
 }
 
-function orderedRead(text: string): JsonValue {
+/** The order-preserving reader alone, without the fast path. */
+export function readOrderedJson(text: string): JsonValue {
   const reader = new Reader(text);
   reader.skipSpace();
   const value = reader.value(0);

@@ -12,7 +12,10 @@ import {
   validateJSONConfig,
   validateJSONStream,
   xrayConfigs,
+  xrayProfileOfConfigText,
+  xrayProfiles,
 } from './xrayJson';
+import { buildCheckedTunnelConfig, buildTunnelConfig } from './tunnelConfig';
 
 // Documents are written as plain objects and read back through the order-preserving reader.
 type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
@@ -468,6 +471,87 @@ describe('profilesFromXrayJSON on arbitrary input', () => {
         }
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe('one read per import and per restore', () => {
+  const UUID_2 = '6f1d2c3b-1a2b-4c3d-8e9f-0a1b2c3d4e60';
+  const base = fc.constantFrom<{ [key: string]: Plain }>(
+    config([vless({ tag: 'proxy' }), freedom()]),
+    config([vless(), { protocol: 'vmess', settings: { vnext: [{ address: 'example.com', port: 8443, users: [{ id: UUID_2 }] }] } }]),
+  );
+  // What the builder fits to the tunnel, in forms it keeps, replaces or rewrites.
+  const fitted = fc.record(
+    {
+      inbounds: fc.constantFrom<Plain>(
+        [{ tag: 'socks-in', protocol: 'socks', sniffing: { enabled: true } }, { tag: ' api ', protocol: 'dokodemo-door' }],
+        [{ protocol: 'http' }],
+        'none',
+      ),
+      routing: fc.constantFrom<Plain>(
+        { rules: [{ inboundTag: ['socks-in', 'api', 'socks-in', 7], outboundTag: 'direct' }, { inboundTag: 'api' }] },
+        { domainStrategy: 'AsIs', balancers: [{ tag: 'pool', selector: ['t'] }] },
+        { rules: [] },
+      ),
+      log: fc.constantFrom<Plain>({ loglevel: 'debug' }, 'loud'),
+      stats: fc.constantFrom<Plain>({}, 1),
+      dns: fc.constantFrom<Plain>({ servers: ['9.9.9.9'] }),
+      observatory: fc.constantFrom<Plain>({ subjectSelector: ['a', 'tavrin'] }),
+      remarks: fc.constantFrom<Plain>('Helsinki', '  '),
+    },
+    { requiredKeys: [] },
+  );
+  // Members the platform's parser would read differently, so that the reader's own path is taken too.
+  const raw = fc.constantFrom('', ',"policy":{"levels":{"1":{},"0":{"handshake":4}}}', ',"weight":1.0', ',"0":{"a":1e3}');
+  const document = fc
+    .tuple(base, fitted, raw, fc.boolean())
+    .map(([outbounds, extra, tail, listed]) => {
+      const text = JSON.stringify({ ...outbounds, ...extra });
+      const config = text.slice(0, -1) + tail + '}';
+      return listed ? `[${config},${config}]` : config;
+    });
+
+  function outcome(make: () => string): string {
+    try {
+      return make();
+    } catch (error) {
+      return `failed: ${(error as Error).message}`;
+    }
+  }
+
+  it('builds from the checked configuration what the source text builds, and leaves it unchanged', () => {
+    fc.assert(
+      fc.property(document, (text) => {
+        let made: ReturnType<typeof xrayProfiles> = [];
+        try {
+          made = xrayProfiles(text);
+        } catch {
+          // A document that fails has no configuration to build from.
+        }
+        for (const { profile, config } of made) {
+          const before = stringifyJson(config);
+          for (const withTunnel of [true, false]) {
+            expect(outcome(() => buildCheckedTunnelConfig(config, withTunnel))).toBe(
+              outcome(() => buildTunnelConfig(profile.source, withTunnel)),
+            );
+          }
+          expect(stringifyJson(config)).toBe(before);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('makes afresh from a stored source value the profile that a second read makes', () => {
+    fc.assert(
+      fc.property(document, (text) => {
+        const built = outcome(() => buildTunnelConfig({ kind: 'xray-json', value: text }));
+        const made = outcome(() => JSON.stringify([xrayProfileOfConfigText(text).profile]));
+        if (built.startsWith('failed: ')) expect(made).toMatch(/^failed: /);
+        else expect(made).toBe(JSON.stringify(profilesFromXrayJSON(text)));
+      }),
+      { numRuns: 500 },
     );
   });
 });
