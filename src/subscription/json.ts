@@ -110,43 +110,75 @@ function withMember(object: JsonObject, name: string, value: JsonValue, first: b
 const MAX_DEPTH = 512;
 
 export function parseJson(text: string): JsonValue {
-  return readsNatively(text) ? nativeRead(text) : readOrderedJson(text);
+  return readJson(text).value;
+}
+
+/** A value read from its text, and whether it holds plain objects and plain numbers only. */
+export interface JsonRead {
+  value: JsonValue;
+  /** No Map and no JsonNumber anywhere in it, so JSON.stringify writes any part of it exactly. */
+  plain: boolean;
+}
+
+export function readJson(text: string): JsonRead {
+  if (readsNatively(text)) {
+    const value = nativeRead(text);
+    if (value !== undefined) return { value, plain: true };
+  }
+  const value = readOrderedJson(text);
+  return { value, plain: isNativelyWritable(value) };
 }
 
 // What JSON.parse would read differently: a name like an array index after an object's first member
-// (after a comma), written plainly or with \u escapes; and number literals that may not read back as
-// written (a fraction, an exponent, 15 digits or more, or minus zero), which are then looked at one by
-// one. Both patterns may also match inside a string; that only costs the fast path.
-const MOVED_NAME = /,[\t\n\r ]*"(?:[0-9]|\\u003[0-9])+"[\t\n\r ]*:/;
-const DOUBTFUL_NUMBER = /(?:^|[,:[])[\t\n\r ]*(?=-?[0-9]+[.eE]|-?[0-9]{15}|-0(?![0-9]))/g;
+// (after a comma), written plainly or with \u escapes; and number literals that do not read back as
+// written. One pass finds every number and every string that begins with a digit or an escape right
+// after a comma, a colon or a bracket, and those few are looked at closely. A match inside a string
+// only costs the fast path.
+const CANDIDATE = /[,:[][\t\n\r ]*(?:("[0-9\\])|(-?[0-9]))/g;
+const MOVED_NAME = /,[\t\n\r ]*"(?:[0-9]|\\u003[0-9])+"[\t\n\r ]*:/y;
 const NUMBER_LITERAL = /-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+const LEADING_NUMBER = /^[\t\n\r ]*(?=-?[0-9])/;
 
 /**
  * Whether JSON.parse reads the text into the very tree of `readOrderedJson`, whenever both take it
  * (the reader also refuses nesting deeper than it goes, which JSON.parse takes).
  */
 export function readsNatively(text: string): boolean {
-  if (MOVED_NAME.test(text)) return false;
-  DOUBTFUL_NUMBER.lastIndex = 0;
-  for (let match = DOUBTFUL_NUMBER.exec(text); match !== null; match = DOUBTFUL_NUMBER.exec(text)) {
-    NUMBER_LITERAL.lastIndex = DOUBTFUL_NUMBER.lastIndex;
-    const literal = NUMBER_LITERAL.exec(text)?.[0];
-    if (literal === undefined || !isPlainNumber(literal)) return false;
-    DOUBTFUL_NUMBER.lastIndex = NUMBER_LITERAL.lastIndex;
+  const leading = LEADING_NUMBER.exec(text);
+  if (leading !== null && !plainNumberAt(text, leading[0].length)) return false;
+  CANDIDATE.lastIndex = 0;
+  for (let match = CANDIDATE.exec(text); match !== null; match = CANDIDATE.exec(text)) {
+    if (match[1] !== undefined) {
+      MOVED_NAME.lastIndex = match.index;
+      if (text.charCodeAt(match.index) === 0x2c && MOVED_NAME.test(text)) return false;
+    } else {
+      const start = CANDIDATE.lastIndex - match[2].length;
+      if (!plainNumberAt(text, start)) return false;
+      CANDIDATE.lastIndex = NUMBER_LITERAL.lastIndex;
+    }
   }
   return true;
 }
 
-/** JSON.parse of a text that the scan passed; any text it refuses, or nests too deep, goes to the reader. */
-function nativeRead(text: string): JsonValue {
+/** Whether the number literal at the position reads back as written; NUMBER_LITERAL ends after it. */
+function plainNumberAt(text: string, start: number): boolean {
+  NUMBER_LITERAL.lastIndex = start;
+  const literal = NUMBER_LITERAL.exec(text);
+  return literal !== null && isPlainNumber(literal[0]);
+}
+
+/**
+ * JSON.parse of a text that the scan passed; undefined for a text it refuses or one nested deeper
+ * than the reader goes, which the reader then fails in its own words.
+ */
+function nativeRead(text: string): JsonValue | undefined {
   let value: JsonValue;
   try {
     value = JSON.parse(text) as JsonValue;
   } catch {
-    // The reader gives the failure, in its own words.
-    return readOrderedJson(text);
+    return undefined;
   }
-  return withinDepth(value, 0) ? value : readOrderedJson(text);
+  return withinDepth(value, 0) ? value : undefined;
 }
 
 /** Whether the reader would take the value: nothing nested deeper than MAX_DEPTH. */
@@ -412,9 +444,12 @@ class Reader {
 
 // ---- Writing -----------------------------------------------------------------------------------
 
-/** Compact JSON text of a value; members keep their order. */
-export function stringifyJson(value: JsonValue): string {
-  return isNativelyWritable(value) ? JSON.stringify(value) : write(value, '');
+/**
+ * Compact JSON text of a value; members keep their order. `plain` tells that the value holds no Map
+ * and no JsonNumber (as `readJson` says of what it read), which spares looking through it.
+ */
+export function stringifyJson(value: JsonValue, plain = isNativelyWritable(value)): string {
+  return plain ? JSON.stringify(value) : write(value, '');
 }
 
 /** Plain objects, lists and leaves only: JSON.stringify writes exactly what `write` would. */

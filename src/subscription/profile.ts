@@ -16,13 +16,12 @@ export function fnv1a(text: string): number {
 
 /** FNV-1a of the texts one after another, as of their concatenation, which is never made. */
 function fnv1aOf(texts: readonly string[]): number {
-  let hash = FNV_OFFSET_BASIS;
+  // Kept as a signed 32-bit integer inside the loop, which is the same bits and far quicker.
+  let hash = FNV_OFFSET_BASIS | 0;
   for (const text of texts) {
-    for (let i = 0; i < text.length; i++) {
-      hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME) >>> 0;
-    }
+    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
   }
-  return hash;
+  return hash >>> 0;
 }
 
 export function profile(

@@ -4,7 +4,7 @@
 // fitted to the tunnel. The text is compared byte for byte to tell whether two profiles are the
 // same server, so everything here is deterministic and member order is part of the result.
 
-import { copyObject, hasMember, jsonNumberValue, jsonObject, member, parseJson, setMember, stringifyJson } from './json';
+import { copyObject, hasMember, jsonNumberValue, jsonObject, member, readJson, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { outboundFromShareLink } from './shareLinkOutbound';
 import { trimText, utf8Length } from './text';
@@ -28,7 +28,8 @@ export const MAX_CONFIG_BYTES = 512000;
 const TOO_LARGE = 'Конфигурация подписки слишком большая для запуска';
 
 export function buildTunnelConfig(source: ProfileSource, withTunnelInbound = true): string {
-  return fittedToTunnel(startDocument(source), withTunnelInbound);
+  const { document, plain } = startDocument(source);
+  return fittedToTunnel(document, plain, withTunnelInbound);
 }
 
 /**
@@ -37,11 +38,14 @@ export function buildTunnelConfig(source: ProfileSource, withTunnelInbound = tru
  * reading that text again. The configuration is left unchanged.
  */
 export function buildCheckedTunnelConfig(config: CheckedXrayConfig, withTunnelInbound = true): string {
-  return fittedToTunnel(config, withTunnelInbound);
+  return fittedToTunnel(config.root, config.plain, withTunnelInbound);
 }
 
-/** The document fitted to the tunnel, written out; the document itself is not changed. */
-function fittedToTunnel(document: JsonObject, withTunnelInbound: boolean): string {
+/**
+ * The document fitted to the tunnel, written out; the document itself is not changed. What the
+ * builder adds is plain, so the result is plain when the document is (undefined: not known).
+ */
+function fittedToTunnel(document: JsonObject, plain: boolean | undefined, withTunnelInbound: boolean): string {
   const config = copyObject(document);
   const inbounds = ownInbounds(config);
   rewriteInboundTags(config, inboundTagSet(inbounds));
@@ -49,16 +53,21 @@ function fittedToTunnel(document: JsonObject, withTunnelInbound: boolean): strin
   if (!isRecord(member(config, 'stats'))) setMember(config, 'stats', {});
   setMember(config, 'inbounds', withTunnelInbound ? [tunnelInbound(sniffingOf(inbounds))] : []);
   if (withTunnelInbound) addDnsHandling(config);
-  return limited(stringifyJson(config));
+  return limited(stringifyJson(config, plain));
 }
 
-function startDocument(source: ProfileSource): JsonObject {
+function startDocument(source: ProfileSource): { document: JsonObject; plain?: boolean } {
   if (source.kind === 'xray-json') {
-    const value = parseJson(source.value);
+    const { value, plain } = readJson(source.value);
     // A value that is no record has no outbounds list, and normalisation fails with its message for that.
-    return checkOwnedXrayConfig(isRecord(value) ? value : {}).config;
+    const { config } = checkOwnedXrayConfig(isRecord(value) ? value : {}, plain);
+    return { document: config.root, plain };
   }
   const { tag, outbounds } = outboundFromShareLink(source.value);
+  return { document: shareLinkDocument(tag, outbounds) };
+}
+
+function shareLinkDocument(tag: string, outbounds: JsonObject[]): JsonObject {
   return jsonObject([
     ['outbounds', [...outbounds, serviceOutbound('direct', 'freedom')]],
     [

@@ -530,13 +530,13 @@ describe('one read per import and per restore', () => {
           // A document that fails has no configuration to build from.
         }
         for (const { profile, config } of made) {
-          const before = stringifyJson(config);
+          const before = stringifyJson(config.root);
           for (const withTunnel of [true, false]) {
             expect(outcome(() => buildCheckedTunnelConfig(config, withTunnel))).toBe(
               outcome(() => buildTunnelConfig(profile.source, withTunnel)),
             );
           }
-          expect(stringifyJson(config)).toBe(before);
+          expect(stringifyJson(config.root)).toBe(before);
         }
       }),
       { numRuns: 500 },

@@ -4,7 +4,7 @@
 // normalisation and validation again on the stored source, so both must stay pure and idempotent.
 
 import { validateEndpoint, validateReality } from './endpoint';
-import { cloneJson, hasMember, isJsonObject, JsonNumber, jsonNumberValue, member, parseJson, setMember, stringifyJson } from './json';
+import { cloneJson, hasMember, isJsonObject, JsonNumber, jsonNumberValue, member, readJson, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { profile, uniqueProfiles } from './profile';
 import { isUuid, strictPort, trimText } from './text';
@@ -97,7 +97,12 @@ function protocolOf(outbound: JsonObject): string {
 
 declare const checkedBrand: unique symbol;
 /** A configuration as normalisation and validation left it; made only here, so holding one proves both. */
-export type CheckedXrayConfig = JsonObject & { readonly [checkedBrand]: true };
+export interface CheckedXrayConfig {
+  readonly root: JsonObject;
+  /** Whether it holds plain objects and numbers only (see `readJson`). */
+  readonly plain: boolean;
+  readonly [checkedBrand]: true;
+}
 
 /** A profile with the checked configuration it was made from, from which its tunnel configuration is built. */
 export interface XrayProfile {
@@ -112,7 +117,8 @@ export function profilesFromXrayJSON(text: string): Profile[] {
 
 /** The profile of every configuration of the document in turn, duplicates included. */
 export function xrayProfiles(text: string): XrayProfile[] {
-  return xrayConfigs(parseJson(text)).map((config) => xrayProfileOf(checkOwnedXrayConfig(config)));
+  const { value, plain } = readJson(text);
+  return xrayConfigs(value).map((config) => xrayProfileOf(checkOwnedXrayConfig(config, plain)));
 }
 
 /**
@@ -121,9 +127,9 @@ export function xrayProfiles(text: string): XrayProfile[] {
  * Fails as the builder does on anything else.
  */
 export function xrayProfileOfConfigText(text: string): XrayProfile {
-  const value = parseJson(text);
+  const { value, plain } = readJson(text);
   // A value that is no record has no outbounds list, and normalisation fails with its message for that.
-  return xrayProfileOf(checkOwnedXrayConfig(isRecord(value) ? value : {}));
+  return xrayProfileOf(checkOwnedXrayConfig(isRecord(value) ? value : {}, plain));
 }
 
 interface Checked {
@@ -131,19 +137,21 @@ interface Checked {
   proxies: JsonObject[];
 }
 
-// The configurations come from a text parsed here and seen by nobody else, so they are normalised
-// where they stand rather than copied first.
-/** Normalises a configuration that nothing else holds, such as one just read from its text, and validates it. */
-export function checkOwnedXrayConfig(config: JsonObject): Checked {
+/**
+ * Normalises a configuration that nothing else holds, such as one just read from its text, where it
+ * stands rather than on a copy, and validates it. `plain` is what the reader told of the text.
+ */
+export function checkOwnedXrayConfig(config: JsonObject, plain: boolean): Checked {
   const proxies = validateJSONConfig(normalizeInPlace(config));
-  return { config: config as CheckedXrayConfig, proxies };
+  return { config: { root: config, plain } as CheckedXrayConfig, proxies };
 }
 
 function xrayProfileOf({ config, proxies }: Checked): XrayProfile {
+  const { root } = config;
   const first = proxies[0];
   const endpoint = outboundEndpoints(first)[0];
-  const name = firstString(...NAME_MEMBERS.map((name) => member(config, name)), member(first, 'tag'));
-  const made = profile(stringifyJson(config), name, 'xray-json', endpoint.address, endpoint.port, config);
+  const name = firstString(...NAME_MEMBERS.map((name) => member(root, name)), member(first, 'tag'));
+  const made = profile(stringifyJson(root, config.plain), name, 'xray-json', endpoint.address, endpoint.port, root);
   return { profile: { ...made, tcpProbeAvailable: proxies.some(allowsTcpProbe) }, config };
 }
 
