@@ -12,7 +12,8 @@ import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 
 import { documentTunnelConfig, parseSubscriptionDocument } from '../src/subscription/document';
-import { loadStoredSubscription, persistSubscription, SUBSCRIPTION_STATE_KEY } from '../src/subscription/storedSubscription';
+import { storedKeys } from '../src/platform/storedKeys';
+import { loadStoredSubscription, persistSubscription } from '../src/subscription/storedSubscription';
 import { WhatwgURL } from '../src/subscription/url';
 import { testSubscriptionContext } from '../src/testing/subscriptionContext';
 import { SERVERS, shareLinkBase64Body, shareLinkBody, shareLinks, storedCopy, xrayBody } from './inputs';
@@ -65,7 +66,7 @@ async function measure(works: Record<string, () => unknown>, runs = RUNS): Promi
 async function restoreWork(): Promise<{ text: string; restore: () => Promise<number> }> {
   const ctx = testSubscriptionContext();
   await persistSubscription(ctx, storedCopy);
-  const text = ctx.secureStore.values.get(SUBSCRIPTION_STATE_KEY);
+  const text = ctx.secureStore.values.get(storedKeys.subscriptionState.key);
   if (text === undefined || !text.includes('"snapshot"')) throw new Error('the stored copy was not kept');
   const restore = async (): Promise<number> => {
     const { snapshot } = await loadStoredSubscription(ctx);
