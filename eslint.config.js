@@ -38,6 +38,12 @@ const directionZones = [
   },
 ];
 
+const rawText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Set text with AppText from src/ui (a text field takes textStyle(preset)).',
+};
+
 const reactOrExpo = {
   regex: '^(react|expo)(-[^/]+)?(/.*)?$|^@(expo|react-native(-[^/]+)?|react-navigation)/',
   message: 'The subscription core is plain TypeScript: no React, React Native or Expo module.',
@@ -52,7 +58,14 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: directionZones }],
+      'no-restricted-imports': ['error', { paths: [rawText] }],
     },
   },
-  { files: ['src/subscription/**'], rules: { 'no-restricted-imports': ['error', { patterns: [reactOrExpo] }] } },
+  // AppText is the one place that sets raw text; tests may draw bare stand-ins for the client's content.
+  { files: ['src/ui/AppText.tsx', 'src/**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  // A later block replaces an earlier one's options, so this one repeats the raw-text rule.
+  {
+    files: ['src/subscription/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [reactOrExpo] }] },
+  },
 ]);

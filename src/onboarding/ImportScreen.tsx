@@ -1,7 +1,7 @@
 // The import screen: what a user without a subscription sees. It hands the link to `importKey` and
 // shows the state's error under the field; success shows in the state, and the transition leaves.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActions, useAppState } from '../core';
@@ -10,13 +10,13 @@ import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
 import { expoDeviceInfo } from '../platform';
 import { trimText } from '../subscription';
 import {
+  AppText,
   CONTENT_MAX_WIDTH,
   colors,
   NARROW_WINDOW_WIDTH,
   SubscriptionInput,
   TavrinBackground,
   TavrinHeader,
-  typography,
   useReducedMotion,
 } from '../ui';
 import { QRScannerModal } from './QRScannerModal';
@@ -184,10 +184,12 @@ export function AuthScreen({
           ]}
         >
           <Animated.View style={[styles.text, entrance.text]}>
-            <Text style={styles.title} accessibilityRole="header">
+            <AppText preset="hero" accessibilityRole="header">
               Ваша подписка
-            </Text>
-            <Text style={styles.hint}>{tv ? TV_HINT : PHONE_HINT}</Text>
+            </AppText>
+            <AppText preset="lead" color={colors.textSoft}>
+              {tv ? TV_HINT : PHONE_HINT}
+            </AppText>
           </Animated.View>
           <Animated.View style={entrance.controls}>
             <SubscriptionInput
@@ -224,6 +226,4 @@ const styles = StyleSheet.create({
   // In line with the header's brand, whose margins shrink the same way.
   narrowForm: { paddingHorizontal: 12 },
   text: { gap: 8 },
-  title: { color: colors.text, fontFamily: typography.display, fontSize: 30, fontWeight: '700', lineHeight: 36 },
-  hint: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 16, lineHeight: 23 },
 });

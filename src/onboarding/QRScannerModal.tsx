@@ -4,12 +4,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ForegroundNotices } from '../platform';
 import { appStateForeground } from '../platform';
-import { FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, typography } from '../ui';
+import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing } from '../ui';
 import { systemCameraAccess } from './cameraAccess';
 import type { CameraAccess, CameraPermission } from './cameraPermission';
 
@@ -178,7 +178,9 @@ function ScannerView({ onScanned, onMountError }: ScannerViewProps) {
         onMountError={onMountError}
       />
       <View pointerEvents="none" style={[styles.frame, { width: side, height: side }]} />
-      <Text style={styles.hint}>Наведите камеру на QR-код подписки</Text>
+      <AppText weight="medium" fontLeading style={styles.hint}>
+        Наведите камеру на QR-код подписки
+      </AppText>
     </View>
   );
 }
@@ -197,7 +199,9 @@ function StatePage({ loading, failed, settingsOnly, onAllow, onReturn }: StatePa
     return (
       <View style={styles.body}>
         <ActivityIndicator size="large" color={colors.primaryLight} />
-        <Text style={styles.title}>Открываем камеру</Text>
+        <AppText preset="title" fontLeading style={styles.text}>
+          Открываем камеру
+        </AppText>
       </View>
     );
   }
@@ -205,16 +209,18 @@ function StatePage({ loading, failed, settingsOnly, onAllow, onReturn }: StatePa
     <View style={styles.body}>
       <View style={styles.column}>
         <Ionicons name="qr-code-outline" size={48} color={colors.primaryLight} style={styles.symbol} />
-        <Text accessibilityRole="header" style={styles.title}>
+        <AppText preset="title" fontLeading accessibilityRole="header" style={styles.text}>
           {failed ? 'Камера недоступна' : 'Нужен доступ к камере'}
-        </Text>
+        </AppText>
         {failed ? (
-          <Text accessibilityRole="alert" style={[featureStyles.hint, styles.text]}>
+          <AppText accessibilityRole="alert" style={[featureStyles.hint, styles.text]}>
             Не удалось запустить сканер. Попробуйте ещё раз или вставьте ссылку подписки.
-          </Text>
+          </AppText>
         ) : (
           <>
-            <Text style={[featureStyles.hint, styles.text]}>Разрешите камеру, чтобы отсканировать QR-код подписки.</Text>
+            <AppText style={[featureStyles.hint, styles.text]}>
+              Разрешите камеру, чтобы отсканировать QR-код подписки.
+            </AppText>
             <FeatureAction
               title={settingsOnly ? 'Открыть настройки' : 'Разрешить камеру'}
               icon={settingsOnly ? 'settings-outline' : 'camera-outline'}
@@ -233,15 +239,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
   column: { width: '100%', maxWidth: 440, alignItems: 'stretch', gap: spacing.sm },
   frame: { borderWidth: 3, borderColor: colors.primaryLight, borderRadius: 24 },
-  hint: {
-    color: colors.text,
-    fontFamily: typography.medium,
-    fontSize: 15,
-    textAlign: 'center',
-    textShadowColor: colors.black,
-    textShadowRadius: 6,
-  },
+  hint: { textAlign: 'center', textShadowColor: colors.black, textShadowRadius: 6 },
   symbol: { alignSelf: 'center' },
-  title: { color: colors.text, fontFamily: typography.display, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   text: { textAlign: 'center' },
 });

@@ -1,12 +1,12 @@
 // Shown when the stored subscription could not be restored at start: retry, read the journal, or give
 // the stored link up for another one (the stored copy stays until another import replaces it).
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppActions, useAppState } from '../core';
 import { DiagnosticsSheet } from '../diagnostics/screens';
-import { FeatureAction, TavrinBackground, TavrinHeader, colors, spacing, typography, useReducedMotion } from '../ui';
+import { AppText, FeatureAction, TavrinBackground, TavrinHeader, colors, spacing, useReducedMotion } from '../ui';
 
 export function RecoveryScreen() {
   const startupIssue = useAppState((state) => state.startupIssue);
@@ -22,10 +22,12 @@ export function RecoveryScreen() {
       <TavrinHeader />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.body}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <AppText preset="display" fontLeading accessibilityRole="header">
             Восстановление подписки
-          </Text>
-          <Text style={styles.text}>{startupIssue}</Text>
+          </AppText>
+          <AppText color={colors.textSoft} style={styles.text}>
+            {startupIssue}
+          </AppText>
           <FeatureAction
             title={busy ? 'Проверяем…' : 'Повторить'}
             icon="refresh"
@@ -45,6 +47,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   body: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: spacing.md },
-  title: { color: colors.text, fontFamily: typography.display, fontSize: 26, fontWeight: '700' },
-  text: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 15, lineHeight: 22, marginBottom: spacing.xs },
+  text: { marginBottom: spacing.xs },
 });

@@ -1,12 +1,13 @@
 // The gate in front of the whole client: until the user has accepted how the VPN works and which device
 // data the client sends, nothing below it exists. The native module keeps the acceptance.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reradAruTunnel } from '../native';
 import type { ReradAruTunnelModule } from '../native';
 import {
+  AppText,
   FeatureAction,
   ScreenArrival,
   TavrinBackground,
@@ -14,7 +15,6 @@ import {
   colors,
   featureStyles,
   spacing,
-  typography,
   useFocusState,
   useSystemReducedMotion,
 } from '../ui';
@@ -102,18 +102,18 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
           <View accessible accessibilityLabel="ZedevaRAV" style={styles.wordmark}>
             <TavrinWordmark compact />
           </View>
-          <Text accessibilityRole="header" style={styles.title}>
+          <AppText preset="display" accessibilityRole="header">
             Как работает ваше VPN-подключение
-          </Text>
-          <Text style={styles.paragraph}>
+          </AppText>
+          <AppText color={colors.textSoft}>
             Когда вы включаете VPN, служба Android направляет трафик приложений через выбранный сервер ZedevaRAV
             по правилам подписки. Сервер видит IP-адрес подключения и идентификатор подписки.
-          </Text>
-          <Text style={styles.paragraph}>
+          </AppText>
+          <AppText color={colors.textSoft}>
             При добавлении и обновлении подписки приложение передаёт ZedevaRAV идентификатор установки, модель
             устройства, язык и версии Android и приложения. Эти данные нужны для выдачи конфигурации, учёта
             устройств и выявления совместного использования подписки.
-          </Text>
+          </AppText>
           <PrivacyLink />
           <View style={styles.actions}>
             <FeatureAction
@@ -130,9 +130,9 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
             />
           </View>
           {saveFailed && (
-            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={featureStyles.error}>
+            <AppText accessibilityRole="alert" accessibilityLiveRegion="polite" style={featureStyles.error}>
               {SAVE_FAILED}
-            </Text>
+            </AppText>
           )}
         </ScreenArrival>
       </ScrollView>
@@ -149,7 +149,9 @@ function PrivacyLink() {
       {...focusHandlers}
       style={({ pressed }) => [styles.linkArea, focused && styles.linkFocused, pressed && styles.linkPressed]}
     >
-      <Text style={styles.link}>Политика конфиденциальности</Text>
+      <AppText weight="medium" fontLeading color={colors.primaryLight} style={styles.link}>
+        Политика конфиденциальности
+      </AppText>
     </Pressable>
   );
 }
@@ -160,8 +162,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   card: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: spacing.md },
   wordmark: { alignSelf: 'flex-start', marginBottom: spacing.xs },
-  title: { color: colors.text, fontFamily: typography.display, fontSize: 26, fontWeight: '700', lineHeight: 32 },
-  paragraph: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 15, lineHeight: 22 },
   linkArea: {
     alignSelf: 'flex-start',
     paddingVertical: spacing.xxs,
@@ -173,6 +173,6 @@ const styles = StyleSheet.create({
   },
   linkFocused: { borderColor: colors.primaryLight },
   linkPressed: { opacity: 0.65 },
-  link: { color: colors.primaryLight, fontFamily: typography.medium, fontSize: 15, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   actions: { gap: spacing.sm, marginTop: spacing.xs },
 });

@@ -1,6 +1,8 @@
 // The preview's own label: a small pill saying that the tunnel is not real.
 // It lets every touch through, so it never stands in the way of the client beneath it.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../ui';
 
 const SIMULATION_NOTICE = 'Демо-режим: VPN-туннель имитируется';
 
@@ -8,9 +10,9 @@ export function SimulationBadge() {
   return (
     <View style={styles.frame} testID="preview-simulation-badge">
       <View style={styles.pill}>
-        <Text style={styles.text} numberOfLines={1}>
+        <AppText preset="micro" weight="regular" color="rgba(255, 255, 255, 0.72)" style={styles.text} numberOfLines={1}>
           {SIMULATION_NOTICE}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -34,10 +36,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255, 255, 255, 0.16)',
   },
-  text: {
-    color: 'rgba(255, 255, 255, 0.72)',
-    fontSize: 11,
-    lineHeight: 14,
-    letterSpacing: 0.2,
-  },
+  // The browser's own system face: the label belongs to the preview, not to the client's type.
+  text: { fontFamily: 'System', letterSpacing: 0.2 },
 });

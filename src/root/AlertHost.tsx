@@ -1,9 +1,9 @@
 // The web build's alert dialogs, drawn over everything: the oldest queued one at a time. As on Android, a
 // button closes the dialog and runs its action; a tap outside (or Escape) dismisses it.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, typography } from '../ui';
+import { AppText, colors, radius } from '../ui';
 import { closeAlert, queuedAlerts, subscribeAlerts, type QueuedAlert } from '../platform/alerts.web';
 
 export function AlertHost() {
@@ -37,10 +37,10 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           onResponderRelease={dismiss}
         />
         <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={alert.title}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText preset="subtitle" accessibilityRole="header">
             {alert.title}
-          </Text>
-          {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
+          </AppText>
+          {alert.message !== '' && <AppText color={colors.textSoft}>{alert.message}</AppText>}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -50,9 +50,13 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
                 onPress={() => closeAlert(alert, button.onPress)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                <AppText
+                  preset="bodyStrong"
+                  fontLeading
+                  color={button.style === 'destructive' ? colors.danger : colors.primaryLight}
+                >
                   {button.text}
-                </Text>
+                </AppText>
               </Pressable>
             ))}
           </View>
@@ -76,11 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceHigh,
     gap: 10,
   },
-  title: { color: colors.text, fontFamily: typography.medium, fontSize: 18, fontWeight: '600', lineHeight: 24 },
-  message: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 6, marginRight: -10 },
   button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: radius.sm },
   buttonPressed: { opacity: 0.65 },
-  buttonText: { color: colors.primaryLight, fontFamily: typography.medium, fontSize: 15, fontWeight: '600' },
-  destructive: { color: colors.danger },
 });

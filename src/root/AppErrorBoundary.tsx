@@ -2,10 +2,10 @@
 // until the user asks to try again. It sits outside the disclosure and the application state, so a
 // retry starts both afresh: the disclosure is read again and the startup sequence runs again.
 import { Component, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { recordDiagnostic, shareDiagnostics } from '../diagnostics';
-import { colors, FeatureAction, typography } from '../ui';
+import { AppText, colors, FeatureAction } from '../ui';
 
 interface AppErrorBoundaryProps {
   children: ReactNode;
@@ -46,12 +46,12 @@ function CrashScreen({ onRetry }: { onRetry: () => void }) {
     <View style={styles.crash}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.body}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText preset="titleLarge" accessibilityRole="header">
             Не удалось открыть главный экран
-          </Text>
-          <Text style={styles.hint}>
+          </AppText>
+          <AppText color={colors.textSoft}>
             Попробуйте открыть приложение снова. Если ошибка повторяется, обратитесь в поддержку ZedevaRAV.
-          </Text>
+          </AppText>
           <View style={styles.actions}>
             <FeatureAction title="Повторить" icon="refresh" onPress={onRetry} />
             <FeatureAction title="Поделиться диагностикой" icon="share-outline" onPress={shareReport} />
@@ -68,7 +68,5 @@ const styles = StyleSheet.create({
   crash: { flex: 1, backgroundColor: colors.black },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   body: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 14 },
-  title: { color: colors.text, fontFamily: typography.display, fontSize: 24, fontWeight: '700', lineHeight: 30 },
-  hint: { color: colors.textSoft, fontFamily: typography.regular, fontSize: 15, lineHeight: 22 },
   actions: { marginTop: 10, gap: 12 },
 });

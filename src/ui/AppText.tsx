@@ -17,9 +17,11 @@ const WEIGHTS: Record<Weight, { fontFamily: string; fontWeight: TextStyle['fontW
 export const textPresets = {
   hero: { step: 'hero', weight: 'bold' },
   display: { step: 'display', weight: 'bold' },
+  titleLarge: { step: 'titleLarge', weight: 'bold' },
   title: { step: 'title', weight: 'bold' },
   heading: { step: 'heading', weight: 'bold' },
   subtitle: { step: 'subtitle', weight: 'semibold' },
+  headline: { step: 'headline', weight: 'semibold' },
   lead: { step: 'lead', weight: 'regular' },
   body: { step: 'body', weight: 'regular' },
   bodyStrong: { step: 'body', weight: 'semibold' },
@@ -40,15 +42,26 @@ export interface AppTextProps extends TextProps {
   color?: string;
   /** In the monospace family, at the preset's size. */
   mono?: boolean;
+  /** In the font's own line height instead of the step's: one-line labels whose box the font sizes. */
+  fontLeading?: boolean;
 }
 
 /** The style of a preset, for the rare place that sets text without this component (a text field). */
-export function textStyle(preset: TextPreset, weight?: Weight): TextStyle {
+export function textStyle(preset: TextPreset, weight?: Weight, fontLeading = false): TextStyle {
   const chosen = textPresets[preset];
-  return { ...textSteps[chosen.step], ...WEIGHTS[weight ?? chosen.weight] };
+  const { fontSize, lineHeight } = textSteps[chosen.step];
+  return { fontSize, ...(fontLeading ? null : { lineHeight }), ...WEIGHTS[weight ?? chosen.weight] };
 }
 
-export function AppText({ preset = 'body', weight, color = colors.text, mono = false, style, ...props }: AppTextProps) {
-  const base = textStyle(preset, weight);
+export function AppText({
+  preset = 'body',
+  weight,
+  color = colors.text,
+  mono = false,
+  fontLeading = false,
+  style,
+  ...props
+}: AppTextProps) {
+  const base = textStyle(preset, weight, fontLeading);
   return <Text {...props} style={[base, { color }, mono && { fontFamily: typography.mono }, style]} />;
 }

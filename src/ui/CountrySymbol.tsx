@@ -1,8 +1,9 @@
 // A server's symbol in lists: the service symbol of a special location, the country's flag, or a globe.
 import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { countryFlag, type SpecialLocation } from '../subscription';
+import { AppText } from './AppText';
 import { ServiceSymbol } from './ServiceSymbol';
 import { colors } from './theme';
 
@@ -14,9 +15,9 @@ export function CountrySymbol({ code, special }: { code: string; special?: Speci
       {special !== undefined ? (
         <ServiceSymbol kind={special} />
       ) : flag !== undefined ? (
-        <Text style={styles.flag} allowFontScaling={false}>
+        <AppText preset="title" weight="regular" allowFontScaling={false}>
           {flag}
-        </Text>
+        </AppText>
       ) : (
         <Ionicons name="globe-outline" size={22} color={colors.textSoft} />
       )}
@@ -26,5 +27,4 @@ export function CountrySymbol({ code, special }: { code: string; special?: Speci
 
 const styles = StyleSheet.create({
   box: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  flag: { fontSize: 22, lineHeight: 28 },
 });

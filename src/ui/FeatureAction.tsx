@@ -1,10 +1,11 @@
 // The wide action button of feature sheets and a few screens.
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from './AppText';
 import type { IconName } from './QuietIcon';
-import { colors, gradients, radius, typography } from './theme';
+import { colors, gradients, radius } from './theme';
 import { useFocusState } from './useFocusState';
 
 export interface FeatureActionProps {
@@ -38,9 +39,9 @@ export function FeatureAction({ title, icon, onPress, disabled = false }: Featur
         style={StyleSheet.absoluteFill}
       />
       <Ionicons name={icon} size={20} color={colors.primaryLight} />
-      <Text style={styles.title} numberOfLines={2}>
+      <AppText preset="bodyStrong" fontLeading style={styles.title} numberOfLines={2}>
         {title}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   focused: { borderColor: colors.primaryLight },
-  title: { flexShrink: 1, color: colors.text, fontFamily: typography.medium, fontSize: 15, fontWeight: '600' },
+  title: { flexShrink: 1 },
 });

@@ -3,8 +3,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { QuietIcon, type IconName } from './QuietIcon';
 import { colors, gradients, radius, typography } from './theme';
 
@@ -42,10 +43,12 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
               </View>
               <QuietIcon icon="close" accessibilityLabel="Закрыть" onPress={onClose} glass circleSize={40} />
             </View>
-            <Text style={styles.title} accessibilityRole="header">
+            <AppText preset="heading" style={styles.title} accessibilityRole="header">
               {title}
-            </Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
+            </AppText>
+            <AppText preset="label" weight="regular" color={colors.textSoft} style={styles.subtitle}>
+              {subtitle}
+            </AppText>
             <View style={styles.content}>{children}</View>
           </View>
         </ScrollView>
@@ -79,7 +82,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(176, 198, 255, 0.24)',
   },
-  title: { color: colors.text, fontFamily: typography.medium, fontSize: 20, fontWeight: '700', lineHeight: 26 },
-  subtitle: { marginTop: 6, color: colors.textSoft, fontFamily: typography.regular, fontSize: 14, lineHeight: 20 },
+  // The medium face made bold, as sheet titles have always been drawn.
+  title: { fontFamily: typography.medium },
+  subtitle: { marginTop: 6 },
   content: { marginTop: 18, gap: 12 },
 });

@@ -1,9 +1,10 @@
 // The circular icon button of headers, toolbars and sheets.
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, typography } from './theme';
+import { AppText } from './AppText';
+import { colors } from './theme';
 import { useFocusState } from './useFocusState';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -78,9 +79,9 @@ export function QuietIcon({
         </Animated.View>
       )}
       {caption !== undefined && (
-        <Text style={[styles.caption, { color: colour }]} numberOfLines={1}>
+        <AppText preset="label" weight="semibold" fontLeading color={colour} numberOfLines={1}>
           {caption}
-        </Text>
+        </AppText>
       )}
     </Pressable>
   );
@@ -106,5 +107,4 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255, 255, 255, 0.14)',
   },
-  caption: { fontFamily: typography.medium, fontSize: 14, fontWeight: '600' },
 });

@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   useWindowDimensions,
   View,
@@ -17,6 +16,8 @@ import {
 } from 'react-native';
 
 import { trimText } from '../subscription';
+import { AppText } from './AppText';
+import { featureStyles } from './featureStyles';
 import { colors, gradients, radius, typography } from './theme';
 import type { FocusHandlers } from './useFocusState';
 
@@ -136,7 +137,11 @@ export function SubscriptionInput({
 
   return (
     <View style={styles.entry}>
-      {!welcome && <Text style={styles.label}>Ссылка подписки</Text>}
+      {!welcome && (
+        <AppText preset="small" weight="medium" fontLeading color={colors.textMuted} style={styles.label}>
+          Ссылка подписки
+        </AppText>
+      )}
       <View style={styles.fieldRow}>
         <View style={[styles.frame, focused && styles.frameFocused, shownError !== null && styles.frameError]}>
           <TextInput
@@ -174,7 +179,9 @@ export function SubscriptionInput({
               ) : compact ? (
                 <Ionicons name="clipboard-outline" size={20} color={colors.primaryLight} />
               ) : (
-                <Text style={styles.pasteWord}>Вставить</Text>
+                <AppText preset="label" weight="semibold" fontLeading color={colors.primaryLight}>
+                  Вставить
+                </AppText>
               )}
             </EntryButton>
           )}
@@ -188,9 +195,9 @@ export function SubscriptionInput({
 
       <View style={styles.errorPlace}>
         {shownError !== null && (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+          <AppText style={featureStyles.error} accessibilityRole="alert" accessibilityLiveRegion="assertive">
             {shownError}
-          </Text>
+          </AppText>
         )}
       </View>
 
@@ -215,9 +222,16 @@ export function SubscriptionInput({
         )}
         <View style={[styles.mainContent, busy && styles.hidden]}>
           {pasteMode && <Ionicons name="clipboard-outline" size={19} color={colors.text} />}
-          <Text style={[styles.mainLabel, !mainEnabled && !blocked && styles.greyLabel]} numberOfLines={1}>
+          <AppText
+            preset="lead"
+            weight="bold"
+            fontLeading
+            color={mainEnabled || blocked ? colors.text : colors.textMuted}
+            style={styles.mainLabel}
+            numberOfLines={1}
+          >
             {mainLabel}
-          </Text>
+          </AppText>
         </View>
         {busy && <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.text} />}
         {hasRemoteFocus('submit') && <View pointerEvents="none" style={styles.outline} />}
@@ -230,7 +244,9 @@ export function SubscriptionInput({
         focus={remoteHandlers('help')}
         style={[styles.helpButton, hasRemoteFocus('help') && styles.outlined]}
       >
-        <Text style={styles.helpText}>Где взять ссылку?</Text>
+        <AppText preset="label" weight="semibold" fontLeading color={colors.primaryLight}>
+          Где взять ссылку?
+        </AppText>
       </EntryButton>
     </View>
   );
@@ -266,7 +282,7 @@ const FIELD_HEIGHT = 54;
 
 const styles = StyleSheet.create({
   entry: { width: '100%' },
-  label: { marginBottom: 8, color: colors.textMuted, fontFamily: typography.medium, fontSize: 13 },
+  label: { marginBottom: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   frame: {
     flex: 1,
@@ -302,7 +318,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   endButtonFocused: { backgroundColor: 'rgba(176, 198, 255, 0.18)' },
-  pasteWord: { color: colors.primaryLight, fontFamily: typography.medium, fontSize: 14, fontWeight: '600' },
   scanButton: {
     width: FIELD_HEIGHT,
     height: FIELD_HEIGHT,
@@ -314,7 +329,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   errorPlace: { minHeight: 36, paddingTop: 8, paddingBottom: 8 },
-  error: { color: colors.danger, fontFamily: typography.regular, fontSize: 14, lineHeight: 19 },
   mainButton: {
     minHeight: 54,
     borderRadius: radius.md,
@@ -326,8 +340,8 @@ const styles = StyleSheet.create({
   },
   mainContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   hidden: { opacity: 0 },
-  mainLabel: { color: colors.text, fontFamily: typography.medium, fontSize: 16, fontWeight: '700' },
-  greyLabel: { color: colors.textMuted },
+  // The medium face made bold, as the button has always been drawn.
+  mainLabel: { fontFamily: typography.medium },
   outlined: { borderColor: colors.primaryLight },
   outline: { position: 'absolute', inset: 0, borderRadius: radius.md, borderWidth: 2, borderColor: colors.primaryLight },
   helpButton: {
@@ -339,5 +353,4 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  helpText: { color: colors.primaryLight, fontFamily: typography.medium, fontSize: 14, fontWeight: '600' },
 });

@@ -1,11 +1,12 @@
 // The screen header: a back button or the brand on the left, the title in the middle, an action on the
 // right; the two sides share the free width equally so the title stays centred.
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { QUIET_ICON_SIZE, QuietIcon } from './QuietIcon';
 import { TavrinWordmark } from './TavrinWordmark';
-import { CONTENT_MAX_WIDTH, colors, NARROW_WINDOW_WIDTH, typography } from './theme';
+import { CONTENT_MAX_WIDTH, NARROW_WINDOW_WIDTH } from './theme';
 
 const LOGO = require('../../assets/tavro-logo-hd.png');
 
@@ -42,9 +43,9 @@ export function TavrinHeader({ title, onBack, action }: TavrinHeaderProps) {
         )}
       </View>
       {title !== undefined && (
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+        <AppText preset="headline" fontLeading style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
-        </Text>
+        </AppText>
       )}
       <View style={[styles.side, styles.end]}>{action ?? <View style={styles.placeholder} />}</View>
     </View>
@@ -64,14 +65,6 @@ const styles = StyleSheet.create({
   end: { justifyContent: 'flex-end' },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   logo: { width: 32, height: 32, borderRadius: 8 },
-  title: {
-    flexShrink: 1,
-    marginHorizontal: 8,
-    color: colors.text,
-    fontFamily: typography.medium,
-    fontSize: 17,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
+  title: { flexShrink: 1, marginHorizontal: 8, textAlign: 'center' },
   placeholder: { width: QUIET_ICON_SIZE, height: QUIET_ICON_SIZE },
 });

@@ -1,25 +1,42 @@
 // The product's wordmark: "Tavrin" in white and "VPN" painted with the brand gradient.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { tavrinGradientText } from './native/TavrinGradientText';
-import { colors, typography } from './theme';
+import { colors } from './theme';
 
 const VPN_GRADIENT = [colors.primaryLight, colors.primaryMid, colors.secondary] as const;
 const GradientText = tavrinGradientText();
 
 export function TavrinWordmark({ compact = false }: { compact?: boolean }) {
-  const size = { fontSize: compact ? 17 : 22 };
+  const preset = compact ? 'headline' : 'title';
   // Without the native view the word keeps its own colour, the middle brand blue.
   const vpn = (
-    <Text style={[styles.word, size, styles.vpn]} allowFontScaling={false} numberOfLines={1}>
+    <AppText
+      preset={preset}
+      weight="bold"
+      fontLeading
+      color={colors.primaryMid}
+      style={styles.word}
+      allowFontScaling={false}
+      numberOfLines={1}
+    >
       VPN
-    </Text>
+    </AppText>
   );
   return (
     <View style={styles.row}>
-      <Text style={[styles.word, size, styles.name]} allowFontScaling={false} numberOfLines={1}>
+      <AppText
+        preset={preset}
+        weight="bold"
+        fontLeading
+        color="#FFFFFF"
+        style={styles.word}
+        allowFontScaling={false}
+        numberOfLines={1}
+      >
         Tavrin
-      </Text>
+      </AppText>
       {GradientText ? <GradientText colors={VPN_GRADIENT}>{vpn}</GradientText> : vpn}
     </View>
   );
@@ -27,7 +44,5 @@ export function TavrinWordmark({ compact = false }: { compact?: boolean }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
-  word: { fontFamily: typography.display, fontWeight: '700', letterSpacing: -0.2 },
-  name: { color: '#FFFFFF' },
-  vpn: { color: colors.primaryMid },
+  word: { letterSpacing: -0.2 },
 });

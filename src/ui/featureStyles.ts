@@ -1,12 +1,14 @@
 // The shared looks inside feature sheets: hints, notices, errors and label-value rows.
 import { StyleSheet } from 'react-native';
 
-import { colors, typography } from './theme';
+import { textStyle } from './AppText';
+import { colors } from './theme';
 
+// The text looks are whole (size, weight, colour), so that they read the same on AppText and in a text field.
 export const featureStyles = StyleSheet.create({
-  hint: { color: colors.textMuted, fontFamily: typography.regular, fontSize: 13, lineHeight: 18 },
-  notice: { color: colors.primaryLight, fontFamily: typography.regular, fontSize: 14, lineHeight: 20 },
-  error: { color: colors.danger, fontFamily: typography.regular, fontSize: 14, lineHeight: 20 },
+  hint: { ...textStyle('small'), color: colors.textMuted },
+  notice: { ...textStyle('label', 'regular'), color: colors.primaryLight },
+  error: { ...textStyle('label', 'regular'), color: colors.danger },
   row: {
     minHeight: 64,
     flexDirection: 'row',
@@ -16,13 +18,7 @@ export const featureStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  label: { color: colors.textMuted, fontFamily: typography.regular, fontSize: 12, lineHeight: 16 },
-  value: {
-    color: colors.text,
-    fontFamily: typography.medium,
-    fontSize: 15,
-    lineHeight: 21,
-    fontVariant: ['tabular-nums'],
-  },
+  label: { ...textStyle('caption'), color: colors.textMuted },
+  value: { ...textStyle('body', 'medium'), color: colors.text, fontVariant: ['tabular-nums'] },
   copy: { flex: 1, minWidth: 0, gap: 2 },
 });

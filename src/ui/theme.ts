@@ -70,9 +70,11 @@ export const textSteps = {
   label: { fontSize: 14, lineHeight: 20 },
   body: { fontSize: 15, lineHeight: 22 },
   lead: { fontSize: 16, lineHeight: 22 },
+  headline: { fontSize: 17, lineHeight: 22 },
   subtitle: { fontSize: 18, lineHeight: 24 },
   heading: { fontSize: 20, lineHeight: 26 },
   title: { fontSize: 22, lineHeight: 28 },
+  titleLarge: { fontSize: 24, lineHeight: 30 },
   display: { fontSize: 26, lineHeight: 32 },
   hero: { fontSize: 30, lineHeight: 36 },
 } as const;

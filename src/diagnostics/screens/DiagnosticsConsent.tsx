@@ -1,12 +1,12 @@
 // The one question whether the client may upload anonymous failure reports, asked after the first
 // import. It lives as long as the client's content and keeps the upload going meanwhile.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ForegroundNotices } from '../../platform';
 import { appStateForeground } from '../../platform';
 import { systemClock, type Clock } from '../../platform/ports';
-import { FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useSystemReducedMotion } from '../../ui';
+import { AppText, FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useSystemReducedMotion } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { flushDiagnostics } from '../upload';
 
@@ -103,9 +103,9 @@ export function DiagnosticsConsent({
       reduced={reduced}
       onClose={() => void choose(false)}
     >
-      <Text style={featureStyles.hint}>
+      <AppText style={featureStyles.hint}>
         Без ссылки подписки, ключей, паролей, IP и истории посещений. Отправку можно отключить в разделе «Диагностика».
-      </Text>
+      </AppText>
       <View style={styles.actions}>
         <FeatureAction title="Разрешить отправку" icon="checkmark" onPress={() => void choose(true)} disabled={disabled} />
         <FeatureAction title="Не отправлять" icon="close" onPress={() => void choose(false)} disabled={disabled} />

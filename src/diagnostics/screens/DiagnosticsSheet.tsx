@@ -1,8 +1,17 @@
 // The journal as text, its sharing, and the switch of automatic reports.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BrandedSwitch, FeatureAction, FeatureError, FeatureSheet, colors, featureStyles, spacing, typography } from '../../ui';
+import {
+  AppText,
+  BrandedSwitch,
+  FeatureAction,
+  FeatureError,
+  FeatureSheet,
+  colors,
+  featureStyles,
+  spacing,
+} from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { readDiagnostics, shareDiagnostics } from '../journal';
 import { formatDiagnostics } from '../report';
@@ -91,8 +100,10 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
     >
       <View style={featureStyles.row}>
         <View style={featureStyles.copy}>
-          <Text style={styles.rowTitle}>Отправлять ошибки</Text>
-          <Text style={featureStyles.label}>Обезличенные отчёты на сервер ZedevaRAV</Text>
+          <AppText preset="lead" weight="medium" fontLeading>
+            Отправлять ошибки
+          </AppText>
+          <AppText style={featureStyles.label}>Обезличенные отчёты на сервер ZedevaRAV</AppText>
         </View>
         <BrandedSwitch
           value={reports}
@@ -103,9 +114,9 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
         />
       </View>
       <ScrollView style={styles.report} nestedScrollEnabled>
-        <Text selectable style={styles.reportText}>
+        <AppText preset="caption" mono color={colors.textSoft} selectable style={styles.reportText}>
           {text}
-        </Text>
+        </AppText>
       </ScrollView>
       {!text && !error && <ActivityIndicator color={colors.primaryLight} style={styles.spinner} />}
       <FeatureAction title="Поделиться журналом" icon="share-outline" onPress={share} disabled={disabled || !text} />
@@ -115,8 +126,8 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
 }
 
 const styles = StyleSheet.create({
-  rowTitle: { color: colors.text, fontFamily: typography.medium, fontSize: 16 },
   report: { maxHeight: 260, marginVertical: spacing.sm },
-  reportText: { color: colors.textSoft, fontFamily: typography.mono, fontSize: 12, lineHeight: 18 },
+  // Lines of a journal, spaced apart more than a caption for reading line by line.
+  reportText: { lineHeight: 18 },
   spinner: { marginVertical: spacing.sm },
 });
