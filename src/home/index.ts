@@ -15,4 +15,14 @@ export {
   type PowerControlProps,
 } from './power';
 export { HomeActionsMenu, type HomeActionsMenuProps } from './menu';
-export { GlassField, SmoothSurface, type GlassFieldKind, type GlassFieldProps, type SmoothSurfaceProps } from './surfaces';
+export {
+  GlassField,
+  PinnedPower,
+  SmoothSurface,
+  usePinnedToolbar,
+  type GlassFieldKind,
+  type GlassFieldProps,
+  type PinnedPowerProps,
+  type PinnedToolbar,
+  type SmoothSurfaceProps,
+} from './surfaces';
