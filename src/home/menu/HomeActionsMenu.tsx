@@ -10,6 +10,7 @@ import {
   Easing,
   findNodeHandle,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -59,10 +60,11 @@ function itemsOf({ byPing, onSort, onLocate, onSendToTv, onGuide }: HomeActionsM
 
 type Focusable = View & { focus?: () => void };
 
-/** Moves the input focus and the screen reader's focus to a view. */
+/** Moves the input focus and the screen reader's focus to a view (in a browser they are one). */
 function focusOn(view: Focusable | null) {
   if (!view) return;
   view.focus?.();
+  if (Platform.OS === 'web') return;
   const node = findNodeHandle(view);
   if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
 }
@@ -294,7 +296,7 @@ function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItem
       style={({ pressed }) => [styles.item, (pressed || focused) && styles.itemLit, !active && styles.disabled]}
     >
       <Ionicons name={item.icon} size={21} color={colors.primaryLight} />
-      <AppText preset="body" weight="medium" numberOfLines={1} style={styles.label}>
+      <AppText preset="label" numberOfLines={1} style={styles.label}>
         {item.label}
       </AppText>
     </Pressable>
@@ -334,7 +336,7 @@ const styles = StyleSheet.create({
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: 12,
     marginHorizontal: 6,
     paddingHorizontal: 12,
     borderRadius: 14,
