@@ -1,5 +1,6 @@
 // The native modules' contracts and the lookups that give each module of this build, or none.
 export { reradAruTunnel } from './tunnelLookup';
+export { tavrinTvTransfer } from './tvTransferLookup';
 export {
   TUNNEL_STATUSES,
   type ConnectionCheck,
@@ -18,3 +19,4 @@ export {
   type TavrinGlassFieldProps,
   type TavrinSmoothSurfaceProps,
 } from './surfaceViews';
+export type { TavrinTvTransferModule, TvReceiveOffer, TvReceiveStatus } from './TavrinTvTransfer';

@@ -11,6 +11,7 @@ import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
 import { createBrowserSecureStore } from './secureStore';
 import { createSimulatedTunnel, type SimulatedTunnel } from './simulatedTunnel';
+import { createSimulatedTvTransfer, type SimulatedTvTransfer } from './simulatedTvTransfer';
 import { readTvMode } from './tvMode';
 
 function pageStorage(): PreviewStorage {
@@ -30,6 +31,7 @@ const postToServer: PostJson = (url, init) => globalThis.fetch(url, init);
 let storage: PreviewStorage | null = null;
 let tunnel: SimulatedTunnel | null = null;
 let links: PreviewLinks | null = null;
+let tvTransfer: SimulatedTvTransfer | null = null;
 
 function previewStorage(): PreviewStorage {
   storage ??= pageStorage();
@@ -48,8 +50,14 @@ export function previewTunnel(): SimulatedTunnel {
   });
   // The reload waits a turn, so that the test's call into the page returns before the page goes.
   const reload = () => setTimeout(() => globalThis.location.reload(), 0);
-  window.__preview = createPreviewHook(tunnel, previewStorage(), reload, previewLinks());
+  window.__preview = createPreviewHook(tunnel, previewStorage(), reload, previewLinks(), () => previewTvTransfer().pairingUrl());
   return tunnel;
+}
+
+/** The simulated `TavrinTvTransfer` of this page: a TV or a phone, as `window.__preview.setTvMode` made it. */
+export function previewTvTransfer(): SimulatedTvTransfer {
+  tvTransfer ??= createSimulatedTvTransfer(postToServer, previewTvMode());
+  return tvTransfer;
 }
 
 /** The app links of this page, the launch link read once from the page address. */

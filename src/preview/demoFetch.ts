@@ -9,7 +9,7 @@ import { isPlainRecord } from '../platform/plainRecord';
 export const DEMO_FETCH_PATH = '/__demo/fetch';
 
 export const PREVIEW_SERVER_UNREACHABLE = 'нет связи с сервером превью';
-const PREVIEW_SERVER_CONFUSED = 'сервер превью ответил неверно';
+export const PREVIEW_SERVER_CONFUSED = 'сервер превью ответил неверно';
 
 /** The part of `fetch` the forwarder uses. */
 export type PostJson = (

@@ -16,6 +16,8 @@ export interface PreviewHook {
   /** Makes the simulated device a TV set, or a phone again; the page reloads, as the client reads it at start. */
   setTvMode(on: boolean): void;
   isTvMode(): boolean;
+  /** On a TV: the pairing URL of the QR code on show (null when none is), to paste on the phone's page. */
+  tvPairingUrl(): string | null;
   /** Grants or withdraws the notification permission that the reminders report. */
   setNotificationPermission(granted: boolean): void;
   runtimeStatus(): Promise<RuntimeStatus>;
@@ -36,6 +38,7 @@ export function createPreviewHook(
   storage: PreviewStorage,
   reload: () => void,
   links: PreviewLinks,
+  tvPairingUrl: () => string | null,
 ): PreviewHook {
   return {
     startTunnelFromOutside: () => tunnel.startFromOutside(),
@@ -46,6 +49,7 @@ export function createPreviewHook(
       reload();
     },
     isTvMode: () => readTvMode(storage),
+    tvPairingUrl,
     setNotificationPermission: (granted) => tunnel.setNotificationPermission(granted),
     runtimeStatus: () => tunnel.getRuntimeStatus(),
     openAppLink: (link) => links.deliver(link),

@@ -229,7 +229,7 @@ describe('window.__preview', () => {
   it('switches the device kind and resets the device, each followed by a reload', () => {
     const storage = memoryStorage();
     const reload = jest.fn();
-    const hook = createPreviewHook(tunnelOn(storage), storage, reload, createPreviewLinks(null));
+    const hook = createPreviewHook(tunnelOn(storage), storage, reload, createPreviewLinks(null), () => null);
     hook.setTvMode(true);
     expect(readTvMode(storage)).toBe(true);
     expect(hook.isTvMode()).toBe(true);

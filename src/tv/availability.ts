@@ -1,7 +1,21 @@
-// Whether this build can hand a subscription between a phone and a TV, and whether it runs on a TV.
-// Read once at start. This build has no transfer module yet.
-import { expoDeviceInfo } from '../platform';
+// This build's TV transfer: whether it has the native module, whether it runs on a TV, and the
+// transfer's operations over the module. Read once at start.
+import { tavrinTvTransfer } from '../native';
+import { expoDeviceInfo, systemClock } from '../platform';
+import { checkTvPairing } from './pairing';
+import { createTvTransfer } from './transfer';
 
-export const tvTransferAvailable = false;
+const transferModule = tavrinTvTransfer();
 
-export const isTvDevice = expoDeviceInfo.isTv;
+export const tvTransferAvailable = transferModule !== null;
+
+export const isTvDevice = expoDeviceInfo.isTv || transferModule?.isTV === true;
+
+export const tvTransfer = createTvTransfer(transferModule, systemClock);
+
+export const { beginTvReceive, tvReceiveStatus, endTvReceive, sendSubscriptionToTv } = tvTransfer;
+
+/** The trimmed pairing URL, checked at `now` (milliseconds since the epoch; the present by default). */
+export function validateTvPairing(text: string, now: number = systemClock.now()): string {
+  return checkTvPairing(text, now);
+}

@@ -1,7 +1,8 @@
 // The preview server: serves the client's web export (any route without a file gets index.html) and
 // the demo subscription service, which the simulated native fetch and the preview's HTTP client reach
-// at POST /__demo/fetch. GET /__demo/log, /__demo/diagnostics and /__demo/scenarios, and POST
-// /__demo/reset, are for the browser tests.
+// at POST /__demo/fetch, and the TV pairing service of the preview's TV transfer at POST /__demo/tv/*.
+// GET /__demo/log, /__demo/diagnostics and /__demo/scenarios, and POST /__demo/reset, are for the
+// browser tests.
 //
 // It listens on loopback, but a page of another site in the same browser can still reach it: through
 // DNS rebinding (a name of its own that resolves to 127.0.0.1) or with simple cross-site requests. The
@@ -16,6 +17,8 @@ import { DEMO_FETCH_PATH, textRecord } from '../../src/preview/demoFetch';
 import { isPlainRecord } from '../../src/platform/plainRecord';
 import { createDemoService, type DemoRequest, type DemoService, type DemoServiceOptions } from './demoService';
 import { scenarioLink, type Scenario } from './scenarios';
+import { createTvPairingService, type TvPairingOptions, type TvPairingService } from './tvPairing';
+import { answerTvPairing, isTvPairingPath } from './tvPairingRoutes';
 
 export interface PreviewServerOptions {
   /** The web export (`expo export --platform web` writes it to dist/). */
@@ -26,6 +29,7 @@ export interface PreviewServerOptions {
   /** 0 picks a free port. */
   port?: number;
   demo?: DemoServiceOptions;
+  tvPairing?: TvPairingOptions;
 }
 
 export interface PreviewServer {
@@ -33,6 +37,7 @@ export interface PreviewServer {
   url: string;
   port: number;
   service: DemoService;
+  tvPairing: TvPairingService;
   close(): Promise<void>;
 }
 
@@ -132,13 +137,33 @@ function isJsonRequest(req: IncomingMessage): boolean {
   return (req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json');
 }
 
-function demoRoute(service: DemoService, listing: ScenarioListing[], req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void {
+async function tvPairingRoute(service: TvPairingService, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  let value: unknown;
+  try {
+    value = JSON.parse(await readBody(req));
+  } catch {
+    value = null;
+  }
+  const answer = await answerTvPairing(service, path, value);
+  if (answer.value === undefined) res.writeHead(answer.status, { 'cache-control': 'no-store' }).end();
+  else sendJson(res, answer.status, answer.value);
+}
+
+interface DemoServices {
+  service: DemoService;
+  tvPairing: TvPairingService;
+  listing: ScenarioListing[];
+}
+
+function demoRoute({ service, tvPairing, listing }: DemoServices, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void {
   if (!isOwnOrigin(req)) return sendJson(res, 403, { error: 'another origin' });
   // A JSON content type keeps other web pages from posting here without a CORS preflight we never grant.
   if (req.method === 'POST' && !isJsonRequest(req)) return sendJson(res, 415, { error: 'application/json expected' });
   if (path === DEMO_FETCH_PATH && req.method === 'POST') return demoFetch(service, req, res);
+  if (isTvPairingPath(path) && req.method === 'POST') return tvPairingRoute(tvPairing, req, res, path);
   if (path === '/__demo/reset' && req.method === 'POST') {
     service.reset();
+    tvPairing.reset();
     res.writeHead(204).end();
     return;
   }
@@ -204,7 +229,9 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, pa
 
 export function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const service = createDemoService(options.scenarios, options.demo);
+  const tvPairing = createTvPairingService(options.tvPairing);
   const listing = options.scenarios.map((scenario) => ({ token: scenario.token, label: scenario.label, link: scenarioLink(scenario) }));
+  const services: DemoServices = { service, tvPairing, listing };
   const root = normalize(options.distDir + sep);
   const server = createServer((req, res) => {
     if (!isOwnHost(req.headers.host, (server.address() as AddressInfo).port)) {
@@ -213,7 +240,7 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     }
     const path = (req.url ?? '/').split('?')[0];
     const handled = path.startsWith('/__demo/')
-      ? demoRoute(service, listing, req, res, path)
+      ? demoRoute(services, req, res, path)
       : serveStatic(root, req, res, path);
     Promise.resolve(handled).catch(() => {
       if (!res.headersSent) sendJson(res, 400, { error: 'bad request' });
@@ -229,6 +256,7 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
         url: `http://${host}:${port}`,
         port,
         service,
+        tvPairing,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

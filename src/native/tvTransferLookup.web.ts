@@ -1,0 +1,7 @@
+import { previewTvTransfer } from '../preview';
+import type { TavrinTvTransferModule } from './TavrinTvTransfer';
+
+/** The web preview has no native module: it runs the simulated one over the preview server. */
+export function tavrinTvTransfer(): TavrinTvTransferModule | null {
+  return previewTvTransfer();
+}

@@ -1,0 +1,142 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { TV_PAIRING_PATHS, TV_PAIRING_REFUSED, type OpenedTvPairing } from '../../src/preview/tvPairingApi';
+import { checkTvPairing } from '../../src/tv/pairing';
+import { startPreviewServer, type PreviewServer } from './server';
+import { PAIRING_LIFETIME_SECONDS } from './tvPairing';
+
+const SUBSCRIPTION = 'https://sub.zedevarav.example/api/sub/demo-mixed-0001';
+const LIMIT = 4;
+
+let dist: string;
+let server: PreviewServer;
+let now = 1_767_000_000_000;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'preview-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  server = await startPreviewServer({ distDir: dist, scenarios: [], tvPairing: { now: () => now, limit: LIMIT } });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+beforeEach(() => server.tvPairing.reset());
+
+function post(path: string, body: unknown, type = 'application/json'): Promise<{ status: number; value: unknown }> {
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': type };
+    const req = request({ hostname: '127.0.0.1', port: server.port, path, method: 'POST', headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, value: text === '' ? undefined : JSON.parse(text) }));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+async function openPairing(): Promise<OpenedTvPairing> {
+  const { status, value } = await post(TV_PAIRING_PATHS.open, {});
+  expect(status).toBe(200);
+  return value as OpenedTvPairing;
+}
+
+function credentials(pairing: OpenedTvPairing) {
+  const query = new URL(pairing.pairingUrl).searchParams;
+  return { id: query.get('id') ?? '', key: query.get('key') ?? '', secret: query.get('secret') ?? '' };
+}
+
+const send = (pairing: OpenedTvPairing, changes: Partial<ReturnType<typeof credentials>> = {}) =>
+  post(TV_PAIRING_PATHS.send, { ...credentials(pairing), ...changes, subscriptionUrl: SUBSCRIPTION });
+
+const receiveStatus = (pairing: OpenedTvPairing, receiveToken = pairing.receiveToken) =>
+  post(TV_PAIRING_PATHS.status, { id: credentials(pairing).id, receiveToken });
+
+const REFUSED = { status: 403, value: { error: TV_PAIRING_REFUSED } };
+
+describe('the preview server\'s TV pairing service', () => {
+  it('opens pairings that the phone\'s check accepts, each with new random values, ending in 300 seconds', async () => {
+    const first = await openPairing();
+    const second = await openPairing();
+    expect(checkTvPairing(first.pairingUrl, now)).toBe(first.pairingUrl);
+    expect(first.expiresAt).toBe(Math.floor(now / 1000) + PAIRING_LIFETIME_SECONDS);
+    expect(first.qrDataUri).toMatch(/^data:image\/svg\+xml;base64,/);
+    const [a, b] = [credentials(first), credentials(second)];
+    expect([a.id === b.id, a.key === b.key, a.secret === b.secret, first.receiveToken === second.receiveToken]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(first.pairingUrl).not.toContain(first.receiveToken);
+  });
+
+  it('delivers a good send once: the TV receives the address, and a replay is refused', async () => {
+    const pairing = await openPairing();
+    expect(await receiveStatus(pairing)).toEqual({ status: 200, value: { status: 'waiting' } });
+    expect(await send(pairing)).toEqual({ status: 204, value: undefined });
+    expect(await send(pairing)).toEqual(REFUSED);
+    expect(await receiveStatus(pairing)).toEqual({ status: 200, value: { status: 'received', subscriptionUrl: SUBSCRIPTION } });
+    expect(await receiveStatus(pairing)).toEqual({ status: 200, value: { status: 'idle' } });
+    expect(await send(pairing)).toEqual(REFUSED);
+  });
+
+  it.each([
+    ['a wrong secret', { secret: 'S'.repeat(43) }],
+    ['a wrong key', { key: 'K'.repeat(87) }],
+    ['an unknown id', { id: 'I'.repeat(22) }],
+    ['a secret of another length', { secret: 'short' }],
+  ])('refuses %s with the one answer, and the pairing still takes the right one', async (_case, change) => {
+    const pairing = await openPairing();
+    expect(await send(pairing, change)).toEqual(REFUSED);
+    expect(await send(pairing)).toEqual({ status: 204, value: undefined });
+  });
+
+  it('refuses a send after expiry, and tells the TV that its pairing expired', async () => {
+    const pairing = await openPairing();
+    const opened = now;
+    now = opened + PAIRING_LIFETIME_SECONDS * 1000;
+    try {
+      expect(await receiveStatus(pairing)).toEqual({ status: 200, value: { status: 'expired' } });
+      expect(await send(pairing)).toEqual(REFUSED);
+      expect(server.tvPairing.size()).toBe(0);
+    } finally {
+      now = opened;
+    }
+  });
+
+  it('refuses a send after the TV ended its pairing; only the TV\'s own token ends it or reads it', async () => {
+    const pairing = await openPairing();
+    const { id } = credentials(pairing);
+    expect((await post(TV_PAIRING_PATHS.end, { id, receiveToken: 'R'.repeat(43) })).status).toBe(204);
+    expect(await receiveStatus(pairing, 'R'.repeat(43))).toEqual({ status: 200, value: { status: 'idle' } });
+    expect(await receiveStatus(pairing)).toEqual({ status: 200, value: { status: 'waiting' } });
+    expect((await post(TV_PAIRING_PATHS.end, { id, receiveToken: pairing.receiveToken })).status).toBe(204);
+    expect(await send(pairing)).toEqual(REFUSED);
+  });
+
+  it('holds a bounded number of pairings, dropping the oldest', async () => {
+    const first = await openPairing();
+    for (let i = 0; i < LIMIT; i += 1) await openPairing();
+    expect(server.tvPairing.size()).toBe(LIMIT);
+    expect(await send(first)).toEqual(REFUSED);
+  });
+
+  it.each([
+    ['a body that is not declared JSON', TV_PAIRING_PATHS.open, {}, 'text/plain', 415],
+    ['a send without its secret', TV_PAIRING_PATHS.send, { id: 'x', key: 'y', subscriptionUrl: SUBSCRIPTION }, 'application/json', 400],
+    ['a status without its token', TV_PAIRING_PATHS.status, { id: 'x' }, 'application/json', 400],
+  ])('turns away %s', async (_case, path, body, type, status) => {
+    expect((await post(path, body, type)).status).toBe(status);
+  });
+});
