@@ -2,48 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CameraView } from 'expo-camera';
 import { Modal } from 'react-native';
 
-import { FakeForeground, type Pending } from '../testing/fakeAppPorts';
-import type { CameraAccess, CameraPermission } from './cameraPermission';
+import { FakeForeground } from '../testing/fakeAppPorts';
+import { FakeCamera, GRANTED, REFUSED, UNDECIDED } from '../testing/fakeCamera';
 import { QRScannerModal, scannerFrameSide } from './QRScannerModal';
-
-const GRANTED: CameraPermission = { granted: true, canAskAgain: true };
-const UNDECIDED: CameraPermission = { granted: false, canAskAgain: true };
-const REFUSED: CameraPermission = { granted: false, canAskAgain: false };
-
-type Answer = CameraPermission | Error | 'hold';
-
-/** Answers the permission reads and requests in turn (the last answer repeats); "hold" waits for the test. */
-class FakeCamera implements CameraAccess {
-  readonly held: Pending<CameraPermission>[] = [];
-  readonly requests: CameraPermission[] = [];
-  settingsOpened = 0;
-
-  constructor(
-    public reads: Answer[],
-    public requestAnswers: Answer[] = [GRANTED],
-  ) {}
-
-  readPermission(): Promise<CameraPermission> {
-    return this.answer(this.reads);
-  }
-
-  requestPermission(): Promise<CameraPermission> {
-    return this.answer(this.requestAnswers).then((answer) => {
-      this.requests.push(answer);
-      return answer;
-    });
-  }
-
-  async openSettings(): Promise<void> {
-    this.settingsOpened += 1;
-  }
-
-  private answer(list: Answer[]): Promise<CameraPermission> {
-    const next = list.length > 1 ? list.shift()! : list[0];
-    if (next === 'hold') return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-  }
-}
 
 const settle = () => act(async () => undefined);
 

@@ -7,11 +7,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ForegroundNotices } from '../platform';
-import { appStateForeground } from '../platform';
+import type { CameraAccess, CameraPermission, ForegroundNotices } from '../platform';
+import { appStateForeground, systemCameraAccess } from '../platform';
 import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing } from '../ui';
-import { systemCameraAccess } from './cameraAccess';
-import type { CameraAccess, CameraPermission } from './cameraPermission';
 
 export interface QRScannerModalProps {
   visible: boolean;

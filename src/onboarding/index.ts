@@ -2,7 +2,6 @@
 export { VpnDisclosure, type VpnDisclosureProps } from './VpnDisclosure';
 export { accountDeletionUrl, mobilePrivacyUrl, openPrivacyPage } from './privacyPages';
 export { QRScannerModal, scannerFrameSide, type QRScannerModalProps } from './QRScannerModal';
-export type { CameraAccess, CameraPermission } from './cameraPermission';
 export { RecoveryScreen } from './RecoveryScreen';
 export { accountPageUrl, AuthScreen, type AuthScreenProps } from './ImportScreen';
 export { ImportTransition, type ImportTransitionProps } from './ImportTransition';

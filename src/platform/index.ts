@@ -17,3 +17,5 @@ export {
   systemUrlOpener,
   systemWindowFocus,
 } from './systemUi';
+export { systemCameraAccess } from './cameraAccess';
+export type { CameraAccess, CameraPermission } from './cameraPermission';

@@ -1,7 +1,7 @@
 // The camera permission over expo-camera.
 import { Camera } from 'expo-camera';
 
-import { systemUrlOpener } from '../platform';
+import { systemUrlOpener } from './urlOpener';
 import { cameraPermission, type CameraAccess } from './cameraPermission';
 
 export const systemCameraAccess: CameraAccess = {

@@ -1,4 +1,4 @@
-// The camera permission as the scanner needs it; the platform adapters are in cameraAccess(.web).ts.
+// The camera permission as the QR readers need it; the platform adapters are in cameraAccess(.web).ts.
 
 export interface CameraPermission {
   granted: boolean;
