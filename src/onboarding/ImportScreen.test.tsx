@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppProvider } from '../core';
-import type { UrlOpener } from '../platform';
+import { systemClock, type UrlOpener } from '../platform';
 import { SUPPORT_BOT_URL } from '../deployment';
-import { settle } from '../testing/appFixtures';
+import { settle, subscriptionWith } from '../testing/appFixtures';
 import { appHarness, FakeAlerts } from '../testing/fakeAppPorts';
+import { SUBSCRIPTION_URL } from '../testing/subscriptionFixtures';
+import { FakeTvTransferModule } from '../testing/tvFixtures';
+import { createTvTransfer } from '../tv';
 import { accountPageUrl, AuthScreen, formOffset } from './ImportScreen';
 
 const failingOpener = (opened: string[]): UrlOpener => ({
@@ -50,5 +53,37 @@ describe('AuthScreen', () => {
     [844, 1.5, 22],
   ])('places the form of a window %d high at font scale %d at %d from the header', (height, scale, offset) => {
     expect(formOffset(height, scale)).toBeCloseTo(offset);
+  });
+
+  it('on a TV receives the link from a phone and imports it; a failed import keeps the reception open', async () => {
+    const harness = appHarness();
+    const module = new FakeTvTransferModule();
+    module.offer = { expiresAt: Math.floor(Date.now() / 1000) + 300, qrDataUri: 'data:image/svg+xml;base64,PHN2Zy8+' };
+    module.status = { status: 'received', subscriptionUrl: SUBSCRIPTION_URL };
+    render(
+      <AppProvider ports={harness.ports}>
+        <AuthScreen tv tvTransfer transfer={createTvTransfer(module, systemClock)} />
+      </AppProvider>,
+    );
+    await act(settle);
+    expect(
+      screen.getByText('Откройте QR-код на телевизоре и отсканируйте его с телефона в ZedevaRAV. Ссылку можно ввести вручную.'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Получить с телефона' }));
+    fireEvent(screen.getByTestId('tv-transfer'), 'show');
+    await act(settle);
+    await act(() => jest.advanceTimersByTimeAsync(700));
+    expect(screen.getByText('Подписка получена')).toBeTruthy();
+    const addReceived = () => within(screen.getByTestId('tv-transfer')).getByRole('button', { name: 'Добавить подписку' });
+    fireEvent.press(addReceived());
+    await act(settle);
+    expect(screen.getByText('Не удалось загрузить подписку. Проверьте подключение и попробуйте снова.')).toBeTruthy();
+
+    harness.subscriptions.remote.set(SUBSCRIPTION_URL, subscriptionWith());
+    fireEvent.press(addReceived());
+    await act(settle);
+    expect(harness.subscriptions.imports).toEqual([SUBSCRIPTION_URL, SUBSCRIPTION_URL]);
+    expect(screen.queryByTestId('tv-transfer')).toBeNull();
   });
 });

@@ -7,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppActions, useAppState } from '../core';
 import { systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
 import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
-import { expoDeviceInfo } from '../platform';
 import { trimText } from '../subscription';
+import { isTvDevice, tvTransferAvailable, TvTransferModal, type TvTransfer } from '../tv';
 import {
   AppText,
   CONTENT_MAX_WIDTH,
   colors,
+  FeatureAction,
   NARROW_WINDOW_WIDTH,
   SubscriptionInput,
   TavrinBackground,
@@ -28,6 +29,10 @@ export interface AuthScreenProps {
   formOpacity?: Animated.AnimatedInterpolation<number> | number;
   /** Whether the device is a TV set; the device's own answer by default. */
   tv?: boolean;
+  /** Whether this build can receive the subscription from a phone; the build's own answer by default. */
+  tvTransfer?: boolean;
+  /** The TV transfer's operations, for the reception dialog; the build's by default. */
+  transfer?: TvTransfer;
   alerts?: Alerts;
   opener?: UrlOpener;
 }
@@ -38,6 +43,8 @@ const LARGE_FONT_SCALE = 1.35;
 
 const PHONE_HINT = 'Вставьте ссылку или отсканируйте QR\u2011код.';
 const TV_HINT = 'Введите ссылку на подписку ZedevaRAV.';
+const TV_TRANSFER_HINT = 'Откройте QR-код на телевизоре и отсканируйте его с телефона в ZedevaRAV. Ссылку можно ввести вручную.';
+const RECEIVED_IMPORT_FAILED = 'Не удалось загрузить подписку. Проверьте подключение и попробуйте снова.';
 
 export const accountPageUrl = `https://${WEB_SITE_HOST}/user/dashboard`;
 
@@ -120,7 +127,9 @@ function showHelp(alerts: Alerts, opener: UrlOpener): void {
 export function AuthScreen({
   leaving = false,
   formOpacity = 1,
-  tv = expoDeviceInfo.isTv,
+  tv = isTvDevice,
+  tvTransfer = tvTransferAvailable,
+  transfer,
   alerts = systemAlerts,
   opener = systemUrlOpener,
 }: AuthScreenProps) {
@@ -131,6 +140,7 @@ export function AuthScreen({
   const [input, setInput] = useState('');
   const [edited, setEdited] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
+  const [receiving, setReceiving] = useState(false);
   const inFlight = useRef(false);
   const reduced = useReducedMotion(visualEffects);
   const entrance = useEntrance(reduced);
@@ -166,6 +176,17 @@ export function AuthScreen({
     changeInput(text);
   };
 
+  const openReception = () => {
+    Keyboard.dismiss();
+    setReceiving(true);
+  };
+
+  const importReceived = async (link: string) => {
+    if (!(await importKey(link))) throw new Error(RECEIVED_IMPORT_FAILED);
+  };
+
+  const receivesFromPhone = tv && tvTransfer;
+
   return (
     <View style={styles.screen}>
       <TavrinBackground />
@@ -188,10 +209,18 @@ export function AuthScreen({
               Ваша подписка
             </AppText>
             <AppText preset="lead" color={colors.textSoft}>
-              {tv ? TV_HINT : PHONE_HINT}
+              {receivesFromPhone ? TV_TRANSFER_HINT : tv ? TV_HINT : PHONE_HINT}
             </AppText>
           </Animated.View>
-          <Animated.View style={entrance.controls}>
+          <Animated.View style={[styles.controls, entrance.controls]}>
+            {receivesFromPhone && (
+              <FeatureAction
+                title="Получить с телефона"
+                icon="phone-portrait-outline"
+                onPress={openReception}
+                disabled={isImporting || leaving}
+              />
+            )}
             <SubscriptionInput
               value={input}
               onChangeText={changeInput}
@@ -207,6 +236,16 @@ export function AuthScreen({
           </Animated.View>
         </Animated.View>
       </ScrollView>
+      {receivesFromPhone && (
+        <TvTransferModal
+          visible={receiving}
+          mode="receive"
+          onReceive={importReceived}
+          onClose={() => setReceiving(false)}
+          reducedMotion={reduced}
+          transfer={transfer}
+        />
+      )}
       {!tv && (
         <QRScannerModal
           visible={scannerOpen}
@@ -226,4 +265,5 @@ const styles = StyleSheet.create({
   // In line with the header's brand, whose margins shrink the same way.
   narrowForm: { paddingHorizontal: 12 },
   text: { gap: 8 },
+  controls: { gap: 16 },
 });
