@@ -3,7 +3,8 @@
 // arrived; the phone side hands the pairing's credentials and the address to the same server, which
 // delivers only to the open pairing they belong to. Nothing leaves the preview server.
 import type { TavrinTvTransferModule, TvReceiveOffer, TvReceiveStatus } from '../native';
-import { isPlainRecord, WhatwgURL } from '../subscription';
+import { isPlainRecord } from '../platform/plainRecord';
+import { WhatwgURL } from '../subscription';
 import { PREVIEW_SERVER_CONFUSED, PREVIEW_SERVER_UNREACHABLE } from './demoFetch';
 import { TV_PAIRING_PATHS, type OpenedTvPairing, type TvReceiveRequest, type TvSendRequest } from './tvPairingApi';
 

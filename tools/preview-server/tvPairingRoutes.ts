@@ -4,7 +4,7 @@
 import QRCode from 'qrcode';
 
 import { TV_PAIRING_PATHS, TV_PAIRING_REFUSED, type OpenedTvPairing, type TvReceiveRequest, type TvSendRequest } from '../../src/preview/tvPairingApi';
-import { isPlainRecord } from '../../src/subscription/plainRecord';
+import { isPlainRecord } from '../../src/platform/plainRecord';
 import type { TvPairingService } from './tvPairing';
 
 export interface RouteAnswer {
