@@ -10,6 +10,8 @@ import { loadScenarios, scenarioLink, startPreviewServer, type PreviewServer, ty
 import { DIST_DIR, ROOT } from './webExport';
 
 const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** A TV's window: 1280 by 720, as Android TV lays out a 1080p screen at its usual density. */
+export const TV_VIEWPORT = { width: 1280, height: 720 };
 
 const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? '/tmp/e2e-shots';
 /** Longer than the longest entrance or transition of a screen, so that a screenshot shows it at rest. */
@@ -68,8 +70,15 @@ export interface Preview {
   /** The subscription link of the scenario with this token. */
   link(token: string): string;
   /** A new phone, its storage empty, showing the client at this path of the preview ("/" unless told). */
-  openPhone(name: string, path?: string): Promise<Phone>;
+  openPhone(name: string, path?: string, options?: DeviceOptions): Promise<Phone>;
   close(): Promise<void>;
+}
+
+/** Another device than a phone with default permissions: a TV's window, say, or a clipboard the page may read. */
+export interface DeviceOptions {
+  viewport?: { width: number; height: number };
+  /** Browser permissions granted to the page, e.g. "clipboard-read". */
+  permissions?: string[];
 }
 
 function slug(text: string): string {
@@ -79,8 +88,13 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-async function guardedPhone(browser: Browser, origin: string, name: string, path: string): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU', serviceWorkers: 'block' });
+async function guardedPhone(browser: Browser, origin: string, name: string, path: string, options: DeviceOptions): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    locale: 'ru-RU',
+    serviceWorkers: 'block',
+    permissions: options.permissions,
+  });
   const blocked: string[] = [];
   const pageErrors: string[] = [];
   await context.route(
@@ -132,8 +146,8 @@ export async function startPreview(): Promise<Preview> {
       if (!scenario) throw new Error(`no demo scenario ${token}`);
       return scenarioLink(scenario);
     },
-    async openPhone(name, path = '/') {
-      const phone = await guardedPhone(browser, server.url, name, path);
+    async openPhone(name, path = '/', options = {}) {
+      const phone = await guardedPhone(browser, server.url, name, path, options);
       phones.push(phone.context);
       return phone;
     },

@@ -124,7 +124,7 @@ export function TvTransferModal({
                 <Buttons mode={mode} dialog={dialog} subscriptionUrl={subscriptionUrl} />
                 <View style={styles.lock}>
                   <Ionicons name="lock-closed-outline" size={16} color={colors.textMuted} />
-                  <AppText preset="small" color={colors.textMuted}>
+                  <AppText preset="small" color={colors.textMuted} style={styles.lockText}>
                     Зашифрованная передача между устройствами
                   </AppText>
                 </View>
@@ -277,6 +277,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   buttons: { gap: spacing.sm },
   lock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  lockText: { flexShrink: 1 },
   scanner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.lg },
   frame: { borderWidth: 3, borderColor: colors.primaryLight, borderRadius: 24 },
   scannerHint: { textAlign: 'center', textShadowColor: colors.black, textShadowRadius: 6 },

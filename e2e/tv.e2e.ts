@@ -1,0 +1,122 @@
+// The subscription goes from a phone to a TV in two browser contexts, two devices with storages of
+// their own: the TV shows its pairing QR code, the test reads the code off the TV's screen as a phone
+// camera would, pastes it on the phone, sends, and the TV adds the subscription, driven by its
+// keyboard focus alone, as a remote would.
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+
+import { startPreview, TV_VIEWPORT, type Phone, type Preview } from './harness';
+
+const DEMO_TOKEN = 'demo-mixed-0001';
+const DEMO_SERVER = 'Нидерланды';
+const TV_HINT = 'Откройте QR-код на телевизоре и отсканируйте его с телефона в ZedevaRAV. Ссылку можно ввести вручную.';
+const QR_LABEL = 'Временный QR-код подключения телевизора';
+
+let preview: Preview;
+let devices: Phone[] = [];
+
+beforeAll(async () => {
+  preview = await startPreview();
+});
+
+afterAll(() => preview?.close());
+
+beforeEach(() => preview.server.service.reset());
+
+afterEach(() => {
+  const seen = devices;
+  devices = [];
+  for (const device of seen) {
+    expect(device.blocked).toEqual([]);
+    expect(device.pageErrors).toEqual([]);
+  }
+});
+
+async function open(name: string, options?: Parameters<Preview['openPhone']>[2]): Promise<Phone> {
+  const device = await preview.openPhone(name, '/', options);
+  devices.push(device);
+  return device;
+}
+
+async function acceptDisclosure(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Согласиться и продолжить' }).click();
+}
+
+/** Moves the keyboard focus forward until the button of that name has it, as a remote's arrows would. */
+async function focusButton(page: Page, name: string): Promise<void> {
+  for (let step = 0; step < 12; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    if (focused === name) return;
+  }
+  throw new Error(`the focus never reached "${name}"`);
+}
+
+/** The text of the QR code as the TV's screen shows it: a screenshot of the code, decoded. */
+async function readQrCode(page: Page): Promise<string> {
+  const picture = await page.getByRole('img', { name: QR_LABEL }).screenshot();
+  // Written as text: the test's own compiled code would not run in the page.
+  const pixels: { data: number[]; width: number; height: number } = await page.evaluate(`(async () => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,${picture.toString('base64')}';
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height);
+    return { data: Array.from(pixels.data), width: pixels.width, height: pixels.height };
+  })()`);
+  const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+  if (!code) throw new Error('no QR code on the TV screen');
+  return code.data;
+}
+
+it('sends the subscription from a phone to a TV by the TV\'s QR code, and the TV adds it by remote', async () => {
+  const phone = await open('tv phone', { permissions: ['clipboard-read', 'clipboard-write'] });
+  await acceptDisclosure(phone.page);
+  await phone.page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(preview.link(DEMO_TOKEN));
+  await phone.page.getByRole('button', { name: 'Добавить подписку' }).click();
+  await phone.page.getByText(DEMO_SERVER).first().waitFor();
+  await phone.page.getByRole('button', { name: 'Не отправлять' }).click();
+
+  const tv = await open('tv', { viewport: TV_VIEWPORT });
+  await acceptDisclosure(tv.page);
+  await tv.page.evaluate(() => window.__preview?.setTvMode(true));
+  await tv.page.getByText(TV_HINT, { exact: true }).waitFor();
+  await focusButton(tv.page, 'Получить с телефона');
+  await tv.shot('import screen, focus on the reception');
+  await tv.page.keyboard.press('Enter');
+  await tv.page.getByRole('img', { name: QR_LABEL }).waitFor();
+  await tv.page.getByText(/^Действует ещё [45]:\d\d$/).waitFor();
+  await tv.shot('qr code');
+  const pairing = await readQrCode(tv.page);
+  expect(pairing).toMatch(/^zedevarav:\/\/tv\?/);
+  expect(pairing).toBe(await tv.page.evaluate(() => window.__preview?.tvPairingUrl()));
+
+  await phone.page.getByRole('button', { name: 'Действия с серверами' }).click();
+  // By the keyboard: the menu's item is chosen wherever the menu sits over the list.
+  await phone.page.getByRole('menuitem', { name: 'Отправить на ТВ' }).focus();
+  await phone.page.keyboard.press('Enter');
+  await phone.page.getByText('Подключите телевизор', { exact: true }).waitFor();
+  await phone.page.evaluate((text) => navigator.clipboard.writeText(text), pairing);
+  await phone.page.getByRole('button', { name: 'Вставить ссылку подключения' }).click();
+  await phone.page.getByText('Передать подписку?', { exact: true }).waitFor();
+  await phone.shot('pairing pasted');
+  await phone.page.getByRole('button', { name: 'Передать подписку' }).click();
+  await phone.page.getByText('Подписка передана', { exact: true }).waitFor();
+  await phone.shot('sent');
+
+  await tv.page.getByText('Подписка получена', { exact: true }).waitFor();
+  await focusButton(tv.page, 'Добавить подписку');
+  await tv.shot('received, focus on the add button');
+  await tv.page.keyboard.press('Enter');
+  // The TV's servers, under the diagnostics question that the first import brings.
+  await tv.page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
+  await tv.page.getByText(DEMO_SERVER).first().waitFor();
+  await tv.page.getByText('Подписка получена', { exact: true }).waitFor({ state: 'detached' });
+  await tv.shot('servers on the TV');
+  // The pairing was used once and is gone.
+  expect(preview.server.tvPairing.size()).toBe(0);
+});
