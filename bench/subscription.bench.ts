@@ -11,7 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 
-import { documentTunnelConfig, parseSubscriptionDocument } from '../src/subscription/document';
+import { parseSubscriptionDocument, requireProfileTunnelConfig } from '../src/subscription/document';
 import { storedKeys } from '../src/platform/storedKeys';
 import { loadStoredSubscription, persistSubscription } from '../src/subscription/storedSubscription';
 import { WhatwgURL } from '../src/subscription/url';
@@ -25,14 +25,13 @@ const RESTORE_RUNS = 61;
 
 // ---- Work ----------------------------------------------------------------------------------
 
-/** Reads the body and builds every profile's configuration, as an import does. */
+/** Reads the body and makes sure that every profile's configuration builds, as an import does. */
 function importBody(body: string): number {
   const document = parseSubscriptionDocument(body);
   const { profiles } = document;
   if (profiles.length !== SERVERS) throw new Error(`expected ${SERVERS} profiles, got ${profiles.length}`);
-  let bytes = 0;
-  for (const made of profiles) bytes += documentTunnelConfig(document, made).length;
-  return bytes;
+  for (const made of profiles) requireProfileTunnelConfig(document, made);
+  return profiles.length;
 }
 
 function parseLines(lines: string[]): number {

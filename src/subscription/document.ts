@@ -2,7 +2,7 @@
 import { uniqueProfiles } from './profile';
 import { parseShareLink } from './shareLink';
 import { decodeBase64, trimText } from './text';
-import { buildCheckedTunnelConfig, buildTunnelConfig } from './tunnelConfig';
+import { buildTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
 import type { Profile } from './types';
 import { xrayProfiles, type CheckedXrayConfig } from './xrayJson';
 
@@ -109,12 +109,14 @@ export function parseSubscriptionDocument(body: string): SubscriptionDocument {
 }
 
 /**
- * The tunnel configuration of a profile of the document: an Xray profile's from the configuration
- * read from the body, any other from its source.
+ * Fails as building the profile's tunnel configuration (with the tunnel inbound) would: an Xray
+ * profile's from the configuration read from the body, without reading its source again, any other
+ * from its source.
  */
-export function documentTunnelConfig(document: SubscriptionDocument, made: Profile, withTunnelInbound = true): string {
+export function requireProfileTunnelConfig(document: SubscriptionDocument, made: Profile): void {
   const config = document.xrayConfigs.get(made);
-  return config ? buildCheckedTunnelConfig(config, withTunnelInbound) : buildTunnelConfig(made.source, withTunnelInbound);
+  if (config) requireCheckedTunnelConfig(config, made.source.value);
+  else buildTunnelConfig(made.source, true);
 }
 
 /** The profiles of `parseSubscriptionDocument`. */

@@ -3,7 +3,7 @@
 import { checkFreshExpiry, parseSubscriptionUserInfo } from './accessHeaders';
 import { requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl, subscriptionMigrationUrl } from './addresses';
 import type { SubscriptionContext } from './context';
-import { documentTunnelConfig, MAX_SUBSCRIPTION_PROFILES, parseSubscriptionDocument, type SubscriptionDocument } from './document';
+import { MAX_SUBSCRIPTION_PROFILES, parseSubscriptionDocument, requireProfileTunnelConfig, type SubscriptionDocument } from './document';
 import {
   decodeHeaderValue,
   decodeProfileTitle,
@@ -52,8 +52,8 @@ function readDocument(response: SubscriptionResponse): SubscriptionDocument {
 function requireProfiles(document: SubscriptionDocument): void {
   if (document.profiles.length > MAX_SUBSCRIPTION_PROFILES) throw new Error(TOO_MANY_PROFILES);
   if (document.profiles.length === 0) throw new Error(NO_PROFILES);
-  // Each profile's configuration is built once as a test; an Xray profile's from what the body read.
-  for (const profile of document.profiles) documentTunnelConfig(document, profile, true);
+  // Each profile's configuration must build; an Xray profile's is tested on what the body read.
+  for (const profile of document.profiles) requireProfileTunnelConfig(document, profile);
 }
 
 /** The address to refresh from, and whether it is the protected form (which has no fallback). */

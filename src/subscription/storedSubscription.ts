@@ -11,7 +11,7 @@ import { uniqueProfiles } from './profile';
 import { parseShareLink } from './shareLink';
 import { boundedStoreWrite } from './storeTimeLimit';
 import { utf8Length } from './text';
-import { buildCheckedTunnelConfig, buildTunnelConfig } from './tunnelConfig';
+import { buildTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
 import type { AccessIssue, Profile, Subscription } from './types';
 import { xrayProfileOfConfigText } from './xrayJson';
 
@@ -62,7 +62,7 @@ function restoredProfiles(entry: Profile): Profile[] {
   if (entry.source.kind === 'xray-json') {
     // Read once: the configuration that makes the profile afresh is the one the builder tests.
     const made = xrayProfileOfConfigText(entry.source.value);
-    buildCheckedTunnelConfig(made.config, true);
+    requireCheckedTunnelConfig(made.config, made.profile.source.value);
     return [made.profile];
   }
   buildTunnelConfig(entry.source, true);

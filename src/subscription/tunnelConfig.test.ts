@@ -1,6 +1,9 @@
+import * as fc from 'fast-check';
+
 import { JsonSyntaxError } from './json';
-import { buildTunnelConfig } from './tunnelConfig';
+import { buildTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
 import type { ProfileSource } from './types';
+import { xrayProfiles, type XrayProfile } from './xrayJson';
 
 const UUID = 'b831381d-6324-4d53-ad4f-8cda48b30811';
 const PBK = 'SbVKOEMjK0sIlbwg4akyBg5mL5KZwwB-ed4eEE7YnRc';
@@ -236,5 +239,66 @@ describe('buildTunnelConfig in general', () => {
     ['a dns member that is no record', doc({ dns: [] }), new Error('Повреждены настройки DNS в подписке')],
   ])('fails for %s', (_name, source, error) => {
     expect(() => buildTunnelConfig(source)).toThrow(error);
+  });
+});
+
+describe('requireCheckedTunnelConfig', () => {
+  const TOO_LARGE = 'Конфигурация подписки слишком большая для запуска';
+  const checked = (source: ProfileSource): XrayProfile => xrayProfiles(source.value)[0];
+  const failure = (run: () => unknown): string | undefined => {
+    try {
+      run();
+      return undefined;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it('fails exactly where building fails, around the limit and in characters of every width', () => {
+    for (const unit of ['x', 'ж', '語']) {
+      const padded = (count: number) => doc({ padding: unit.repeat(count) });
+      const bytesWith = (count: number) => Buffer.byteLength(buildTunnelConfig(padded(count)), 'utf8');
+      const unitBytes = Buffer.byteLength(unit, 'utf8');
+      const last = Math.floor((512000 - bytesWith(0)) / unitBytes);
+      for (const count of [0, last - 5000, last - 1, last, last + 1]) {
+        const { profile, config } = checked(padded(count));
+        const expected = failure(() => buildTunnelConfig(profile.source));
+        expect(failure(() => requireCheckedTunnelConfig(config, profile.source.value))).toBe(expected);
+      }
+      expect(failure(() => buildTunnelConfig(padded(last + 1)))).toBe(TOO_LARGE);
+    }
+  });
+
+  // Documents that make the builder add the most: one-letter inbound tags renamed in many rules,
+  // taken DNS tags, selectors that push the DNS tag past "z", and no log, stats or dns of their own.
+  const grown = fc
+    .tuple(fc.integer({ min: 0, max: 300 }), fc.integer({ min: 0, max: 40 }), fc.boolean(), fc.constantFrom('a', 'ж', 'b c'))
+    .map(([rules, letters, sniffing, tag]) =>
+      doc(
+        {
+          inbounds: [{ tag, protocol: 'socks', ...(sniffing ? { sniffing: { enabled: true, destOverride: ['http'] } } : {}) }],
+          routing: {
+            balancers: [{ tag: 'pool', selector: ['t'] }],
+            rules: Array.from({ length: rules }, (_, i) => ({ inboundTag: i % 2 === 0 ? [tag] : [tag, tag, 7], outboundTag: 'direct' })),
+          },
+          observatory: { subjectSelector: Array.from({ length: letters }, (_, i) => String.fromCharCode(0x61 + i)) },
+          log: 'loud',
+        },
+        [vlessOutbound(), { protocol: 'freedom', tag: 'direct' }, { protocol: 'freedom', tag: 'tavrin-dns' }, { protocol: 'freedom', tag: 'tavrin-2' }],
+      ),
+    );
+
+  it('allows more than the builder ever adds', () => {
+    fc.assert(
+      fc.property(grown, (source) => {
+        const { profile } = checked(source);
+        const rules = (JSON.parse(profile.source.value) as { routing: { rules: unknown[] } }).routing.rules.length;
+        const added = Buffer.byteLength(buildTunnelConfig(profile.source), 'utf8') - Buffer.byteLength(profile.source.value, 'utf8');
+        // Half the check's fixed allowance, and 9 bytes a rule: a change of the builder that comes near
+        // the allowance shows here.
+        expect(added).toBeLessThanOrEqual(2048 + 9 * rules);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -41,6 +41,29 @@ export function buildCheckedTunnelConfig(config: CheckedXrayConfig, withTunnelIn
   return fittedToTunnel(config.root, config.plain, withTunnelInbound);
 }
 
+// What fitting a document to the tunnel can add to its text, with room to spare: the tunnel inbound,
+// default log, stats and DNS members, the DNS outbound and rule (with the longest tag the choice can
+// give), a routing member, and their separators, all well under 1 KB; and for each routing rule the
+// renamed inbound tag, at most 9 bytes longer than the shortest tag it replaces. The rest of the text
+// is the document's own, and the own inbounds it drops hold the sniffing record it keeps.
+const FITTING_ALLOWANCE = 4096;
+const RULE_ALLOWANCE = 16;
+
+/**
+ * Fails exactly when `buildCheckedTunnelConfig(config, true)` would, given the configuration's own
+ * text (its profile's source value). A checked configuration can fail only by size; one whose text
+ * leaves room for all the builder adds cannot outgrow the limit, so only a larger one is written out
+ * and measured.
+ */
+export function requireCheckedTunnelConfig(config: CheckedXrayConfig, text: string): void {
+  const routing = member(config.root, 'routing');
+  const rules = isRecord(routing) ? member(routing, 'rules') : undefined;
+  const allowance = FITTING_ALLOWANCE + RULE_ALLOWANCE * (Array.isArray(rules) ? rules.length : 0);
+  // A UTF-16 unit takes at most three bytes.
+  if (text.length * 3 + allowance <= MAX_CONFIG_BYTES) return;
+  buildCheckedTunnelConfig(config, true);
+}
+
 /**
  * The document fitted to the tunnel, written out; the document itself is not changed. What the
  * builder adds is plain, so the result is plain when the document is (undefined: not known).
