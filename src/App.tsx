@@ -8,12 +8,12 @@ import { reradAruTunnel } from './native';
 import { AppErrorBoundary, ClientContent, WebOverlays } from './root';
 import { configureDiagnostics } from './diagnostics';
 import { VpnDisclosure } from './onboarding';
-import { asyncStorageStore, expoRandom, fetchHttpClient, systemClock, systemShareSheet } from './platform';
+import { asyncStorageStore, expoRandom, systemHttpClient, systemClock, systemShareSheet } from './platform';
 
 // Before anything can record an event: the journal's ports for the life of the process.
 configureDiagnostics({
   store: asyncStorageStore,
-  http: fetchHttpClient,
+  http: systemHttpClient,
   native: reradAruTunnel,
   clock: systemClock,
   random: expoRandom,

@@ -4,10 +4,10 @@ import { reradAruTunnel } from '../native';
 import {
   appStateForeground,
   asyncStorageStore,
-  expoDeviceInfo,
+  systemDeviceInfo,
   expoRandom,
-  expoSecureStore,
-  fetchHttpClient,
+  systemSecureStore,
+  systemHttpClient,
   notificationPermission,
   systemAlerts,
   systemClock,
@@ -22,9 +22,9 @@ export function createAppPorts(): AppPorts {
   return {
     vpnService,
     subscriptions: createSubscriptionClient({
-      secureStore: expoSecureStore,
-      http: fetchHttpClient,
-      device: expoDeviceInfo,
+      secureStore: systemSecureStore,
+      http: systemHttpClient,
+      device: systemDeviceInfo,
       random: expoRandom,
       native: reradAruTunnel,
       clock: systemClock,

@@ -8,7 +8,7 @@ import { appHarness, FakeAlerts } from '../testing/fakeAppPorts';
 import { SUBSCRIPTION_URL } from '../testing/subscriptionFixtures';
 import { FakeTvTransferModule } from '../testing/tvFixtures';
 import { createTvTransfer } from '../tv';
-import { accountPageUrl, AuthScreen, formOffset } from './ImportScreen';
+import { accountPageUrl, ImportScreen, formOffset } from './ImportScreen';
 
 const failingOpener = (opened: string[]): UrlOpener => ({
   openUrl: async (url) => {
@@ -19,7 +19,7 @@ const failingOpener = (opened: string[]): UrlOpener => ({
   openVpnSettings: async () => undefined,
 });
 
-describe('AuthScreen', () => {
+describe('ImportScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -31,7 +31,7 @@ describe('AuthScreen', () => {
     const opened: string[] = [];
     render(
       <AppProvider ports={appHarness().ports}>
-        <AuthScreen alerts={alerts} opener={failingOpener(opened)} />
+        <ImportScreen alerts={alerts} opener={failingOpener(opened)} />
       </AppProvider>,
     );
     await act(settle);
@@ -62,7 +62,7 @@ describe('AuthScreen', () => {
     module.status = { status: 'received', subscriptionUrl: SUBSCRIPTION_URL };
     render(
       <AppProvider ports={harness.ports}>
-        <AuthScreen tv tvTransfer transfer={createTvTransfer(module, systemClock)} />
+        <ImportScreen tv tvTransfer transfer={createTvTransfer(module, systemClock)} />
       </AppProvider>,
     );
     await act(settle);

@@ -22,7 +22,7 @@ import {
 } from '../ui';
 import { QRScannerModal } from './QRScannerModal';
 
-export interface AuthScreenProps {
+export interface ImportScreenProps {
   /** The screen is fading out after a successful import. */
   leaving?: boolean;
   /** The opacity of the form, driven by the import transition. */
@@ -124,7 +124,7 @@ function showHelp(alerts: Alerts, opener: UrlOpener): void {
   );
 }
 
-export function AuthScreen({
+export function ImportScreen({
   leaving = false,
   formOpacity = 1,
   tv = isTvDevice,
@@ -132,7 +132,7 @@ export function AuthScreen({
   transfer,
   alerts = systemAlerts,
   opener = systemUrlOpener,
-}: AuthScreenProps) {
+}: ImportScreenProps) {
   const isImporting = useAppState((state) => state.isImporting);
   const vpnError = useAppState((state) => state.vpnError);
   const visualEffects = useAppState((state) => state.preferences.visualEffects);

@@ -4,7 +4,7 @@ import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useReducedMotion } from '../ui';
-import { AuthScreen } from './ImportScreen';
+import { ImportScreen } from './ImportScreen';
 import { ImportEntryContext, type ImportEntry } from './useImportEntry';
 
 export const TRANSITION_MS = 630;
@@ -109,7 +109,7 @@ export function ImportTransition({ welcome, visualEffects, children }: ImportTra
           needsOffscreenAlphaCompositing={leaving}
           {...hidden}
         >
-          <AuthScreen leaving={leaving} formOpacity={curves.form} />
+          <ImportScreen leaving={leaving} formOpacity={curves.form} />
         </Animated.View>
       )}
     </ImportEntryContext.Provider>

@@ -3,6 +3,6 @@ export { VpnDisclosure, type VpnDisclosureProps } from './VpnDisclosure';
 export { accountDeletionUrl, mobilePrivacyUrl, openPrivacyPage } from './privacyPages';
 export { QRScannerModal, scannerFrameSide, type QRScannerModalProps } from './QRScannerModal';
 export { RecoveryScreen } from './RecoveryScreen';
-export { accountPageUrl, AuthScreen, type AuthScreenProps } from './ImportScreen';
+export { accountPageUrl, ImportScreen, type ImportScreenProps } from './ImportScreen';
 export { ImportTransition, type ImportTransitionProps } from './ImportTransition';
 export { useImportEntry, type ImportEntry } from './useImportEntry';

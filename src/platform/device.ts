@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import type { DeviceInfo } from './ports';
 
 // Getters, so that a language changed while the app runs is seen by the next request.
-export const expoDeviceInfo: DeviceInfo = {
+export const systemDeviceInfo: DeviceInfo = {
   get model() {
     return Device.modelName || Device.modelId || null;
   },

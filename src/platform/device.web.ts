@@ -6,7 +6,7 @@ import { getLocales } from 'expo-localization';
 import { previewTvMode } from '../preview';
 import type { DeviceInfo } from './ports';
 
-export const expoDeviceInfo: DeviceInfo = {
+export const systemDeviceInfo: DeviceInfo = {
   model: null,
   osVersion: null,
   get languageTag() {

@@ -1,4 +1,4 @@
 import { createFetchHttpClient } from './fetchClient';
 import type { HttpClient } from './ports';
 
-export const fetchHttpClient: HttpClient = createFetchHttpClient();
+export const systemHttpClient: HttpClient = createFetchHttpClient();

@@ -3,4 +3,4 @@
 import { previewHttpClient } from '../preview';
 import type { HttpClient } from './ports';
 
-export const fetchHttpClient: HttpClient = previewHttpClient();
+export const systemHttpClient: HttpClient = previewHttpClient();

@@ -1,10 +1,10 @@
 export * from './ports';
 export { asyncStorageStore } from './keyValueStore';
-export { expoSecureStore } from './secureStore';
+export { systemSecureStore } from './secureStore';
 export { createFetchHttpClient } from './fetchClient';
 export type { FetchAnswer, FetchFunction, FetchInit } from './fetchClient';
-export { fetchHttpClient } from './httpClient';
-export { expoDeviceInfo } from './device';
+export { systemHttpClient } from './httpClient';
+export { systemDeviceInfo } from './device';
 export { expoRandom } from './random';
 export { systemShareSheet } from './share';
 export { systemClipboard } from './clipboard';

@@ -3,4 +3,4 @@
 import { previewSecureStore } from '../preview';
 import type { SecureStore } from './ports';
 
-export const expoSecureStore: SecureStore = previewSecureStore();
+export const systemSecureStore: SecureStore = previewSecureStore();

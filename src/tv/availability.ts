@@ -1,7 +1,7 @@
 // This build's TV transfer: whether it has the native module, whether it runs on a TV, and the
 // transfer's operations over the module. Read once at start.
 import { tavrinTvTransfer } from '../native';
-import { expoDeviceInfo, systemClock } from '../platform';
+import { systemDeviceInfo, systemClock } from '../platform';
 import { checkTvPairing } from './pairing';
 import { createTvTransfer } from './transfer';
 
@@ -9,7 +9,7 @@ const transferModule = tavrinTvTransfer();
 
 export const tvTransferAvailable = transferModule !== null;
 
-export const isTvDevice = expoDeviceInfo.isTv || transferModule?.isTV === true;
+export const isTvDevice = systemDeviceInfo.isTv || transferModule?.isTV === true;
 
 export const tvTransfer = createTvTransfer(transferModule, systemClock);
 
