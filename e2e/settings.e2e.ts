@@ -11,6 +11,7 @@ const DEMO_HEADING = 'Подписка ZedevaRAV · Демо';
 const XRAY_HEADING = 'Подписка ZedevaRAV · Демо Xray';
 const FOREIGN = 'Используйте только ссылку доступа ZedevaRAV из личного кабинета';
 const TV_VIEWPORT = { width: 1280, height: 720 };
+const NARROW_VIEWPORT = { width: 320, height: 640 };
 
 let preview: Preview;
 let phone: Phone | null = null;
@@ -60,8 +61,38 @@ it('opens from the home screen and shows the subscription with its servers and t
   await page.getByLabel(/^Серверы: \d+$/).waitFor();
   await page.getByLabel(/^Трафик: .+ из .+$/).waitFor();
   await shot('details');
+  await page.setViewportSize(NARROW_VIEWPORT);
+  await shot('details narrow');
   await page.setViewportSize(TV_VIEWPORT);
   await shot('details tv');
+});
+
+it('reaches every row with the keyboard, down to the removal', async () => {
+  const { page } = await settingsWithDemo('settings keyboard');
+  await page.setViewportSize(TV_VIEWPORT);
+  const reached: string[] = [];
+  for (let step = 0; step < 40 && !reached.includes('Удалить подписку'); step++) {
+    await page.keyboard.press('Tab');
+    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    if (label) reached.push(label);
+  }
+  const rows = [
+    'Включать при запуске',
+    'Защита при разрыве VPN',
+    'Поделиться соединением',
+    'Виджет и шторка',
+    'Тактильный отклик',
+    'Плавные эффекты',
+    'Знакомство с приложением',
+    'Диагностика',
+    'Поддержка и инструкции',
+    'Конфиденциальность',
+    'Запросить удаление аккаунта',
+    'Удалить подписку',
+  ];
+  expect(rows.filter((row) => !reached.includes(row))).toEqual([]);
+  await page.keyboard.press('Enter');
+  await page.getByText('Удалить подписку?', { exact: true }).waitFor();
 });
 
 it('replaces the link with another subscription, and refuses a foreign one', async () => {

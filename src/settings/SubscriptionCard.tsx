@@ -68,9 +68,7 @@ export function SubscriptionCard({
       >
         <RowIcon icon="card-outline" />
         <View style={rowStyles.copy}>
-          <AppText preset="subtitle" numberOfLines={2}>
-            {facts.heading}
-          </AppText>
+          <AppText preset="subtitle">{facts.heading}</AppText>
           <AppText preset="label" weight="regular" color={facts.warning ? colors.danger : colors.textSoft}>
             {facts.statusLine}
           </AppText>
