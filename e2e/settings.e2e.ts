@@ -136,7 +136,11 @@ it('shares the connection over a connected tunnel with its address, ports and hi
   await shot('sharing on');
 
   await button(page, 'Показать пароль').click();
-  await page.getByText(/^[0-9a-f]{16}$/).waitFor();
+  const password = await page.getByText(/^[0-9a-f]{16}$/).textContent();
+  // Neither the client nor the simulated device keeps the session password in the page's storage.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  expect(password).toMatch(/^[0-9a-f]{16}$/);
+  expect(stored).not.toContain(password);
   await page.setViewportSize(TV_VIEWPORT);
   await shot('password revealed tv');
   await button(page, 'Скрыть пароль').click();

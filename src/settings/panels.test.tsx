@@ -110,6 +110,7 @@ describe('LanSharingSheet', () => {
   });
 
   it('hides the password until revealed, copies it either way, and hides it again in the background', async () => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) => jest.spyOn(console, method));
     const { clipboard, foreground } = showSheet({ sharing: SHARING });
     await settle();
     expect(screen.getByText(HIDDEN_PASSWORD)).toBeTruthy();
@@ -128,6 +129,8 @@ describe('LanSharingSheet', () => {
     await settle();
     expect(screen.queryByText(SHARING.password!)).toBeNull();
     expect(screen.getByLabelText('Показать пароль')).toBeTruthy();
+    expect(logged.flatMap((spy) => spy.mock.calls).filter((call) => JSON.stringify(call).includes(SHARING.password!))).toEqual([]);
+    logged.forEach((spy) => spy.mockRestore());
   });
 
   it('copies the other fields, and says so when the clipboard refuses', async () => {
