@@ -3,14 +3,13 @@
 // Every link is checked again by parseShareLink before anything is built, so a stored link that a
 // newer client no longer accepts fails here with the same message as at import.
 
-import { jsonNumberValue, jsonObject, member, parseJson, setMember } from './json';
+import { isJsonObject, jsonNumberValue, jsonObject, member, parseJson, setMember } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { parseShareLink, shadowsocksParts, shareLinkUrl, vmessPayload, vmessText } from './shareLink';
 import { safeDecode } from './text';
 import type { Profile } from './types';
 import { firstParam } from './url';
 import type { QueryParams } from './url';
-import { isRecord } from './xrayJson';
 
 const PROXY_TAG = 'tavrin-proxy';
 
@@ -116,7 +115,7 @@ function streamSettings(network: string, security: string, securityMember: strin
 
 function vmessOutbound(link: string, server: Profile): JsonObject {
   const payload = vmessPayload(link);
-  const field = (name: string): JsonValue | undefined => (isRecord(payload) ? member(payload, name) : undefined);
+  const field = (name: string): JsonValue | undefined => (isJsonObject(payload) ? member(payload, name) : undefined);
   const user = jsonObject([
     ['id', vmessText(field('id')) ?? ''],
     ['alterId', alterId(field('aid'))],

@@ -4,12 +4,12 @@
 // fitted to the tunnel. The text is compared byte for byte to tell whether two profiles are the
 // same server, so everything here is deterministic and member order is part of the result.
 
-import { copyObject, hasMember, jsonNumberValue, jsonObject, member, readJson, setMember, stringifyJson } from './json';
+import { copyObject, hasMember, isJsonObject, jsonNumberValue, jsonObject, member, readJson, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { outboundFromShareLink } from './shareLinkOutbound';
 import { trimText, utf8Length } from './text';
 import type { ProfileSource } from './types';
-import { checkOwnedXrayConfig, isRecord, type CheckedXrayConfig } from './xrayJson';
+import { checkOwnedXrayConfig, type CheckedXrayConfig } from './xrayJson';
 
 export { applySecurity, applyTransport, outboundFromShareLink } from './shareLinkOutbound';
 export type { ShareLinkOutbound } from './shareLinkOutbound';
@@ -57,7 +57,7 @@ const RULE_ALLOWANCE = 16;
  */
 export function requireCheckedTunnelConfig(config: CheckedXrayConfig, text: string): void {
   const routing = member(config.root, 'routing');
-  const rules = isRecord(routing) ? member(routing, 'rules') : undefined;
+  const rules = isJsonObject(routing) ? member(routing, 'rules') : undefined;
   const allowance = FITTING_ALLOWANCE + RULE_ALLOWANCE * (Array.isArray(rules) ? rules.length : 0);
   // A UTF-16 unit takes at most three bytes.
   if (text.length * 3 + allowance <= MAX_CONFIG_BYTES) return;
@@ -72,8 +72,8 @@ function fittedToTunnel(document: JsonObject, plain: boolean | undefined, withTu
   const config = copyObject(document);
   const inbounds = ownInbounds(config);
   rewriteInboundTags(config, inboundTagSet(inbounds));
-  if (!isRecord(member(config, 'log'))) setMember(config, 'log', jsonObject([['loglevel', DEFAULT_LOG_LEVEL]]));
-  if (!isRecord(member(config, 'stats'))) setMember(config, 'stats', {});
+  if (!isJsonObject(member(config, 'log'))) setMember(config, 'log', jsonObject([['loglevel', DEFAULT_LOG_LEVEL]]));
+  if (!isJsonObject(member(config, 'stats'))) setMember(config, 'stats', {});
   setMember(config, 'inbounds', withTunnelInbound ? [tunnelInbound(sniffingOf(inbounds))] : []);
   if (withTunnelInbound) addDnsHandling(config);
   return limited(stringifyJson(config, plain));
@@ -83,7 +83,7 @@ function startDocument(source: ProfileSource): { document: JsonObject; plain?: b
   if (source.kind === 'xray-json') {
     const { value, plain } = readJson(source.value);
     // A value that is no record has no outbounds list, and normalisation fails with its message for that.
-    const { config } = checkOwnedXrayConfig(isRecord(value) ? value : {}, plain);
+    const { config } = checkOwnedXrayConfig(isJsonObject(value) ? value : {}, plain);
     return { document: config.root, plain };
   }
   const { tag, outbounds } = outboundFromShareLink(source.value);
@@ -123,7 +123,7 @@ function proxyRule(proxyTag: string): JsonObject {
 
 function ownInbounds(config: JsonObject): JsonObject[] {
   const inbounds = member(config, 'inbounds');
-  return Array.isArray(inbounds) ? inbounds.filter(isRecord) : [];
+  return Array.isArray(inbounds) ? inbounds.filter(isJsonObject) : [];
 }
 
 function inboundTagSet(inbounds: JsonObject[]): Set<string> {
@@ -136,7 +136,7 @@ function inboundTagSet(inbounds: JsonObject[]): Set<string> {
 }
 
 function sniffingOf(inbounds: JsonObject[]): JsonObject | undefined {
-  return inbounds.map((inbound) => member(inbound, 'sniffing')).find(isRecord);
+  return inbounds.map((inbound) => member(inbound, 'sniffing')).find(isJsonObject);
 }
 
 /**
@@ -145,11 +145,11 @@ function sniffingOf(inbounds: JsonObject[]): JsonObject | undefined {
  */
 function rewriteInboundTags(config: JsonObject, tags: Set<string>): void {
   const routing = member(config, 'routing');
-  if (!isRecord(routing) || tags.size === 0) return;
+  if (!isJsonObject(routing) || tags.size === 0) return;
   const rules = member(routing, 'rules');
   if (!Array.isArray(rules)) return;
   const rewritten = rules.map((rule) => {
-    if (!isRecord(rule)) return rule;
+    if (!isJsonObject(rule)) return rule;
     const inboundTag = member(rule, 'inboundTag');
     if (!Array.isArray(inboundTag)) return rule;
     const renamed = inboundTag.map((entry) => (typeof entry === 'string' && tags.has(entry) ? TUNNEL_INBOUND_TAG : entry));
@@ -204,7 +204,7 @@ function addDnsHandling(config: JsonObject): void {
   setMember(config, 'outbounds', [...outboundList, serviceOutbound(tag, 'dns')]);
 
   const oldRouting = member(config, 'routing');
-  const routing: JsonObject = isRecord(oldRouting) ? copyObject(oldRouting) : {};
+  const routing: JsonObject = isJsonObject(oldRouting) ? copyObject(oldRouting) : {};
   const oldRules = member(routing, 'rules');
   setMember(routing, 'rules', [dnsRule(tag), ...(Array.isArray(oldRules) ? oldRules : [])]);
   setMember(config, 'routing', routing);
@@ -216,13 +216,13 @@ function addDnsHandling(config: JsonObject): void {
 function selectors(config: JsonObject): string[] {
   const lists: (JsonValue | undefined)[] = [];
   const routing = member(config, 'routing');
-  const balancers = isRecord(routing) ? member(routing, 'balancers') : undefined;
+  const balancers = isJsonObject(routing) ? member(routing, 'balancers') : undefined;
   if (Array.isArray(balancers)) {
-    for (const balancer of balancers) if (isRecord(balancer)) lists.push(member(balancer, 'selector'));
+    for (const balancer of balancers) if (isJsonObject(balancer)) lists.push(member(balancer, 'selector'));
   }
   for (const name of ['observatory', 'burstObservatory']) {
     const observatory = member(config, name);
-    if (isRecord(observatory)) lists.push(member(observatory, 'subjectSelector'));
+    if (isJsonObject(observatory)) lists.push(member(observatory, 'subjectSelector'));
   }
   return lists.flatMap((list) =>
     Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : [],
@@ -232,7 +232,7 @@ function selectors(config: JsonObject): string[] {
 function outboundTags(outbounds: JsonValue[]): Set<string> {
   const tags = new Set<string>();
   for (const outbound of outbounds) {
-    const tag = isRecord(outbound) ? member(outbound, 'tag') : undefined;
+    const tag = isJsonObject(outbound) ? member(outbound, 'tag') : undefined;
     if (typeof tag === 'string') tags.add(tag);
   }
   return tags;

@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
 
-import { member, parseJson, stringifyJson } from './json';
+import { isJsonObject, member, parseJson, stringifyJson } from './json';
 import type { JsonObject } from './json';
 import {
   firstString,
-  isRecord,
   normalizeXrayRoot,
   outboundEndpoints,
   profilesFromXrayJSON,
@@ -353,7 +352,7 @@ describe('small readers', () => {
   });
 
   it('tells records from lists and null', () => {
-    expect([record({}), record([]), null, 'x'].map(isRecord)).toEqual([true, false, false, false]);
+    expect([record({}), record([]), null, 'x'].map(isJsonObject)).toEqual([true, false, false, false]);
   });
 
   it('requiredRecords accepts a list of records, an empty one included, and names the word otherwise', () => {

@@ -33,11 +33,6 @@ export interface XrayEndpoint {
 // ---------------------------------------------------------------------------------------------
 // Small readers
 
-/** A JSON object that is not an array and not null. */
-export function isRecord(value: unknown): value is JsonObject {
-  return isJsonObject(value);
-}
-
 function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
@@ -55,7 +50,7 @@ export function firstString(...values: unknown[]): string {
 
 /** The value when it is a list of records (an empty list included). */
 export function requiredRecords(value: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error(`Повреждены ${what}`);
+  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new Error(`Повреждены ${what}`);
   return value as JsonObject[];
 }
 
@@ -79,12 +74,12 @@ function loweredText(record: JsonObject, name: string, fallback: string): string
 /** A member that is a record, or an empty record when it is absent or of another kind. */
 function recordMember(record: JsonObject, name: string): JsonObject {
   const value = member(record, name);
-  return isRecord(value) ? value : {};
+  return isJsonObject(value) ? value : {};
 }
 
 function outboundsOf(config: JsonObject): JsonObject[] {
   const outbounds = member(config, 'outbounds');
-  return Array.isArray(outbounds) ? outbounds.filter(isRecord) : [];
+  return Array.isArray(outbounds) ? outbounds.filter(isJsonObject) : [];
 }
 
 function protocolOf(outbound: JsonObject): string {
@@ -129,7 +124,7 @@ export function xrayProfiles(text: string): XrayProfile[] {
 export function xrayProfileOfConfigText(text: string): XrayProfile {
   const { value, plain } = readJson(text);
   // A value that is no record has no outbounds list, and normalisation fails with its message for that.
-  return xrayProfileOf(checkOwnedXrayConfig(isRecord(value) ? value : {}, plain));
+  return xrayProfileOf(checkOwnedXrayConfig(isJsonObject(value) ? value : {}, plain));
 }
 
 interface Checked {
@@ -169,7 +164,7 @@ export function xrayConfigs(value: JsonValue): JsonObject[] {
     if (value.length === 0) throw new Error('Пустой список серверов');
     return value.flatMap(xrayConfigs);
   }
-  if (!isRecord(value)) throw new Error('Повреждён сервер в списке подписки');
+  if (!isJsonObject(value)) throw new Error('Повреждён сервер в списке подписки');
   if (Array.isArray(member(value, 'outbounds'))) return [value];
   // Only the first wrapper member present is searched, even when its search fails.
   const wrapper = WRAPPER_MEMBERS.find((name) => hasMember(value, name));
@@ -199,7 +194,7 @@ function normalizeInPlace(copy: JsonObject): JsonObject {
 }
 
 function requiredOutboundRecords(outbounds: JsonValue[]): JsonObject[] {
-  if (!outbounds.every(isRecord)) throw new Error('Повреждены Xray outbounds');
+  if (!outbounds.every(isJsonObject)) throw new Error('Повреждены Xray outbounds');
   return outbounds as JsonObject[];
 }
 
@@ -227,7 +222,7 @@ function normalizeOutbound(outbound: JsonObject, position: number, taken: Set<st
 
 /** Checks a normalised configuration; gives its proxy outbounds in document order. */
 export function validateJSONConfig(config: JsonObject): JsonObject[] {
-  if (hasMember(config, 'dns') && !isRecord(member(config, 'dns'))) {
+  if (hasMember(config, 'dns') && !isJsonObject(member(config, 'dns'))) {
     throw new Error('Повреждены настройки DNS в подписке');
   }
   const outbounds = outboundsOf(config);
@@ -235,7 +230,7 @@ export function validateJSONConfig(config: JsonObject): JsonObject[] {
   if (proxies.length === 0) throw new Error('В конфигурации нет совместимого сервера');
   const outboundTags = new Set(outbounds.map((outbound) => textOf(member(outbound, 'tag') ?? '')));
   const routing = member(config, 'routing');
-  if (routing !== undefined && !isRecord(routing)) throw new Error('Повреждены правила маршрутизации');
+  if (routing !== undefined && !isJsonObject(routing)) throw new Error('Повреждены правила маршрутизации');
   const routingRecord = routing ?? {};
   const balancerTags = validateBalancers(routingRecord, outboundTags);
   validateRules(routingRecord, outboundTags, balancerTags);
@@ -317,7 +312,7 @@ function streamNetwork(stream: JsonObject): string {
 /** Checks the transport, security and masks of one proxy outbound. */
 export function validateJSONStream(outbound: JsonObject): void {
   const rawStream = member(outbound, 'streamSettings');
-  if (rawStream !== undefined && !isRecord(rawStream)) throw new Error('Повреждён транспорт сервера');
+  if (rawStream !== undefined && !isJsonObject(rawStream)) throw new Error('Повреждён транспорт сервера');
   const stream = rawStream ?? {};
   const network = streamNetwork(stream);
   const security = loweredText(stream, 'security', 'none');
@@ -343,13 +338,13 @@ function validateHysteria(outbound: JsonObject, stream: JsonObject, network: str
 function validateFinalMask(stream: JsonObject): void {
   if (!hasMember(stream, 'finalmask')) return;
   const finalmask = member(stream, 'finalmask');
-  if (!isRecord(finalmask)) throw new Error('Повреждён finalmask');
+  if (!isJsonObject(finalmask)) throw new Error('Повреждён finalmask');
   const masks = ['tcp', 'udp']
     .filter((layer) => hasMember(finalmask, layer))
     .flatMap((layer) => requiredRecords(member(finalmask, layer), 'маски транспорта'));
   for (const mask of masks) {
     const settings = member(mask, 'settings');
-    if (member(mask, 'type') === 'salamander' && !(isRecord(settings) && firstString(member(settings, 'password')) !== '')) {
+    if (member(mask, 'type') === 'salamander' && !(isJsonObject(settings) && firstString(member(settings, 'password')) !== '')) {
       throw new Error('В маске salamander отсутствует пароль');
     }
   }
@@ -377,7 +372,7 @@ function realityParams(settings: JsonObject): QueryParams {
 /** The servers of one outbound with their addresses as written; at least one. */
 export function outboundEndpoints(outbound: JsonObject): XrayEndpoint[] {
   const settings = member(outbound, 'settings');
-  if (!isRecord(settings)) throw new Error('Повреждены параметры сервера подписки');
+  if (!isJsonObject(settings)) throw new Error('Повреждены параметры сервера подписки');
   const protocol = protocolOf(outbound);
   const servers = serverList(settings, protocol);
   if (servers.length === 0) throw new Error('В outbound отсутствуют серверы');
@@ -391,7 +386,7 @@ function serverList(settings: JsonObject, protocol: string): JsonObject[] {
   if (present('vnext')) servers = member(settings, 'vnext');
   else if (present('servers') || !hasMember(settings, 'address')) servers = member(settings, 'servers');
   else servers = [settings];
-  if (!Array.isArray(servers) || !servers.every(isRecord)) throw new Error('Повреждены серверы outbound');
+  if (!Array.isArray(servers) || !servers.every(isJsonObject)) throw new Error('Повреждены серверы outbound');
   return servers as JsonObject[];
 }
 
