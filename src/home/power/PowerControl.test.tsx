@@ -146,12 +146,15 @@ describe('the connection light', () => {
 
   it('waits only for the first palette with reduced motion, and then jumps', async () => {
     const motion = createConnectionLight();
+    motion.phase.setValue(0.5); // where palettes 1 and 2 would both show
     await show({ status: 'connected', reducedMotion: true, motion });
     loadPalettes([0]);
     await act(async () => {});
     expect(started()).toEqual([]);
-    expect(screen.queryByTestId('power-palette-0')).toBeOnTheScreen();
     expect(JSON.stringify(motion.light)).toBe('1');
+    // Only palette 0 is seen: the other two stay transparent whatever the phase.
+    const layers = [1, 2].map((index) => screen.getByTestId(`power-palette-${index}`).parent?.parent);
+    for (const layer of layers) expect(layer).toHaveStyle({ opacity: 0 });
   });
 
   it('freezes in the background and goes on for the rest of its time on return', async () => {
