@@ -185,11 +185,15 @@ function nativeRead(text: string): JsonValue | undefined {
 function withinDepth(value: JsonValue, depth: number): boolean {
   if (typeof value !== 'object' || value === null) return depth <= MAX_DEPTH;
   if (depth >= MAX_DEPTH) return depth === MAX_DEPTH && isEmpty(value as JsonValue[] | JsonRecord);
+  // Above the deepest level a leaf always fits, so only lists and objects are looked into.
   if (Array.isArray(value)) {
-    for (const entry of value) if (!withinDepth(entry, depth + 1)) return false;
+    for (const entry of value) if (isComposite(entry) && !withinDepth(entry, depth + 1)) return false;
     return true;
   }
-  for (const name in value) if (!withinDepth((value as JsonRecord)[name], depth + 1)) return false;
+  for (const name in value) {
+    const entry = (value as JsonRecord)[name];
+    if (isComposite(entry) && !withinDepth(entry, depth + 1)) return false;
+  }
   return true;
 }
 

@@ -16,10 +16,19 @@ export function fnv1a(text: string): number {
 
 /** FNV-1a of the texts one after another, as of their concatenation, which is never made. */
 function fnv1aOf(texts: readonly string[]): number {
-  // Kept as a signed 32-bit integer inside the loop, which is the same bits and far quicker.
+  // Kept as a signed 32-bit integer inside the loop, which is the same bits and far quicker; four
+  // units a turn: every configuration of a body of megabytes is hashed whole.
   let hash = FNV_OFFSET_BASIS | 0;
   for (const text of texts) {
-    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
+    const length = text.length;
+    let i = 0;
+    for (; i + 4 <= length; i += 4) {
+      hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
+      hash = Math.imul(hash ^ text.charCodeAt(i + 1), FNV_PRIME);
+      hash = Math.imul(hash ^ text.charCodeAt(i + 2), FNV_PRIME);
+      hash = Math.imul(hash ^ text.charCodeAt(i + 3), FNV_PRIME);
+    }
+    for (; i < length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
   }
   return hash >>> 0;
 }
