@@ -134,6 +134,15 @@ describe('the snapshot', () => {
     expect(decoded?.profiles[2].tcpProbeAvailable).toBe(xray.tcpProbeAvailable);
   });
 
+  it('gives the members as its own text reads back, numbers JSON cannot write included', async () => {
+    const written = JSON.stringify({ url: SUBSCRIPTION_URL, snapshot: { ...record, upload: 7, total: 1024 } });
+    const text = written.replace('"upload":7', '"upload":-0').replace('"total":1024', '"total":1e400');
+    const { snapshot } = await loadStoredSubscription(contextWith({ [SUBSCRIPTION_STATE_KEY]: text }));
+    expect(Object.is(snapshot?.upload, 0)).toBe(true);
+    expect(snapshot?.total).toBeNull();
+    expect(snapshot?.profiles).toEqual(record.profiles);
+  });
+
   it('keeps one profile per id, and every other member as stored', () => {
     const snapshot = { ...record, total: 1024, expiresAt: '2030-01-01T00:00:00.000Z', profiles: [...record.profiles, record.profiles[0]] };
     expect(decodeStoredSnapshot(JSON.stringify(snapshot))).toEqual({ ...snapshot, profiles: record.profiles });

@@ -72,8 +72,7 @@ function restoredProfiles(entry: Profile): Profile[] {
   return [{ ...entry, latencyMs: null, latencyChecked: false }];
 }
 
-function verifiedSnapshot(text: string): Subscription | null {
-  const value: unknown = JSON.parse(text);
+function verifiedSnapshot(value: unknown): Subscription | null {
   if (!isPlainRecord(value) || typeof value.url !== 'string') return null;
   requireOwnedSubscriptionUrl(value.url);
   if (typeof value.title !== 'string' || value.title === '') return null;
@@ -84,18 +83,36 @@ function verifiedSnapshot(text: string): Subscription | null {
   return { ...(value as unknown as Subscription), profiles };
 }
 
-/** The snapshot when it passes every check an import makes, else null. Never fails. */
-export function decodeStoredSnapshot(text: string | null | undefined): Subscription | null {
-  if (!text || utf8Length(text) > SNAPSHOT_BYTE_LIMIT) return null;
+/** The snapshot of a JSON text and of its value, read from it, when it passes every check. */
+function decodedSnapshot(text: string, read: () => unknown): Subscription | null {
+  if (utf8Length(text) > SNAPSHOT_BYTE_LIMIT) return null;
   try {
-    return verifiedSnapshot(text);
+    return verifiedSnapshot(read());
   } catch {
     return null;
   }
 }
 
+/** The snapshot when it passes every check an import makes, else null. Never fails. */
+export function decodeStoredSnapshot(text: string | null | undefined): Subscription | null {
+  return text ? decodedSnapshot(text, () => JSON.parse(text)) : null;
+}
+
+/**
+ * The state's snapshot, checked as the JSON text it writes. Reading that text back would give the
+ * very value but for numbers JSON has no text for (minus zero, and the infinity of a literal too
+ * large for a double), so only a snapshot holding one is read back.
+ */
 function snapshotOfState(state: StoredSubscriptionState): Subscription | null {
-  return state.snapshot == null ? null : decodeStoredSnapshot(JSON.stringify(state.snapshot));
+  if (state.snapshot == null) return null;
+  const text = JSON.stringify(state.snapshot);
+  return decodedSnapshot(text, () => (holdsNumberWithoutText(state.snapshot) ? JSON.parse(text) : state.snapshot));
+}
+
+function holdsNumberWithoutText(value: unknown): boolean {
+  if (typeof value === 'number') return Object.is(value, -0) || !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.values(value).some(holdsNumberWithoutText);
 }
 
 // --- writing --------------------------------------------------------------------------------------
