@@ -1,6 +1,8 @@
 // The native modules' contracts and the lookups that give each module of this build, or none.
 export { reradAruTunnel } from './tunnelLookup';
 export { tavrinTvTransfer } from './tvTransferLookup';
+export { tavrinTourScroll } from './tourScrollLookup';
+export type { TavrinTourScrollModule } from './TavrinTourScroll';
 export {
   TUNNEL_STATUSES,
   type ConnectionCheck,

@@ -87,6 +87,17 @@ export const systemClock: Clock = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** Display-frame callbacks, for movements written one frame at a time. */
+export interface DisplayFrames {
+  request(callback: () => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+export const systemFrames: DisplayFrames = {
+  request: (callback) => requestAnimationFrame(() => callback()),
+  cancel: (handle) => cancelAnimationFrame(handle as number),
+};
+
 /** Whether the client is in the foreground, and its changes. */
 export interface ForegroundNotices {
   isForeground(): boolean;

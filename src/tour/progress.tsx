@@ -1,0 +1,99 @@
+// Whether the tour is still owed: read once from the key-value store at start, written once when the
+// tour is finished or skipped, and the user's requests to see it again. A store that fails or is slow
+// never keeps the home screen waiting: the progress becomes ready and counts as done meanwhile.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { asyncStorageStore } from '../platform';
+import { systemClock, type Clock, type KeyValueStore } from '../platform/ports';
+
+/** Raising it shows every user the tour once more. */
+export const FIRST_STEPS_VERSION = 1;
+export const FIRST_STEPS_KEY = 'tavrin.first-steps.completed.v1';
+/** How long the start waits for the stored progress before it counts the tour as done for now. */
+export const FIRST_STEPS_READ_LIMIT_MS = 3000;
+
+export interface FirstStepsProgress {
+  /** The stored progress was read, or the read gave up. */
+  ready: boolean;
+  /** The tour of this version was finished or skipped. */
+  completed: boolean;
+  /** The tour must not start now. */
+  blocked: boolean;
+  /** Replay requests since start. */
+  request: number;
+  replay(): void;
+  finish(): void;
+}
+
+const OUTSIDE: FirstStepsProgress = {
+  ready: false,
+  completed: true,
+  blocked: true,
+  request: 0,
+  replay: () => undefined,
+  finish: () => undefined,
+};
+
+const FirstStepsContext = createContext<FirstStepsProgress>(OUTSIDE);
+
+/** A stored text counts when it reads as a number of at least this version. */
+export function completesVersion(stored: string | null): boolean {
+  if (stored === null || stored.trim() === '') return false;
+  const version = Number(stored);
+  return !Number.isNaN(version) && version >= FIRST_STEPS_VERSION;
+}
+
+export interface FirstStepsProviderProps {
+  blocked: boolean;
+  store?: KeyValueStore;
+  clock?: Clock;
+  children: ReactNode;
+}
+
+export function FirstStepsProvider({ blocked, store = asyncStorageStore, clock = systemClock, children }: FirstStepsProviderProps) {
+  const [ready, setReady] = useState(false);
+  const [completed, setCompleted] = useState(true);
+  const [request, setRequest] = useState(0);
+  // Once finished, a late answer of the startup read must not bring the tour back.
+  const finished = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const limit = clock.setTimeout(() => setReady(true), FIRST_STEPS_READ_LIMIT_MS);
+    const settle = () => {
+      clock.clearTimeout(limit);
+      setReady(true);
+    };
+    store.getItem(FIRST_STEPS_KEY).then(
+      (stored) => {
+        if (!alive) return;
+        if (!finished.current) setCompleted(completesVersion(stored));
+        settle();
+      },
+      () => alive && settle(),
+    );
+    return () => {
+      alive = false;
+      clock.clearTimeout(limit);
+    };
+  }, [store, clock]);
+
+  const replay = useCallback(() => setRequest((count) => count + 1), []);
+  const finish = useCallback(() => {
+    finished.current = true;
+    setCompleted(true);
+    // A failed write only means the tour is offered again at the next start.
+    store.setItem(FIRST_STEPS_KEY, String(FIRST_STEPS_VERSION)).catch(() => undefined);
+  }, [store]);
+
+  const progress = useMemo(
+    () => ({ ready, completed, blocked, request, replay, finish }),
+    [ready, completed, blocked, request, replay, finish],
+  );
+  return <FirstStepsContext.Provider value={progress}>{children}</FirstStepsContext.Provider>;
+}
+
+/** The progress record; outside a provider: not ready, completed, blocked, and both operations do nothing. */
+export function useFirstSteps(): FirstStepsProgress {
+  return useContext(FirstStepsContext);
+}
