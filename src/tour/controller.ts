@@ -1,7 +1,7 @@
 // The tour's controller on the home screen: it decides when the tour starts, holds the current step,
 // and runs a measuring pass (tourPass) for each step, window and list, so that the overlay is handed a
 // step only with its target measured in place.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { findNodeHandle, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent, type View, type ViewToken } from 'react-native';
 
 import { tavrinTourScroll, type TavrinTourScrollModule } from '../native';
@@ -91,12 +91,8 @@ const NO_STEPS: readonly FirstStep[] = [];
 let moveRequests = 0;
 
 function useForeground(notices: ForegroundNotices): boolean {
-  const [foreground, setForeground] = useState(() => notices.isForeground());
-  useEffect(() => {
-    setForeground(notices.isForeground());
-    return notices.onChange(setForeground);
-  }, [notices]);
-  return foreground;
+  const subscribe = useCallback((changed: () => void) => notices.onChange(changed), [notices]);
+  return useSyncExternalStore(subscribe, notices.isForeground);
 }
 
 function pairOf(step: FirstStep | undefined): readonly [string, string] | null {
@@ -187,17 +183,18 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
     setIndex(Math.max(0, steps.findIndex((step) => step.kind === kind)));
   }, [steps]);
 
-  const env = useMemo<TourPassEnv>(
-    () => ({
-      get clock() {
-        return portsRef.current.clock;
-      },
-      get frames() {
-        return portsRef.current.frames;
-      },
-      get scrollModule() {
-        return portsRef.current.scrollModule();
-      },
+  // A hidden tour keeps its steps but shows nothing; once eligible again its step is measured afresh.
+  if (!active && (presented !== null || seeking)) {
+    setPresented(null);
+    setSeeking(false);
+  }
+
+  useEffect(() => {
+    if (!active || !current) return;
+    const env: TourPassEnv = {
+      clock: portsRef.current.clock,
+      frames: portsRef.current.frames,
+      scrollModule: portsRef.current.scrollModule(),
       generation,
       nextMoveRequest: () => ++moveRequests,
       root: () => root.current,
@@ -225,17 +222,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
       setFailureHandler(handler) {
         failureHandler.current = handler;
       },
-    }),
-    [],
-  );
-
-  useEffect(() => {
-    if (!active || !current) {
-      live.current = { ...live.current, presented: null, seeking: false };
-      setPresented(null);
-      setSeeking(false);
-      return;
-    }
+    };
     return startTourPass(env, {
       step: current,
       index,
@@ -249,7 +236,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
       reducedMotion,
     });
     // The font scale moves the rows without changing any other input, so it starts a pass too.
-  }, [env, active, current, index, running.length, width, height, fontScale, top, bottom, reducedMotion, profiles, request]);
+  }, [active, current, index, running.length, width, height, fontScale, top, bottom, reducedMotion, profiles, request]);
 
   const close = useCallback(() => {
     generation.current += 1;
