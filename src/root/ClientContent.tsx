@@ -1,12 +1,13 @@
-// The content of the client: the import screen over the navigator while there is nothing to show, and
-// the diagnostics consent question once a subscription is in.
-import { DiagnosticsConsent } from '../diagnostics/screens/DiagnosticsConsent';
+// The content of the client: the import screen over the navigator while there is nothing to show, the
+// diagnostics consent question once a subscription is in, and the first-steps progress around both,
+// which holds the tour back while another screen or question is in front.
+import { useCallback, useState } from 'react';
+
+import { DiagnosticsConsent } from '../diagnostics/screens';
 import { ImportTransition } from '../onboarding';
+import { FirstStepsProvider } from '../tour';
 import { useAppState } from '../core';
 import { AppNavigator } from './AppNavigator';
-
-// The first-steps tour waits for the consent question to settle; until the tour exists nothing does.
-const settleConsent = () => undefined;
 
 export function ClientContent() {
   const ready = useAppState((state) => state.ready);
@@ -14,17 +15,20 @@ export function ClientContent() {
   const startupIssue = useAppState((state) => state.startupIssue);
   const accessIssue = useAppState((state) => state.accessIssue);
   const visualEffects = useAppState((state) => state.preferences.visualEffects);
+  // Set once, by the consent question's settle notice.
+  const [consentSettled, setConsentSettled] = useState(false);
+  const settleConsent = useCallback(() => setConsentSettled(true), []);
   const welcome = ready && !configured && !startupIssue && !accessIssue;
   return (
     <ImportTransition welcome={welcome} visualEffects={visualEffects}>
       {(leaving) => (
-        <>
+        <FirstStepsProvider blocked={leaving || !consentSettled || accessIssue !== null}>
           <AppNavigator />
           <DiagnosticsConsent
             eligible={!leaving && ready && configured && !startupIssue && !accessIssue}
             onSettled={settleConsent}
           />
-        </>
+        </FirstStepsProvider>
       )}
     </ImportTransition>
   );

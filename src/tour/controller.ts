@@ -35,9 +35,9 @@ export interface FirstStepsTourArgs {
   reducedMotion: boolean;
 }
 
-/** Where the overlay puts its dissolve test for the controller. */
+/** Where the overlay puts its dissolve test for the controller, and takes it away again. */
 export interface DissolveSlot {
-  current: DissolveTest | null;
+  put(test: DissolveTest | null): void;
 }
 
 export interface FirstStepsTour {
@@ -141,7 +141,8 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
   const startedRequest = useRef(0);
   const abandonedRequest = useRef<number | null>(null);
   const lastStepChange = useRef<number | null>(null);
-  const shouldDissolve = useRef<DissolveTest | null>(null);
+  const dissolveTest = useRef<DissolveTest | null>(null);
+  const [shouldDissolve] = useState<DissolveSlot>(() => ({ put: (test) => void (dissolveTest.current = test) }));
   const failureHandler = useRef<((failure: ScrollFailure) => void) | null>(null);
   const portsRef = useRef(ports);
   // What the callbacks read: the latest drawing's values, and what a pass set since.
@@ -203,7 +204,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
       listHandle: () => scrollableHandle(list.current),
       scroll: scroll.current,
       firstVisibleRow: () => firstVisibleRow.current,
-      dissolveTest: () => shouldDissolve.current,
+      dissolveTest: () => dissolveTest.current,
       present(shown, afterSeek) {
         if (afterSeek) setArrival((count) => count + 1);
         live.current = { ...live.current, presented: shown, seeking: false };

@@ -1,0 +1,118 @@
+// The coach card's controls: the skip text button, the round back button and the next button in the
+// brand gradient. Each shows when it has remote-control focus.
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, colors, gradients } from '../ui';
+
+export type CoachControl = 'skip' | 'previous' | 'next';
+
+interface ControlProps {
+  onPress: () => void;
+  disabled: boolean;
+  /** Whether it can take remote-control focus; left to the platform when undefined. */
+  focusable?: boolean;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+}
+
+const SKIP_SLOP = 13;
+
+export function SkipButton({ onPress, disabled, focusable, focused, onFocusChange }: ControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      focusable={focusable}
+      onPress={onPress}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      hitSlop={SKIP_SLOP}
+      style={({ pressed }) => [styles.skip, focused && styles.focused, pressed && styles.pressed]}
+    >
+      <AppText preset="label" color={colors.textMuted}>
+        Пропустить
+      </AppText>
+    </Pressable>
+  );
+}
+
+export function BackButton({ onPress, disabled, focusable, focused, onFocusChange }: ControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Предыдущий шаг"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      focusable={focusable}
+      onPress={onPress}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={({ pressed }) => [styles.back, disabled && styles.faint, focused && styles.focused, pressed && styles.pressed]}
+    >
+      <Ionicons name="arrow-back" size={20} color={colors.text} />
+    </Pressable>
+  );
+}
+
+export interface NextButtonProps extends ControlProps {
+  last: boolean;
+  /** Without the arrow in the narrow layout. */
+  arrow: boolean;
+  minWidth: number;
+  maxWidth: number;
+  onWidth: (width: number) => void;
+}
+
+export function NextButton({ onPress, disabled, focusable, focused, onFocusChange, last, arrow, minWidth, maxWidth, onWidth }: NextButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      focusable={focusable}
+      onPress={onPress}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
+      style={({ pressed }) => [styles.next, { minWidth, maxWidth }, focused && styles.focused, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      <View style={styles.nextContent}>
+        <AppText preset="label" weight="semibold" numberOfLines={1}>
+          {last ? 'Понятно' : 'Далее'}
+        </AppText>
+        {arrow && <Ionicons name="arrow-forward" size={17} color={colors.text} />}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  skip: { paddingHorizontal: 6, paddingVertical: 4, borderRadius: 10, borderWidth: 2, borderColor: 'transparent' },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.glassStrong,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  faint: { opacity: 0.35 },
+  next: {
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  nextContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  focused: { borderColor: colors.primaryLight },
+  pressed: { opacity: 0.72 },
+});
