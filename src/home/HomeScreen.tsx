@@ -22,7 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useImportEntry } from '../onboarding';
 import { allowsLatency, type AccessIssue, type Profile } from '../subscription';
 import type { TunnelStatus } from '../native';
-import { useFirstSteps, useFirstStepsTour, TOUR_POWER_TARGET } from '../tour';
+import { FirstStepsOverlay, useFirstSteps, useFirstStepsTour, TOUR_POWER_TARGET } from '../tour';
 import { isTvDevice, tvTransferAvailable, TvTransferModal } from '../tv';
 import {
   AppText,
@@ -312,6 +312,7 @@ export function HomeScreen() {
     onScroll: tourScroll,
     onViewableItemsChanged: tourViewable,
     scrollFailed: tourScrollFailed,
+    ...coach
   } = useFirstStepsTour({
     profiles: rows,
     available,
@@ -463,11 +464,14 @@ export function HomeScreen() {
     <View
       ref={tourRoot}
       style={[styles.screen, { paddingTop: insets.top }]}
-      accessibilityElementsHidden={touring}
-      importantForAccessibility={touring ? 'no-hide-descendants' : 'auto'}
     >
       <TavrinBackground />
-      <ScrollBlurTarget style={styles.fill}>
+      {/* Hidden from accessibility during the tour, whose overlay beside it stays reachable. */}
+      <ScrollBlurTarget
+        style={styles.fill}
+        accessibilityElementsHidden={touring}
+        importantForAccessibility={touring ? 'no-hide-descendants' : 'auto'}
+      >
         <FlatList
           ref={list}
           data={rows}
@@ -500,6 +504,26 @@ export function HomeScreen() {
       />
       {canSendToTv && subscription !== null && (
         <TvTransferModal visible={tvShown} mode="send" subscriptionUrl={subscription.url} reducedMotion={reducedMotion} onClose={closeTv} />
+      )}
+      {touring && coach.step !== null && (
+        <FirstStepsOverlay
+          step={coach.step}
+          index={coach.index}
+          count={coach.count}
+          target={coach.target}
+          seeking={coach.seeking}
+          arrival={coach.arrival}
+          shouldDissolve={coach.shouldDissolve}
+          width={width}
+          height={height}
+          top={insets.top}
+          bottom={insets.bottom}
+          reducedMotion={reducedMotion}
+          remote={isTvDevice}
+          onNext={coach.next}
+          onBack={coach.back}
+          onClose={coach.close}
+        />
       )}
     </View>
   );

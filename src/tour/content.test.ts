@@ -1,7 +1,6 @@
 import { namedServers } from '../testing/tourFixtures';
 import { coachPlacement, type CoachPlacement, type TargetRect } from './coachPlacement';
 import { firstSteps } from './firstSteps';
-import { completesVersion } from './progress';
 import { serverPurpose, type ServerPurpose } from './serverPurpose';
 
 describe('serverPurpose', () => {
@@ -121,19 +120,5 @@ describe('coachPlacement', () => {
     ['little room above: the least height under the top', rect(20, 150, 350, 200), [390, 400, 0, 0], 300, { x: 19, y: 19, width: 352, maxHeight: 128 }],
   ])('%s', (_, target, [width, height, top, bottom], wanted, expected) => {
     expect(coachPlacement(target, width, height, top, bottom, wanted)).toEqual(expected);
-  });
-});
-
-describe('stored progress', () => {
-  it.each<[string | null, boolean]>([
-    ['1', true],
-    ['2', true],
-    [' 1 ', true],
-    ['0', false],
-    ['', false],
-    ['a', false],
-    [null, false],
-  ])('%p completes the tour: %p', (stored, completed) => {
-    expect(completesVersion(stored)).toBe(completed);
   });
 });

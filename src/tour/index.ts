@@ -6,3 +6,5 @@ export { firstSteps, TOUR_POWER_TARGET, type FirstStep, type FirstStepKind } fro
 export { coachPlacement, type CoachPlacement, type TargetRect } from './coachPlacement';
 export { useFirstStepsTour, type DissolveSlot, type FirstStepsTour, type FirstStepsTourArgs } from './controller';
 export type { DissolveTest, MeasurableView } from './tourPass';
+export { FirstStepsOverlay, type FirstStepsOverlayProps } from './FirstStepsOverlay';
+export { FirstStepsCopy, type FirstStepsCopyProps } from './FirstStepsCopy';

@@ -32,12 +32,15 @@ describe('FirstStepsProvider', () => {
     read.current.finish();
   });
 
-  it.each<[string, Record<string, string>, boolean]>([
-    ['a stored version', { [FIRST_STEPS_KEY]: '1' }, true],
-    ['nothing stored', {}, false],
-    ['a stored 0', { [FIRST_STEPS_KEY]: '0' }, false],
-  ])('is ready once the read answers: %s', async (_, stored, completed) => {
-    await provide(new MemoryStore(stored));
+  it.each<[string | null, boolean]>([
+    ['1', true],
+    ['2', true],
+    ['0', false],
+    ['', false],
+    ['a', false],
+    [null, false],
+  ])('is ready once the read answers: stored %p completes the tour: %p', async (stored, completed) => {
+    await provide(new MemoryStore(stored === null ? {} : { [FIRST_STEPS_KEY]: stored }));
     expect(state()).toEqual({ ready: true, completed, blocked: false, request: 0 });
   });
 

@@ -5,10 +5,11 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { asyncStorageStore } from '../platform';
 import { systemClock, type Clock, type KeyValueStore } from '../platform/ports';
+import { readStored, storedKeys } from '../platform/storedKeys';
 
 /** Raising it shows every user the tour once more. */
 export const FIRST_STEPS_VERSION = 1;
-export const FIRST_STEPS_KEY = 'tavrin.first-steps.completed.v1';
+export const FIRST_STEPS_KEY = storedKeys.firstSteps.key;
 /** How long the start waits for the stored progress before it counts the tour as done for now. */
 export const FIRST_STEPS_READ_LIMIT_MS = 3000;
 
@@ -36,13 +37,6 @@ const OUTSIDE: FirstStepsProgress = {
 
 const FirstStepsContext = createContext<FirstStepsProgress>(OUTSIDE);
 
-/** A stored text counts when it reads as a number of at least this version. */
-export function completesVersion(stored: string | null): boolean {
-  if (stored === null || stored.trim() === '') return false;
-  const version = Number(stored);
-  return !Number.isNaN(version) && version >= FIRST_STEPS_VERSION;
-}
-
 export interface FirstStepsProviderProps {
   blocked: boolean;
   store?: KeyValueStore;
@@ -64,10 +58,10 @@ export function FirstStepsProvider({ blocked, store = asyncStorageStore, clock =
       clock.clearTimeout(limit);
       setReady(true);
     };
-    store.getItem(FIRST_STEPS_KEY).then(
-      (stored) => {
+    readStored(store, storedKeys.firstSteps).then(
+      (version) => {
         if (!alive) return;
-        if (!finished.current) setCompleted(completesVersion(stored));
+        if (!finished.current) setCompleted(version >= FIRST_STEPS_VERSION);
         settle();
       },
       () => alive && settle(),
