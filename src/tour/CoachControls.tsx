@@ -2,6 +2,7 @@
 // brand gradient. Each shows when it has remote-control focus.
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, gradients } from '../ui';
@@ -64,11 +65,13 @@ export interface NextButtonProps extends ControlProps {
   minWidth: number;
   maxWidth: number;
   onWidth: (width: number) => void;
+  buttonRef?: Ref<View>;
 }
 
-export function NextButton({ onPress, disabled, focusable, focused, onFocusChange, last, arrow, minWidth, maxWidth, onWidth }: NextButtonProps) {
+export function NextButton({ onPress, disabled, focusable, focused, onFocusChange, last, arrow, minWidth, maxWidth, onWidth, buttonRef }: NextButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}

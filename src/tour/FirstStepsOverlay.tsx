@@ -265,6 +265,12 @@ export function FirstStepsOverlay({
   const skipProps = { onPress: dismiss, disabled: remoteDisabled, focusable: remote ? !remoteDisabled : undefined };
   const backDisabled = index === 0 || remoteDisabled;
 
+  // With a remote the focus waits on the next button whenever a step is in place.
+  const nextButton = useRef<View>(null);
+  useEffect(() => {
+    if (remote && !inert) nextButton.current?.focus?.();
+  }, [remote, inert, index, key]);
+
   const dotsRow = <ProgressDots count={count} progress={dots} />;
   const { short, narrow, dotsOnOwnLine } = geometry;
   const eyebrow = `${narrow ? '' : 'ЗНАКОМСТВО · '}${index + 1} / ${count}`;
@@ -310,6 +316,7 @@ export function FirstStepsOverlay({
           arrow={!narrow}
           minWidth={geometry.nextMinWidth}
           maxWidth={geometry.nextMaxWidth}
+          buttonRef={nextButton}
           onWidth={(nextWidth) => setParts((was) => (was.nextWidth === nextWidth ? was : { ...was, nextWidth }))}
         />
       </View>

@@ -1,5 +1,6 @@
 // The dim over the home screen with a hole around the target: the native mask view where the build has
-// one, else four dim rectangles around the hole and a thin light outline marking it.
+// one, else four dim rectangles around the hole, its corners dimmed round, and a thin light outline
+// marking it.
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { SpotlightHole } from './cardGeometry';
@@ -42,6 +43,7 @@ export function Spotlight({ hole, width, height, reveal, arrival, reducedMotion 
           <View style={[styles.dim, { left: 0, top: bottom, width, height: Math.max(0, height - bottom) }]} />
           <View style={[styles.dim, { left: 0, top: hole.y, width: hole.x, height: hole.height }]} />
           <View style={[styles.dim, { left: right, top: hole.y, width: Math.max(0, width - right), height: hole.height }]} />
+          <HoleCorners hole={hole} />
           <View
             testID="tour-spotlight"
             style={[styles.outline, { left: hole.x, top: hole.y, width: hole.width, height: hole.height, borderRadius: hole.radius }]}
@@ -52,7 +54,34 @@ export function Spotlight({ hole, width, height, reveal, arrival, reducedMotion 
   );
 }
 
+/**
+ * The rectangles leave the hole square; inside its box a ring as thick as the corner radius, with the
+ * hole's radius inside, dims the four corners outside the rounded outline.
+ */
+function HoleCorners({ hole }: { hole: SpotlightHole }) {
+  const ring = hole.radius;
+  return (
+    <View style={[styles.corners, { left: hole.x, top: hole.y, width: hole.width, height: hole.height }]}>
+      <View
+        style={[
+          styles.ring,
+          {
+            left: -ring,
+            top: -ring,
+            width: hole.width + 2 * ring,
+            height: hole.height + 2 * ring,
+            borderWidth: ring,
+            borderRadius: hole.radius + ring,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  corners: { position: 'absolute', overflow: 'hidden' },
+  ring: { position: 'absolute', borderColor: SPOTLIGHT_DIM },
   dim: { position: 'absolute', backgroundColor: SPOTLIGHT_DIM },
   outline: { position: 'absolute', borderWidth: 1.5, borderColor: 'rgba(176, 198, 255, 0.55)' },
 });
