@@ -158,3 +158,10 @@ export async function startPreview(): Promise<Preview> {
     },
   };
 }
+
+/** Skips the first-steps tour that follows the first import and the consent question, once it shows. */
+export async function skipFirstStepsTour(page: Page): Promise<void> {
+  await page.getByTestId('tour-card').waitFor();
+  await page.getByRole('button', { name: 'Пропустить' }).click();
+  await page.getByTestId('tour-card').waitFor({ state: 'detached' });
+}

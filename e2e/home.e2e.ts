@@ -2,7 +2,7 @@
 // delay, the cards of a refused subscription, a tunnel started from outside, and the 500-server list.
 import type { Page } from 'playwright-core';
 
-import { startPreview, type Phone, type Preview } from './harness';
+import { skipFirstStepsTour, startPreview, type Phone, type Preview } from './harness';
 
 let preview: Preview;
 let phone: Phone | null = null;
@@ -32,10 +32,11 @@ async function imported(name: string, token: string): Promise<Phone> {
   return phone;
 }
 
-/** Declines the diagnostics question that follows the first import, so it covers nothing. */
-async function declineDiagnostics(page: Page): Promise<void> {
+/** Declines the diagnostics question that follows the first import and skips the tour after it, so neither covers anything. */
+async function declineDiagnosticsAndTour(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Не отправлять' }).click();
   await page.getByText('Помочь улучшить ZedevaRAV?').waitFor({ state: 'hidden' });
+  await skipFirstStepsTour(page);
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -50,7 +51,7 @@ function serverLabels(page: Page): Promise<string[]> {
 
 it('connects and disconnects with the power control, the title and the clock following', async () => {
   const { page, shot } = await imported('connect', 'demo-mixed-0001');
-  await declineDiagnostics(page);
+  await declineDiagnosticsAndTour(page);
   await heading(page, 'VPN выключен').waitFor();
   await shot('disconnected');
 
@@ -68,7 +69,7 @@ it('connects and disconnects with the power control, the title and the clock fol
 
 it('fills in the delays of a delay test, and orders the list by them from the menu', async () => {
   const { page, shot } = await imported('delays', 'demo-mixed-0001');
-  await declineDiagnostics(page);
+  await declineDiagnosticsAndTour(page);
   const before = await serverLabels(page);
   expect(before.filter((label) => label.endsWith('Задержка не измерена.'))).toHaveLength(7);
 
@@ -108,7 +109,7 @@ it.each([
 
 it('shows a tunnel started from outside as connected within the poll interval', async () => {
   const { page } = await imported('from outside', 'demo-mixed-0001');
-  await declineDiagnostics(page);
+  await declineDiagnosticsAndTour(page);
   await heading(page, 'VPN выключен').waitFor();
   expect(await page.evaluate(() => window.__preview?.startTunnelFromOutside())).toBe(true);
   // The start takes 700 ms; the status is read every 2000 ms.
@@ -117,7 +118,7 @@ it('shows a tunnel started from outside as connected within the poll interval', 
 
 it('scrolls the 500-server list to its last server', async () => {
   const { page, shot } = await imported('large list', 'demo-large-0001');
-  await declineDiagnostics(page);
+  await declineDiagnosticsAndTour(page);
   await heading(page, 'Серверы').waitFor();
   const last = page.getByText('Сингапур 500 · VMess');
   const onScreen = async () => {

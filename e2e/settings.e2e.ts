@@ -3,7 +3,7 @@
 // removal of the subscription.
 import type { Page } from 'playwright-core';
 
-import { startPreview, type Phone, type Preview } from './harness';
+import { skipFirstStepsTour, startPreview, type Phone, type Preview } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const XRAY_TOKEN = 'demo-xray-0001';
@@ -43,6 +43,7 @@ async function settingsWithDemo(name: string): Promise<Phone> {
   await button(page, 'Добавить подписку').click();
   await page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
   await button(page, 'Не отправлять').click();
+  await skipFirstStepsTour(page);
   await button(page, 'Настройки').click();
   await page.getByRole('heading', { name: 'Настройки' }).waitFor();
   return phone;

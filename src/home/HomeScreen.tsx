@@ -471,6 +471,7 @@ export function HomeScreen() {
         style={styles.fill}
         accessibilityElementsHidden={touring}
         importantForAccessibility={touring ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={touring}
       >
         <FlatList
           ref={list}

@@ -100,7 +100,8 @@ export function FirstStepsOverlay({
   const [forcedKey, setForcedKey] = useState<string | null>(null);
   const measured = (reports.key === key && reports.parts.length === PART_COUNT) || forcedKey === key;
   const measuring = target !== null && !measured;
-  const inert = seeking || measuring;
+  // The card is hidden without a target too, and a hidden card must not take touches or be read out.
+  const inert = seeking || measuring || target === null;
 
   const report = useCallback(
     (part: Part, size: Partial<CardParts>) => {
@@ -339,6 +340,7 @@ export function FirstStepsOverlay({
         pointerEvents={inert ? 'none' : 'box-none'}
         accessibilityElementsHidden={inert}
         importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={inert}
         style={[styles.place, { opacity: reveal }]}
       >
         <Animated.View

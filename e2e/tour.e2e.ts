@@ -1,0 +1,97 @@
+// The first-steps tour in a real browser: it comes after the first import and the consent question,
+// walks through its steps to "Понятно", stays away after a reload, and comes back from "Знакомство" in
+// the actions menu.
+import type { Page } from 'playwright-core';
+
+import { startPreview, type Phone, type Preview } from './harness';
+
+const DEMO_TOKEN = 'demo-mixed-0001';
+const FIRST_TITLE = 'Обычные —\nна каждый день';
+const LAST_TITLE = 'Включите VPN';
+
+let preview: Preview;
+let phone: Phone | null = null;
+
+beforeAll(async () => {
+  preview = await startPreview();
+});
+
+afterAll(() => preview?.close());
+
+beforeEach(() => preview.server.service.reset());
+
+afterEach(() => {
+  const seen = phone;
+  phone = null;
+  expect(seen?.blocked ?? []).toEqual([]);
+  expect(seen?.pageErrors ?? []).toEqual([]);
+});
+
+const card = (page: Page) => page.getByTestId('tour-card');
+const counter = (page: Page, step: number, count: number) => page.getByText(`ЗНАКОМСТВО · ${step} / ${count}`, { exact: true });
+
+async function importDemo(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Согласиться и продолжить' }).click();
+  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(preview.link(DEMO_TOKEN));
+  await page.getByRole('button', { name: 'Добавить подписку' }).click();
+  await page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
+}
+
+/** Steps through the tour from its first step to the end, and gives how many steps it had. */
+async function walkThrough(phone: Phone): Promise<number> {
+  const { page } = phone;
+  await page.getByText(FIRST_TITLE, { exact: true }).waitFor();
+  const count = Number((await page.getByText(/^ЗНАКОМСТВО · 1 \/ \d$/).textContent())?.slice(-1));
+  await phone.shot('first step');
+  for (let step = 1; step < count; step += 1) {
+    await counter(page, step, count).waitFor();
+    await page.getByRole('button', { name: 'Далее' }).click();
+    await counter(page, step + 1, count).waitFor();
+    await phone.shot(`step ${step + 1}`);
+  }
+  await page.getByText(LAST_TITLE, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Понятно' }).click();
+  await card(page).waitFor({ state: 'detached' });
+  return count;
+}
+
+it('runs after the first import and the consent question, to "Понятно", once; and again from "Знакомство"', async () => {
+  phone = await preview.openPhone('tour');
+  const { page } = phone;
+  await importDemo(phone);
+  // Not over the consent question: the tour waits until it has been answered.
+  await page.waitForTimeout(1000);
+  expect(await card(page).count()).toBe(0);
+  await page.getByRole('button', { name: 'Не отправлять' }).click();
+
+  // The demo's servers give the regular pair, a bypass server and the power control.
+  expect(await walkThrough(phone)).toBe(3);
+  await phone.shot('after the tour');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Действия с серверами' }).waitFor();
+  await page.waitForTimeout(1500);
+  expect(await card(page).count()).toBe(0);
+
+  await page.getByRole('button', { name: 'Действия с серверами' }).click();
+  await page.getByRole('menuitem', { name: 'Знакомство' }).click();
+  expect(await walkThrough(phone)).toBe(3);
+});
+
+it('ends with "Пропустить" and does not come back after a reload', async () => {
+  phone = await preview.openPhone('tour skipped');
+  const { page } = phone;
+  await importDemo(phone);
+  await page.getByRole('button', { name: 'Не отправлять' }).click();
+  await page.getByText(FIRST_TITLE, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Пропустить' }).click();
+  await card(page).waitFor({ state: 'detached' });
+  // The home screen takes touches again.
+  await page.getByRole('button', { name: 'Действия с серверами' }).click({ trial: true });
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Действия с серверами' }).waitFor();
+  await page.waitForTimeout(1500);
+  expect(await card(page).count()).toBe(0);
+});
