@@ -5,7 +5,7 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
-import { startPreview, TV_VIEWPORT, type Phone, type Preview } from './harness';
+import { skipFirstStepsTour, startPreview, TV_VIEWPORT, type Phone, type Preview } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const DEMO_SERVER = 'Нидерланды';
@@ -80,6 +80,7 @@ it('sends the subscription from a phone to a TV by the TV\'s QR code, and the TV
   await phone.page.getByRole('button', { name: 'Добавить подписку' }).click();
   await phone.page.getByText(DEMO_SERVER).first().waitFor();
   await phone.page.getByRole('button', { name: 'Не отправлять' }).click();
+  await skipFirstStepsTour(phone.page);
 
   const tv = await open('tv', { viewport: TV_VIEWPORT });
   await acceptDisclosure(tv.page);
