@@ -229,6 +229,7 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
         >
           <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={dismiss} testID="actions-menu-outside" />
           <Animated.View
+            accessibilityRole="menu"
             accessibilityViewIsModal
             pointerEvents={placement ? 'auto' : 'none'}
             onLayout={measurePanel}
