@@ -134,7 +134,7 @@ export function readJson(text: string): JsonRead {
 // written. One pass finds every number and every string that begins with a digit or an escape right
 // after a comma, a colon or a bracket, and those few are looked at closely. A match inside a string
 // only costs the fast path.
-const CANDIDATE = /[,:[][\t\n\r ]*(?:("[0-9\\])|(-?[0-9]))/g;
+const CANDIDATE = /[,:[][\t\n\r ]*(?:"[0-9\\]|-?[0-9])/g;
 const MOVED_NAME = /,[\t\n\r ]*"(?:[0-9]|\\u003[0-9])+"[\t\n\r ]*:/y;
 const NUMBER_LITERAL = /-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const LEADING_NUMBER = /^[\t\n\r ]*(?=-?[0-9])/;
@@ -148,12 +148,14 @@ export function readsNatively(text: string): boolean {
   if (leading !== null && !plainNumberAt(text, leading[0].length)) return false;
   CANDIDATE.lastIndex = 0;
   for (let match = CANDIDATE.exec(text); match !== null; match = CANDIDATE.exec(text)) {
-    if (match[1] !== undefined) {
+    // The candidate ends in a quote and the string's first unit, or in a number's first digit.
+    const end = CANDIDATE.lastIndex;
+    const before = text.charCodeAt(end - 2);
+    if (before === 0x22) {
       MOVED_NAME.lastIndex = match.index;
       if (text.charCodeAt(match.index) === 0x2c && MOVED_NAME.test(text)) return false;
     } else {
-      const start = CANDIDATE.lastIndex - match[2].length;
-      if (!plainNumberAt(text, start)) return false;
+      if (!plainNumberAt(text, before === 0x2d ? end - 2 : end - 1)) return false;
       CANDIDATE.lastIndex = NUMBER_LITERAL.lastIndex;
     }
   }

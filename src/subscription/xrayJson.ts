@@ -127,9 +127,8 @@ export function xrayProfileOfConfigText(text: string): XrayProfile {
   return xrayProfileOf(checkOwnedXrayConfig(isJsonObject(value) ? value : {}, plain));
 }
 
-interface Checked {
+interface Checked extends ValidatedProxies {
   config: CheckedXrayConfig;
-  proxies: JsonObject[];
 }
 
 /**
@@ -137,15 +136,15 @@ interface Checked {
  * stands rather than on a copy, and validates it. `plain` is what the reader told of the text.
  */
 export function checkOwnedXrayConfig(config: JsonObject, plain: boolean): Checked {
-  const proxies = validateJSONConfig(normalizeInPlace(config));
-  return { config: { root: config, plain } as CheckedXrayConfig, proxies };
+  const { proxies, endpoint } = validatedProxies(normalizeInPlace(config));
+  return { config: { root: config, plain } as CheckedXrayConfig, proxies, endpoint };
 }
 
-function xrayProfileOf({ config, proxies }: Checked): XrayProfile {
+function xrayProfileOf({ config, proxies, endpoint }: Checked): XrayProfile {
   const { root } = config;
-  const first = proxies[0];
-  const endpoint = outboundEndpoints(first)[0];
-  const name = firstString(...NAME_MEMBERS.map((name) => member(root, name)), member(first, 'tag'));
+  const names: unknown[] = [];
+  for (const name of NAME_MEMBERS) names.push(member(root, name));
+  const name = firstString(...names, member(proxies[0], 'tag'));
   const made = profile(stringifyJson(root, config.plain), name, 'xray-json', endpoint.address, endpoint.port, root);
   return { profile: { ...made, tcpProbeAvailable: proxies.some(allowsTcpProbe) }, config };
 }
@@ -222,12 +221,29 @@ function normalizeOutbound(outbound: JsonObject, position: number, taken: Set<st
 
 /** Checks a normalised configuration; gives its proxy outbounds in document order. */
 export function validateJSONConfig(config: JsonObject): JsonObject[] {
+  return validatedProxies(config).proxies;
+}
+
+interface ValidatedProxies {
+  proxies: JsonObject[];
+  /** The first endpoint of the first proxy: the profile's. */
+  endpoint: XrayEndpoint;
+}
+
+function validatedProxies(config: JsonObject): ValidatedProxies {
   if (hasMember(config, 'dns') && !isJsonObject(member(config, 'dns'))) {
     throw new Error('Повреждены настройки DNS в подписке');
   }
   const outbounds = outboundsOf(config);
-  const proxies = outbounds.filter(validateOutbound);
-  if (proxies.length === 0) throw new Error('В конфигурации нет совместимого сервера');
+  const proxies: JsonObject[] = [];
+  let endpoint: XrayEndpoint | undefined;
+  for (const outbound of outbounds) {
+    const endpoints = validateOutbound(outbound);
+    if (endpoints === undefined) continue;
+    proxies.push(outbound);
+    endpoint ??= endpoints[0];
+  }
+  if (endpoint === undefined) throw new Error('В конфигурации нет совместимого сервера');
   const outboundTags = new Set(outbounds.map((outbound) => textOf(member(outbound, 'tag') ?? '')));
   const routing = member(config, 'routing');
   if (routing !== undefined && !isJsonObject(routing)) throw new Error('Повреждены правила маршрутизации');
@@ -235,18 +251,17 @@ export function validateJSONConfig(config: JsonObject): JsonObject[] {
   const balancerTags = validateBalancers(routingRecord, outboundTags);
   validateRules(routingRecord, outboundTags, balancerTags);
   outbounds.forEach((outbound) => validateLinkedOutbounds(outbound, outboundTags));
-  return proxies;
+  return { proxies, endpoint };
 }
 
-/** Checks one outbound by its protocol; true for a proxy. */
-function validateOutbound(outbound: JsonObject): boolean {
+/** Checks one outbound by its protocol; a proxy's endpoints, none for a service outbound. */
+function validateOutbound(outbound: JsonObject): XrayEndpoint[] | undefined {
   const protocol = protocolOf(outbound);
   if (PROXY_PROTOCOLS.has(protocol)) {
     validateJSONStream(outbound);
-    outboundEndpoints(outbound);
-    return true;
+    return outboundEndpoints(outbound);
   }
-  if (SERVICE_PROTOCOLS.has(protocol)) return false;
+  if (SERVICE_PROTOCOLS.has(protocol)) return undefined;
   throw new Error('В подписке есть неподдерживаемый протокол');
 }
 
