@@ -1,6 +1,7 @@
 import { storedKeys } from '../platform/storedKeys';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { configureDiagnostics } from '../diagnostics';
 import { systemClock } from '../platform/ports';
@@ -29,12 +30,12 @@ let h: AppHarness;
 let journal: FakeTunnel;
 let shared: string[];
 
-function wireDiagnostics(tunnel: FakeTunnel) {
+/** The journal's ports; unless told, the user already chose, so the consent question stays away. */
+function wireDiagnostics(tunnel: FakeTunnel, store = new MemoryStore({ [CONSENT_KEY]: 'no' })) {
   journal = tunnel;
   shared = [];
   configureDiagnostics({
-    // The user already chose, so the consent question stays away.
-    store: new MemoryStore({ [CONSENT_KEY]: 'no' }),
+    store,
     http: offlineHttp,
     native: tunnel.lookup,
     clock: systemClock,
@@ -164,6 +165,46 @@ describe('import screen', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(700));
     expect(shownTexts()).toEqual([HOME]);
+  });
+});
+
+describe('first-steps tour', () => {
+  const tourShown = () => screen.queryByTestId('tour-card', { includeHiddenElements: true }) !== null;
+  const storeSubscription = (accessIssue: { kind: 'expired' } | null) => {
+    h.subscriptions.stored = { input: SUBSCRIPTION_URL, snapshot: subscriptionWith(), accessIssue };
+  };
+
+  // The preset's AppState has no state of its own: here the client is in the foreground.
+  const appState = AppState as { currentState: unknown };
+  const presetState = appState.currentState;
+  beforeEach(async () => {
+    appState.currentState = 'active';
+    await AsyncStorage.clear();
+  });
+  afterEach(() => {
+    appState.currentState = presetState;
+  });
+
+  it('waits until the consent question has been answered', async () => {
+    wireDiagnostics(new FakeTunnel(), new MemoryStore());
+    storeSubscription(null);
+    await showClient();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('Помочь улучшить ZedevaRAV?')).toBeTruthy();
+    expect(tourShown()).toBe(false);
+
+    await press('Не отправлять');
+    await act(() => jest.advanceTimersByTimeAsync(350));
+    expect(tourShown()).toBe(true);
+  });
+
+  it('never starts over a refusal of access', async () => {
+    storeSubscription({ kind: 'expired' });
+    h.subscriptions.remote.set(SUBSCRIPTION_URL, new SubscriptionAccessError({ kind: 'expired' }));
+    await showClient();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('Подписка истекла')).toBeTruthy();
+    expect(tourShown()).toBe(false);
   });
 });
 
