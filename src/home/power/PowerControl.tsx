@@ -140,8 +140,7 @@ export function PowerControl({
   windowFocus = systemWindowFocus,
 }: PowerControlProps) {
   const [ownLight] = useState(createConnectionLight);
-  const { phase, light } = motion ?? ownLight;
-  const { sweep } = motion ?? ownLight;
+  const { phase, light, sweep } = motion ?? ownLight;
   const running = useRunning(paused, foreground, windowFocus);
   const [loaded, setLoaded] = useState<Flags>(NO_FLAGS);
   const [failed, setFailed] = useState<Flags>(NO_FLAGS);
