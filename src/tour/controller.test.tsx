@@ -260,6 +260,9 @@ describe('useFirstStepsTour', () => {
     expect(list.byIndex).toContain(14);
     // A smooth scroll writes many offsets on the way, never a jump to the end.
     expect(list.scrolls.length).toBeGreaterThan(10);
+    // Once presented the step stays, past the pass's time limit: nothing of the pass is left waiting.
+    await advance(10000);
+    expect(shown()).toMatchObject({ active: true, index: 1, kind: 'bypass', seeking: false, target: { y: row } });
   });
 
   it('brings the power control back from a scrolled list by scrolling to the top, and presents it afresh', async () => {
@@ -322,6 +325,8 @@ describe('useFirstStepsTour', () => {
       expect(list.rowTop(6) + ROW).toBeLessThanOrEqual(BAND_BOTTOM + 1);
       // Row 6 lies 6 units below the band: one relative move over the shortest time.
       expect(moves).toEqual(Array(nativeMoves).fill([7, FIRST_ROW_TOP + 7 * ROW - BAND_BOTTOM, true, 400]));
+      await advance(10000);
+      expect(shown()).toMatchObject({ active: true, kind: 'bypass', seeking: false });
     });
   });
 

@@ -128,7 +128,8 @@ class TourPass {
   private scrolledByIndex = false;
   private measurement = 0;
   private accepted = 0;
-  private readonly timers = new Set<unknown>();
+  /** The one thing the pass waits for next; a presented step waits for nothing. */
+  private waiting: unknown = null;
 
   constructor(
     private readonly env: TourPassEnv,
@@ -150,8 +151,7 @@ class TourPass {
   /** Ends the pass: nothing of it acts any more, and whatever it set moving stops. */
   end(): void {
     this.env.generation.current += 1;
-    this.timers.forEach((timer) => this.env.clock.clearTimeout(timer));
-    this.timers.clear();
+    this.stopWaiting();
     this.env.setFailureHandler(null);
     this.stopMoving();
   }
@@ -160,12 +160,19 @@ class TourPass {
     return this.env.generation.current === this.generation;
   }
 
+  /** Waits, then acts if the pass is still current; whatever the pass waited for before is dropped. */
   private after(ms: number, action: () => void): void {
+    this.stopWaiting();
     const timer = this.env.clock.setTimeout(() => {
-      this.timers.delete(timer);
+      if (this.waiting === timer) this.waiting = null;
       if (this.current) action();
     }, ms);
-    this.timers.add(timer);
+    this.waiting = timer;
+  }
+
+  private stopWaiting(): void {
+    if (this.waiting !== null) this.env.clock.clearTimeout(this.waiting);
+    this.waiting = null;
   }
 
   private record(offset: number): void {
@@ -298,6 +305,7 @@ class TourPass {
   }
 
   private present(rect: TargetRect): void {
+    this.stopWaiting();
     const { step, index, count } = this.params;
     this.env.present({ step, index, count, target: rect }, this.seekMade);
   }
