@@ -62,7 +62,7 @@ function titlesOf(mode: TvTransferMode, { received, sent, pairing }: TvDialogSta
 }
 
 /** "4:59": the minutes, and the seconds in two digits. */
-export function countdownText(seconds: number): string {
+function countdownText(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 

@@ -6,9 +6,8 @@ export {
   isTvDevice,
   sendSubscriptionToTv,
   tvReceiveStatus,
-  tvTransfer,
   tvTransferAvailable,
   validateTvPairing,
 } from './availability';
-export { createTvTransfer, TRANSFER_UNAVAILABLE, UNTRUSTED_SUBSCRIPTION, type TvTransfer } from './transfer';
-export { TvTransferModal, countdownText, type TvTransferModalProps } from './TvTransferModal';
+export { createTvTransfer, type TvTransfer } from './transfer';
+export { TvTransferModal, type TvTransferModalProps } from './TvTransferModal';

@@ -259,6 +259,7 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
         tvPairing,
         close: () =>
           new Promise<void>((done) => {
+            tvPairing.reset();
             server.closeAllConnections();
             server.close(() => done());
           }),

@@ -31,6 +31,7 @@ export interface TvPairingService {
   send(request: TvSendRequest): boolean;
   /** How many pairings are held. */
   size(): number;
+  /** Forgets every pairing. */
   reset(): void;
 }
 
@@ -65,12 +66,21 @@ export function createTvPairingService(options: TvPairingOptions = {}): TvPairin
   const limit = options.limit ?? DEFAULT_LIMIT;
   // A Map keeps the order of opening, oldest first.
   const pairings = new Map<string, Pairing>();
+  // Each pairing leaves memory at its expiry even when no request comes to sweep it; the timers hold
+  // no process open.
+  const expiries = new Map<string, ReturnType<typeof setTimeout>>();
+
+  function drop(id: string): void {
+    pairings.delete(id);
+    clearTimeout(expiries.get(id));
+    expiries.delete(id);
+  }
 
   const token = (size: number) => random(size).toString('base64url');
   const expired = (pairing: Pairing) => now() >= pairing.expiresAt * 1000;
 
   function dropExpired(): void {
-    for (const [id, pairing] of pairings) if (expired(pairing)) pairings.delete(id);
+    for (const [id, pairing] of pairings) if (expired(pairing)) drop(id);
   }
 
   /** The pairing that the TV side asks about, when its receive token is the pairing's. */
@@ -82,7 +92,7 @@ export function createTvPairingService(options: TvPairingOptions = {}): TvPairin
   return {
     open() {
       dropExpired();
-      while (pairings.size >= limit) pairings.delete(pairings.keys().next().value as string);
+      while (pairings.size >= limit) drop(pairings.keys().next().value as string);
       const id = token(ID_BYTES);
       const pairing: Pairing = {
         key: token(KEY_BYTES),
@@ -92,6 +102,7 @@ export function createTvPairingService(options: TvPairingOptions = {}): TvPairin
         received: null,
       };
       pairings.set(id, pairing);
+      expiries.set(id, setTimeout(() => drop(id), PAIRING_LIFETIME_SECONDS * 1000).unref());
       // The TV's address in the local network is only shown: the preview delivers through this server.
       const host = `192.168.${randomInt(256)}.${randomInt(2, 255)}`;
       const port = randomInt(1024, 65536);
@@ -111,16 +122,16 @@ export function createTvPairingService(options: TvPairingOptions = {}): TvPairin
       const pairing = ownPairing(request);
       if (!pairing) return { status: 'idle' };
       if (expired(pairing)) {
-        pairings.delete(request.id);
+        drop(request.id);
         return { status: 'expired' };
       }
       if (pairing.received === null) return { status: 'waiting' };
-      pairings.delete(request.id);
+      drop(request.id);
       return { status: 'received', subscriptionUrl: pairing.received };
     },
 
     end(request) {
-      if (ownPairing(request)) pairings.delete(request.id);
+      if (ownPairing(request)) drop(request.id);
     },
 
     send({ id, key, secret, subscriptionUrl }) {
@@ -136,6 +147,8 @@ export function createTvPairingService(options: TvPairingOptions = {}): TvPairin
     },
 
     size: () => pairings.size,
-    reset: () => pairings.clear(),
+    reset() {
+      for (const id of [...pairings.keys()]) drop(id);
+    },
   };
 }
