@@ -7,7 +7,8 @@ import {
   pairingWith,
   type PairingParameters,
 } from '../testing/tvFixtures';
-import { DAMAGED_PAIRING, NOT_A_PAIRING, OTHER_NETWORK, STALE_PAIRING, UNREADABLE_PAIRING, checkTvPairing } from './pairing';
+import { validateTvPairing } from '.';
+import { DAMAGED_PAIRING, NOT_A_PAIRING, OTHER_NETWORK, STALE_PAIRING, UNREADABLE_PAIRING } from './pairing';
 
 const NOW = 1_767_000_000_000;
 
@@ -64,13 +65,19 @@ describe('validating a pairing URL', () => {
     ['expires right now', withParameter('expires', String(NOW / 1000)), STALE_PAIRING],
     ['expires not a whole number', withParameter('expires', `${NOW / 1000 + 100}.5`), STALE_PAIRING],
   ])('%s', (_case, text, failure) => {
-    if (failure === null) expect(checkTvPairing(text, NOW)).toBe(text.trim());
-    else expect(() => checkTvPairing(text, NOW)).toThrow(new Error(failure));
+    if (failure === null) expect(validateTvPairing(text, NOW)).toBe(text.trim());
+    else expect(() => validateTvPairing(text, NOW)).toThrow(new Error(failure));
   });
 
   it('measures the bounds on the trimmed text: 100 and 1024 characters are long enough and short enough', () => {
     // Past the length check both fail on their padding parameter, not on their length.
-    expect(() => checkTvPairing(pairingOfLength(1024), NOW)).toThrow(new Error(DAMAGED_PAIRING));
-    expect(() => checkTvPairing(` ${'zedevarav://tv?' + 'a'.repeat(85)} `, NOW)).toThrow(new Error(DAMAGED_PAIRING));
+    expect(() => validateTvPairing(pairingOfLength(1024), NOW)).toThrow(new Error(DAMAGED_PAIRING));
+    expect(() => validateTvPairing(` ${'zedevarav://tv?' + 'a'.repeat(85)} `, NOW)).toThrow(new Error(DAMAGED_PAIRING));
   });
+});
+
+it('checks the validity against the present moment unless told another', () => {
+  const fresh = pairingUrl(pairingParameters(Date.now()));
+  expect(validateTvPairing(fresh)).toBe(fresh);
+  expect(() => validateTvPairing(pairing())).toThrow(new Error(STALE_PAIRING));
 });
