@@ -31,9 +31,9 @@ afterAll(async () => {
 
 beforeEach(() => server.tvPairing.reset());
 
-function post(path: string, body: unknown, type = 'application/json'): Promise<{ status: number; value: unknown }> {
+function post(path: string, body: unknown, type = 'application/json', origin?: string): Promise<{ status: number; value: unknown }> {
   return new Promise((resolve, reject) => {
-    const headers = { 'content-type': type };
+    const headers = { 'content-type': type, ...(origin ? { origin } : {}) };
     const req = request({ hostname: '127.0.0.1', port: server.port, path, method: 'POST', headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
@@ -133,10 +133,12 @@ describe('the preview server\'s TV pairing service', () => {
   });
 
   it.each([
-    ['a body that is not declared JSON', TV_PAIRING_PATHS.open, {}, 'text/plain', 415],
-    ['a send without its secret', TV_PAIRING_PATHS.send, { id: 'x', key: 'y', subscriptionUrl: SUBSCRIPTION }, 'application/json', 400],
-    ['a status without its token', TV_PAIRING_PATHS.status, { id: 'x' }, 'application/json', 400],
-  ])('turns away %s', async (_case, path, body, type, status) => {
-    expect((await post(path, body, type)).status).toBe(status);
+    ['a body that is not declared JSON', TV_PAIRING_PATHS.open, {}, 'text/plain', undefined, 415],
+    ['a page of another origin', TV_PAIRING_PATHS.open, {}, 'application/json', 'http://evil.example', 403],
+    ['a send without its secret', TV_PAIRING_PATHS.send, { id: 'x', key: 'y', subscriptionUrl: SUBSCRIPTION }, 'application/json', undefined, 400],
+    ['a status without its token', TV_PAIRING_PATHS.status, { id: 'x' }, 'application/json', undefined, 400],
+  ])('turns away %s', async (_case, path, body, type, origin, status) => {
+    expect((await post(path, body, type, origin)).status).toBe(status);
+    expect(server.tvPairing.size()).toBe(0);
   });
 });
