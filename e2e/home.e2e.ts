@@ -83,8 +83,13 @@ it('fills in the delays of a delay test, and orders the list by them from the me
 
   await page.getByRole('button', { name: 'Действия с серверами' }).click();
   await page.getByRole('menuitem', { name: 'По пингу' }).click();
+  // The menu closes first, then the list takes its new order.
   await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
-  const ordered = await serverLabels(page);
+  let ordered = await serverLabels(page);
+  for (let tries = 0; tries < 30 && ordered.join() === measured.join(); tries++) {
+    await page.waitForTimeout(100);
+    ordered = await serverLabels(page);
+  }
   await shot('by delay');
   // The measured servers come first, fastest first; the one that gave no answer after them.
   const delays = ordered.flatMap((label) => /(\d+) мс\.$/.exec(label)?.slice(1).map(Number) ?? []);

@@ -11,7 +11,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -53,7 +52,8 @@ import {
 } from './selection';
 import { ServerRow } from './ServerRow';
 import { ConnectionRim, createConnectionLight, PowerControl, type ConnectionLight } from './power';
-import { HomeActionsMenu } from './standIns';
+import { HomeActionsMenu } from './menu';
+import { PinnedPower, usePinnedToolbar } from './surfaces';
 import { usePingPulse } from './usePingPulse';
 import { useRefreshRotation } from './useRefreshRotation';
 import { useSelectedServerScroll } from './useSelectedServerScroll';
@@ -280,7 +280,7 @@ export function HomeScreen() {
     selectScreenState,
     shallowEqual,
   );
-  const { selectProfile, testAllPings } = useAppActions();
+  const { selectProfile, testAllPings, toggleVpn } = useAppActions();
   const firstSteps = useFirstSteps();
   const reducedMotion = useReducedMotion(visualEffects);
   const importEntry = useImportEntry();
@@ -349,20 +349,23 @@ export function HomeScreen() {
   }, [focused, accessKind, reducedMotion, list]);
 
   const onSelect = useCallback((id: string) => void selectProfile(id), [selectProfile]);
+  const toggleVpnNow = useCallback(() => void toggleVpn(), [toggleVpn]);
   const openTv = useCallback(() => setTvShown(true), []);
   const closeTv = useCallback(() => setTvShown(false), []);
+  // Docking needs a list to scroll past its heading, and a screen the user is free to move about.
+  const docking = usePinnedToolbar(focused && !touring && live && !tvShown && !isTvDevice && subscription !== null && profiles.length > 0, tourScroll);
+  const { pinned, onHeadingLayout, onScroll: dockScroll } = docking;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      tourScroll(event);
+      dockScroll(event);
       activity.emit(event.nativeEvent);
     },
-    [tourScroll, activity],
+    [dockScroll, activity],
   );
   const onScrollToIndexFailed = useStableHandler((info: { index: number; averageItemLength: number }) =>
     touring ? tourScrollFailed(info) : scroll.failed(info),
   );
   const onViewableItemsChanged = useStableHandler((info: { viewableItems: ViewToken<Profile>[] }) => tourViewable(info));
-  const onHeadingLayout = useCallback((_event: LayoutChangeEvent) => undefined, []);
 
   const tv = isTvDevice;
   const gutter = listGutter(width, tv);
@@ -439,11 +442,18 @@ export function HomeScreen() {
         />
       </ScreenArrival>
       {headingShown && (
-        <Animated.View onLayout={onHeadingLayout} style={[styles.heading, entrance.headingStyle]}>
+        // While docked, the heading keeps its place (its place decides the docking) but shows nothing.
+        <Animated.View
+          onLayout={onHeadingLayout}
+          pointerEvents={pinned ? 'none' : 'auto'}
+          accessibilityElementsHidden={pinned}
+          importantForAccessibility={pinned ? 'no-hide-descendants' : 'auto'}
+          style={[styles.heading, entrance.headingStyle, pinned && styles.invisible]}
+        >
           <AppText preset="heading" accessibilityRole="header" style={muted && styles.dimmed}>
             Серверы
           </AppText>
-          {live && toolbar}
+          {live && !pinned && toolbar}
         </Animated.View>
       )}
     </View>
@@ -497,6 +507,20 @@ export function HomeScreen() {
           showsVerticalScrollIndicator={false}
         />
       </ScrollBlurTarget>
+      {pinned && (
+        <PinnedPower
+          status={vpnStatus}
+          disabled={powerDisabled}
+          toggle={toggleVpnNow}
+          reduced={reducedMotion}
+          width={width - insets.left - insets.right}
+          fontScale={fontScale}
+          gutter={gutter}
+          top={insets.top}
+        >
+          {toolbar}
+        </PinnedPower>
+      )}
       <ServerListGlass
         activity={activity}
         enabled={visualEffects && focused && rows.length > 0 && live && !tvShown && !touring}
@@ -538,6 +562,7 @@ const styles = StyleSheet.create({
   list: { width: '100%', alignSelf: 'center', flexGrow: 1 },
   center: { textAlign: 'center' },
   dimmed: { opacity: 0.5 },
+  invisible: { opacity: 0 },
   compactStage: { transform: [{ scale: 0.94 }] },
   power: { alignItems: 'center', paddingTop: 18 },
   glow: { position: 'absolute', top: -112 },
