@@ -97,6 +97,8 @@ it('sends the subscription from a phone to a TV by the TV\'s QR code, and the TV
   expect(pairing).toBe(await tv.page.evaluate(() => window.__preview?.tvPairingUrl()));
 
   await phone.page.getByRole('button', { name: 'Действия с серверами' }).click();
+  // The opened menu puts the focus on its first item; only then is it the user's to move.
+  await phone.page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
   // By the keyboard: the menu's item is chosen wherever the menu sits over the list.
   await phone.page.getByRole('menuitem', { name: 'Отправить на ТВ' }).focus();
   await phone.page.keyboard.press('Enter');
