@@ -7,7 +7,7 @@
 //   after one delay test of every server.
 import type { Page } from 'playwright-core';
 
-import { startPreview, type Phone, type Preview } from '../e2e/harness';
+import { skipFirstStepsTour, startPreview, type Phone, type Preview } from '../e2e/harness';
 import { ensureWebExport } from '../e2e/webExport';
 
 const RUNS = 5;
@@ -109,6 +109,7 @@ async function reorderTimes(preview: Preview, token: string): Promise<number[]> 
   await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(preview.link(token));
   await page.getByRole('button', { name: 'Добавить подписку' }).click();
   await page.getByRole('button', { name: 'Не отправлять' }).click();
+  await skipFirstStepsTour(page);
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).click();
   await page.getByRole('button', { name: 'Проверяем задержку серверов' }).waitFor();
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).waitFor({ timeout: DELAY_TEST_LIMIT_MS });
