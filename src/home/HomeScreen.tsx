@@ -473,6 +473,8 @@ export function HomeScreen() {
   return (
     <View
       ref={tourRoot}
+      // The tour measures its targets against this view, which must therefore exist natively.
+      collapsable={false}
       style={[styles.screen, { paddingTop: insets.top }]}
     >
       <TavrinBackground />
