@@ -1,6 +1,6 @@
 // The first-steps tour in a real browser: it comes after the first import and the consent question,
-// walks through its steps to "Понятно", stays away after a reload, and comes back from "Знакомство" in
-// the actions menu.
+// walks through its steps to "Понятно" by pointer and by keyboard, stays away after a reload, and comes
+// back from "Знакомство" in the actions menu.
 import type { Page } from 'playwright-core';
 
 import { startPreview, type Phone, type Preview } from './harness';
@@ -38,20 +38,44 @@ async function importDemo(phone: Phone): Promise<void> {
   await page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
 }
 
-/** Steps through the tour from its first step to the end, and gives how many steps it had. */
-async function walkThrough(phone: Phone): Promise<number> {
+/** Moves the keyboard focus forward until the button of that name has it; it never leaves the tour. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press('Tab');
+    const { text, inTour } = await page.evaluate(() => {
+      const active = document.activeElement;
+      return {
+        // The button's text, without the arrow icon's glyph.
+        text: active?.textContent?.replace(/[^\p{L}\s]/gu, '').trim() ?? null,
+        inTour: active === document.body || active?.closest('[data-testid="tour-card"]') !== null,
+      };
+    });
+    // Nothing beneath the tour takes the focus.
+    expect(inTour).toBe(true);
+    if (text === name) return;
+  }
+  throw new Error(`the focus never reached "${name}"`);
+}
+
+/** Steps through the tour from its first step to the end, by pointer or keyboard; gives how many steps it had. */
+async function walkThrough(phone: Phone, by: 'pointer' | 'keyboard'): Promise<number> {
   const { page } = phone;
+  const press = async (name: string) => {
+    if (by === 'pointer') return page.getByRole('button', { name }).click();
+    await tabTo(page, name);
+    await page.keyboard.press('Enter');
+  };
   await page.getByText(FIRST_TITLE, { exact: true }).waitFor();
   const count = Number((await page.getByText(/^ЗНАКОМСТВО · 1 \/ \d$/).textContent())?.slice(-1));
-  await phone.shot('first step');
+  await phone.shot(`first step by ${by}`);
   for (let step = 1; step < count; step += 1) {
     await counter(page, step, count).waitFor();
-    await page.getByRole('button', { name: 'Далее' }).click();
+    await press('Далее');
     await counter(page, step + 1, count).waitFor();
-    await phone.shot(`step ${step + 1}`);
+    await phone.shot(`step ${step + 1} by ${by}`);
   }
   await page.getByText(LAST_TITLE, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Понятно' }).click();
+  await press('Понятно');
   await card(page).waitFor({ state: 'detached' });
   return count;
 }
@@ -66,7 +90,7 @@ it('runs after the first import and the consent question, to "Понятно", o
   await page.getByRole('button', { name: 'Не отправлять' }).click();
 
   // The demo's servers give the regular pair, a bypass server and the power control.
-  expect(await walkThrough(phone)).toBe(3);
+  expect(await walkThrough(phone, 'pointer')).toBe(3);
   await phone.shot('after the tour');
 
   await page.reload();
@@ -76,7 +100,7 @@ it('runs after the first import and the consent question, to "Понятно", o
 
   await page.getByRole('button', { name: 'Действия с серверами' }).click();
   await page.getByRole('menuitem', { name: 'Знакомство' }).click();
-  expect(await walkThrough(phone)).toBe(3);
+  expect(await walkThrough(phone, 'keyboard')).toBe(3);
 });
 
 it('ends with "Пропустить" and does not come back after a reload', async () => {

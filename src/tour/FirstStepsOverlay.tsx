@@ -25,6 +25,7 @@ import { FirstStepsCopy } from './FirstStepsCopy';
 import { ENTRANCE_EASING, TOUR_EASING } from './motion';
 import { ProgressDots } from './ProgressDots';
 import { Spotlight } from './Spotlight';
+import { useContentInert } from './useContentInert';
 
 export interface FirstStepsOverlayProps {
   step: FirstStep;
@@ -324,11 +325,15 @@ export function FirstStepsOverlay({
     </View>
   );
 
+  const overlayView = useRef<View>(null);
+  useContentInert(overlayView, !remote);
+
   const ambient = reveal.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.72, 0.52, 0] });
   const cardPadding = { paddingHorizontal: geometry.paddingHorizontal, paddingVertical: geometry.paddingVertical };
 
   const content = (
     <Animated.View
+      ref={overlayView}
       style={[StyleSheet.absoluteFill, { opacity }]}
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
