@@ -232,6 +232,15 @@ describe('the TV transfer dialog on a phone', () => {
     expect(screen.getByText('Подключите телевизор')).toBeTruthy();
   });
 
+  it('closes the camera view that cannot start, and says to try again', async () => {
+    openDialog({ mode: 'send' });
+    await press('Сканировать QR на ТВ');
+    act(() => screen.UNSAFE_getByType(CameraView).props.onMountError({ message: 'busy' }));
+    await settle();
+    expect(screen.UNSAFE_queryByType(CameraView)).toBeNull();
+    expect(screen.getByText('Камера недоступна. Попробуйте снова')).toBeTruthy();
+  });
+
   it('offers the camera settings once the permission is refused for good', async () => {
     const { camera } = openDialog({ mode: 'send', reads: [REFUSED], requests: [REFUSED] });
     await settle();
