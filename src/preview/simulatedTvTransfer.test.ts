@@ -43,7 +43,7 @@ const postTo =
     });
 
 describe('the preview\'s TV transfer between two simulated devices', () => {
-  it('the phone delivers to the TV whose QR code it read, once; the TV then waits for nothing', async () => {
+  it('the phone delivers to the TV whose QR code it read, once', async () => {
     const tv = createSimulatedTvTransfer(postTo(server.port), true);
     const phone = createSimulatedTvTransfer(postTo(server.port), false);
     expect(await tv.receiveStatus()).toEqual({ status: 'idle' });
@@ -56,8 +56,12 @@ describe('the preview\'s TV transfer between two simulated devices', () => {
 
     await phone.sendSubscription(pairing, SUBSCRIPTION);
     await expect(phone.sendSubscription(pairing, SUBSCRIPTION)).rejects.toThrow(new Error(TV_REFUSED_TRANSFER));
+    // The TV keeps what arrived until its receiving side ends; the server holds nothing more.
     expect(await tv.receiveStatus()).toEqual({ status: 'received', subscriptionUrl: SUBSCRIPTION });
-    expect([tv.pairingUrl(), await tv.receiveStatus()]).toEqual([null, { status: 'idle' }]);
+    expect(await tv.receiveStatus()).toEqual({ status: 'received', subscriptionUrl: SUBSCRIPTION });
+    expect([tv.pairingUrl(), server.tvPairing.size()]).toEqual([null, 0]);
+    await tv.endReceive();
+    expect(await tv.receiveStatus()).toEqual({ status: 'idle' });
   });
 
   it('a new QR code ends the one before, and so does ending the receiving side', async () => {

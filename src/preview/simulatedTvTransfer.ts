@@ -25,6 +25,8 @@ export const TV_REFUSED_TRANSFER = 'Телевизор не принял под�
 interface OpenReceive {
   request: TvReceiveRequest;
   pairingUrl: string;
+  /** What arrived: the receiving side keeps it until it is ended, as a TV would. */
+  received: TvReceiveStatus | null;
 }
 
 function openedPairing(value: unknown): OpenedTvPairing | null {
@@ -73,22 +75,24 @@ export function createSimulatedTvTransfer(post: PostTvJson, isTV: boolean): Simu
 
   return {
     isTV,
-    pairingUrl: () => open?.pairingUrl ?? null,
+    pairingUrl: () => (open && !open.received ? open.pairingUrl : null),
 
     async beginReceive(): Promise<TvReceiveOffer> {
       await endReceive();
       const pairing = await answerOf(TV_PAIRING_PATHS.open, {}, openedPairing);
       const id = sendCredentials(pairing.pairingUrl).id;
-      open = { request: { id, receiveToken: pairing.receiveToken }, pairingUrl: pairing.pairingUrl };
+      open = { request: { id, receiveToken: pairing.receiveToken }, pairingUrl: pairing.pairingUrl, received: null };
       return { expiresAt: pairing.expiresAt, qrDataUri: pairing.qrDataUri };
     },
 
     async receiveStatus() {
       const asked = open;
       if (!asked) return { status: 'idle' };
+      if (asked.received) return { ...asked.received };
       const status = await answerOf(TV_PAIRING_PATHS.status, asked.request, receiveStatus);
       // Anything but waiting means the server holds the pairing no more.
-      if (status.status !== 'waiting' && open === asked) open = null;
+      if (status.status === 'received') asked.received = status;
+      else if (status.status !== 'waiting' && open === asked) open = null;
       return status;
     },
 
