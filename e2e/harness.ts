@@ -10,7 +10,7 @@ import { loadScenarios, scenarioLink, startPreviewServer, type PreviewServer, ty
 import { DIST_DIR, ROOT } from './webExport';
 
 const PHONE_VIEWPORT = { width: 390, height: 844 };
-/** A TV's window: 1280 by 720, as Android TV lays out a 1080p screen at its usual density. */
+/** The window of a TV set in the browser tests. */
 export const TV_VIEWPORT = { width: 1280, height: 720 };
 
 const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? '/tmp/e2e-shots';

@@ -3,14 +3,13 @@
 // removal of the subscription.
 import type { Page } from 'playwright-core';
 
-import { skipFirstStepsTour, startPreview, type Phone, type Preview } from './harness';
+import { skipFirstStepsTour, startPreview, TV_VIEWPORT, type Phone, type Preview } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const XRAY_TOKEN = 'demo-xray-0001';
 const DEMO_HEADING = 'Подписка ZedevaRAV · Демо';
 const XRAY_HEADING = 'Подписка ZedevaRAV · Демо Xray';
 const FOREIGN = 'Используйте только ссылку доступа ZedevaRAV из личного кабинета';
-const TV_VIEWPORT = { width: 1280, height: 720 };
 const NARROW_VIEWPORT = { width: 320, height: 640 };
 
 let preview: Preview;
