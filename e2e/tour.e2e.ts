@@ -1,9 +1,9 @@
 // The first-steps tour in a real browser: it comes after the first import and the consent question,
 // walks through its steps to "Понятно" by pointer and by keyboard, stays away after a reload, and comes
-// back from "Знакомство" in the actions menu.
+// back from "Знакомство" in the actions menu; on a TV it goes by remote, in a window of its own.
 import type { Page } from 'playwright-core';
 
-import { startPreview, type Phone, type Preview } from './harness';
+import { startPreview, TV_VIEWPORT, type Phone, type Preview } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const FIRST_TITLE = 'Обычные —\nна каждый день';
@@ -113,6 +113,31 @@ it('ends with "Пропустить" and does not come back after a reload', asy
   await card(page).waitFor({ state: 'detached' });
   // The home screen takes touches again.
   await page.getByRole('button', { name: 'Действия с серверами' }).click({ trial: true });
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Действия с серверами' }).waitFor();
+  await page.waitForTimeout(1500);
+  expect(await card(page).count()).toBe(0);
+});
+
+it('runs on a TV by remote: the focus waits on the next button, and back ends the tour', async () => {
+  phone = await preview.openPhone('tour on a tv', '/', { viewport: TV_VIEWPORT });
+  const { page } = phone;
+  await page.waitForFunction(() => window.__preview !== undefined);
+  await page.evaluate(() => window.__preview?.setTvMode(true));
+  await importDemo(phone);
+  await page.getByRole('button', { name: 'Не отправлять' }).click();
+  await page.getByText(FIRST_TITLE, { exact: true }).waitFor();
+  await counter(page, 1, 3).waitFor();
+  // The remote's OK presses whatever has the focus: the next button, once the step is in place.
+  await page.waitForFunction(() => document.activeElement?.textContent?.includes('Далее') ?? false);
+  await phone.shot('first step on a tv');
+  await page.keyboard.press('Enter');
+  await counter(page, 2, 3).waitFor();
+  await page.waitForFunction(() => document.activeElement?.textContent?.includes('Далее') ?? false);
+  await phone.shot('second step on a tv');
+  await page.keyboard.press('Escape');
+  await card(page).waitFor({ state: 'detached' });
 
   await page.reload();
   await page.getByRole('button', { name: 'Действия с серверами' }).waitFor();
