@@ -2,11 +2,11 @@
  * @jest-environment node
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startPreviewServer, type PreviewServer } from '../../tools/preview-server';
+import { loopbackPost } from '../testing/loopbackPost';
 import { checkTvPairing } from '../tv/pairing';
 import { PREVIEW_SERVER_UNREACHABLE } from './demoFetch';
 import { createSimulatedTvTransfer, TV_REFUSED_TRANSFER, type PostTvJson } from './simulatedTvTransfer';
@@ -27,20 +27,11 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-/** A page's same-origin POST, over a real loopback connection to the preview server. */
+/** A page's same-origin POST, at the preview server. */
 const postTo =
   (port: number): PostTvJson =>
   (path, init) =>
-    new Promise((resolve, reject) => {
-      const req = request({ hostname: '127.0.0.1', port, path, method: init.method, headers: init.headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: async () => JSON.parse(text) }));
-      });
-      req.on('error', reject);
-      req.end(init.body);
-    });
+    loopbackPost(`http://127.0.0.1:${port}${path}`, init);
 
 describe('the preview\'s TV transfer between two simulated devices', () => {
   it('the phone delivers to the TV whose QR code it read, once', async () => {

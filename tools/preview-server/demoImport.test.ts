@@ -5,7 +5,6 @@
 // demo scenario must read as the client reads the real service.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,6 +23,7 @@ import { createSimulatedTunnel, SIMULATED_TIMES, type SimulatedTunnel } from '..
 import { createAppStore } from '../../src/core/state/appStore';
 import { createVpnService } from '../../src/core/vpnService';
 import { appHarness } from '../../src/testing/fakeAppPorts';
+import { loopbackPost } from '../../src/testing/loopbackPost';
 import { allowsLatency, buildTunnelConfig, specialLocation, SubscriptionAccessError, type Subscription } from '../../src/subscription';
 import { importSubscription } from '../../src/subscription/importSubscription';
 import { persistSubscription } from '../../src/subscription/storedSubscription';
@@ -37,18 +37,7 @@ import { startPreviewServer, type PreviewServer } from './server';
 const link = (token: string, host = 'sub.zedevarav.example') => `https://${host}/api/sub/${token}`;
 const DAY = 86_400_000;
 
-// The preset replaces the global fetch with a mock, so the browser's POST is made with node:http.
-const post: PostJson = (url, init) =>
-  new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method, headers: init.headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: async () => JSON.parse(text) }));
-    });
-    req.on('error', reject);
-    req.end(init.body);
-  });
+const post: PostJson = loopbackPost;
 
 function simulatedTunnel(): SimulatedTunnel {
   return createSimulatedTunnel({

@@ -2,11 +2,11 @@
  * @jest-environment node
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { TV_PAIRING_PATHS, TV_PAIRING_REFUSED, type OpenedTvPairing } from '../../src/preview/tvPairingApi';
+import { loopbackPost } from '../../src/testing/loopbackPost';
 import { checkTvPairing } from '../../src/tv/pairing';
 import { startPreviewServer, type PreviewServer } from './server';
 import { PAIRING_LIFETIME_SECONDS } from './tvPairing';
@@ -31,18 +31,10 @@ afterAll(async () => {
 
 beforeEach(() => server.tvPairing.reset());
 
-function post(path: string, body: unknown, type = 'application/json', origin?: string): Promise<{ status: number; value: unknown }> {
-  return new Promise((resolve, reject) => {
-    const headers = { 'content-type': type, ...(origin ? { origin } : {}) };
-    const req = request({ hostname: '127.0.0.1', port: server.port, path, method: 'POST', headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, value: text === '' ? undefined : JSON.parse(text) }));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
+async function post(path: string, body: unknown, type = 'application/json', origin?: string): Promise<{ status: number; value: unknown }> {
+  const headers = { 'content-type': type, ...(origin ? { origin } : {}) };
+  const { status, text } = await loopbackPost(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status, value: text === '' ? undefined : JSON.parse(text) };
 }
 
 async function openPairing(): Promise<OpenedTvPairing> {
