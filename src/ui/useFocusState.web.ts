@@ -1,6 +1,7 @@
 // Focus of one control in a browser. A browser focuses what a pointer presses too; a ring left on a
 // clicked row tells nothing, so, as the browser's own focus-visible rule does, the control shows its
-// focus only while the keyboard is what moves it.
+// focus only while the keyboard is what moves it. A control that follows its focus draws its own ring,
+// so the browser's outline, which would stand inside it as a second ring, is taken off.
 import { useMemo, useState } from 'react';
 
 import type { FocusHandlers } from './useFocusState';
@@ -25,7 +26,14 @@ if (typeof document !== 'undefined') {
 export function useFocusState(): readonly [focused: boolean, handlers: FocusHandlers] {
   const [focused, setFocused] = useState(false);
   const handlers = useMemo(
-    () => ({ onFocus: () => setFocused(keyboardModality), onBlur: () => setFocused(false) }),
+    () => ({
+      onFocus: (event?: { currentTarget?: unknown }) => {
+        const element = event?.currentTarget;
+        if (element instanceof HTMLElement) element.style.outline = 'none';
+        setFocused(keyboardModality);
+      },
+      onBlur: () => setFocused(false),
+    }),
     [],
   );
   return [focused, handlers];
