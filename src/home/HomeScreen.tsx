@@ -195,6 +195,8 @@ interface ToolbarProps {
   onLocate?: () => void;
   onSendToTv?: () => void;
   onGuide?: () => void;
+  /** No caption on the delay button: the docked bar of a narrow window has no room for it. */
+  compact?: boolean;
 }
 
 /** The refresh and delay buttons and the actions menu, on a rounded shell. */
@@ -215,7 +217,7 @@ const ServerToolbar = memo(function ServerToolbar(props: ToolbarProps) {
       />
       <QuietIcon
         icon="pulse-outline"
-        caption="Пинг"
+        caption={props.compact ? undefined : 'Пинг'}
         accessibilityLabel={props.isTestingPing ? 'Проверяем задержку серверов' : 'Проверить задержку серверов'}
         busy={props.isTestingPing}
         pulse={pulse}
@@ -398,8 +400,9 @@ export function HomeScreen() {
   const sortAction = available && (anyMeasurable || byPing) ? toggleOrder : undefined;
   const locateAction = available && selectedId !== null ? scroll.locate : undefined;
   const guideAction = available && rows.length > 0 ? firstSteps.replay : undefined;
-  const toolbar = (
+  const toolbarOf = (compact: boolean) => (
     <ServerToolbar
+      compact={compact}
       refreshEnabled={available && subscription !== null}
       delayEnabled={anyMeasurable && available}
       isImporting={isImporting}
@@ -413,6 +416,7 @@ export function HomeScreen() {
       onGuide={guideAction}
     />
   );
+  const toolbar = toolbarOf(false);
 
   const headingShown = live || rows.length > 0;
   const header: ReactElement = (
@@ -520,7 +524,7 @@ export function HomeScreen() {
           gutter={gutter}
           top={insets.top}
         >
-          {toolbar}
+          {toolbarOf(width < NARROW_WINDOW_WIDTH)}
         </PinnedPower>
       )}
       <ServerListGlass
