@@ -11,6 +11,7 @@ import type { AccessIssue } from '../subscription';
 import { AppText, colors, gradients, useFocusState } from '../ui';
 import { shallowEqual, useAppActions, useAppState } from '../core';
 import { accessCopy } from './accessCopy';
+import { SmoothSurface } from './surfaces';
 
 const STILL_REFUSED: Record<AccessIssue['kind'], string> = {
   expired: 'Продление пока не подтверждено.',
@@ -66,19 +67,47 @@ function CardButton({
   );
 }
 
+const OUTER_RING = 'rgba(255, 255, 255, 0.16)';
+const INNER_RING = 'rgba(255, 255, 255, 0.28)';
+
+function DiscIcon({ kind }: { kind: AccessIssue['kind'] }) {
+  return kind === 'expired' ? (
+    <Ionicons name="time-outline" size={44} color="#FFF4E6" />
+  ) : (
+    <View style={styles.devices}>
+      <Ionicons name="laptop-outline" size={44} color="#EEF3FF" />
+      <Ionicons name="phone-portrait-outline" size={26} color="#EEF3FF" style={styles.phone} />
+    </View>
+  );
+}
+
+/** The disc on the native smooth surfaces: its two rings are their outlines. */
+function NativeDisc({ kind }: { kind: AccessIssue['kind'] }) {
+  if (SmoothSurface === null) return null;
+  return (
+    <View style={[styles.discOuter, styles.bare]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <SmoothSurface radius={66} strokeColor={OUTER_RING} style={styles.fill}>
+        <View style={styles.ringGap}>
+          <SmoothSurface radius={60} strokeColor="transparent" style={styles.fill}>
+            <LinearGradient colors={DISC[kind]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.discFill}>
+              <SmoothSurface radius={50} strokeColor={INNER_RING} style={styles.discInnerNative}>
+                <DiscIcon kind={kind} />
+              </SmoothSurface>
+            </LinearGradient>
+          </SmoothSurface>
+        </View>
+      </SmoothSurface>
+    </View>
+  );
+}
+
 function Disc({ kind }: { kind: AccessIssue['kind'] }) {
+  if (SmoothSurface !== null) return <NativeDisc kind={kind} />;
   return (
     <View style={styles.discOuter} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <LinearGradient colors={DISC[kind]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.disc}>
         <View style={styles.discInner}>
-          {kind === 'expired' ? (
-            <Ionicons name="time-outline" size={44} color="#FFF4E6" />
-          ) : (
-            <View style={styles.devices}>
-              <Ionicons name="laptop-outline" size={44} color="#EEF3FF" />
-              <Ionicons name="phone-portrait-outline" size={26} color="#EEF3FF" style={styles.phone} />
-            </View>
-          )}
+          <DiscIcon kind={kind} />
         </View>
       </LinearGradient>
     </View>
@@ -186,15 +215,20 @@ const styles = StyleSheet.create({
     borderRadius: 66,
     padding: 6,
     borderWidth: 1,
-    borderColor: colors.lineBright,
+    borderColor: OUTER_RING,
     marginBottom: 8,
   },
   disc: { flex: 1, borderRadius: 60, padding: 10 },
+  bare: { padding: 0, borderWidth: 0 },
+  fill: { flex: 1 },
+  ringGap: { flex: 1, padding: 6 },
+  discFill: { flex: 1, padding: 10 },
+  discInnerNative: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   discInner: {
     flex: 1,
     borderRadius: 50,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.28)',
+    borderColor: INNER_RING,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../ui';
+import { GlassField, SmoothSurface } from '../surfaces';
 import type { ServerSelectionRecord } from './createServerSelection';
 
 export const ENTRY_RADIUS = 31;
@@ -45,6 +46,29 @@ function highlightMotion() {
       ],
     },
   };
+}
+
+/** The fill and the 1-unit ring on the native surfaces, each with its glass where the device has it. */
+function NativeHighlight() {
+  if (SmoothSurface === null) return null;
+  return (
+    <>
+      <SmoothSurface radius={ENTRY_RADIUS} strokeColor="transparent" style={StyleSheet.absoluteFill}>
+        {GlassField !== null ? (
+          <GlassField field="selection" style={StyleSheet.absoluteFill} />
+        ) : (
+          <LinearGradient colors={FILL} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+        )}
+      </SmoothSurface>
+      <SmoothSurface radius={ENTRY_RADIUS} strokeColor="transparent" ringWidth={1} style={StyleSheet.absoluteFill}>
+        {GlassField !== null ? (
+          <GlassField field="outline" style={StyleSheet.absoluteFill} />
+        ) : (
+          <LinearGradient colors={RING} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+        )}
+      </SmoothSurface>
+    </>
+  );
 }
 
 export function ServerSelection({ profileId, selection, reducedMotion, rim }: ServerSelectionProps) {
@@ -101,11 +125,15 @@ export function ServerSelection({ profileId, selection, reducedMotion, rim }: Se
       importantForAccessibility="no-hide-descendants"
       style={[StyleSheet.absoluteFill, motion.style]}
     >
-      <LinearGradient colors={RING} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.ring}>
-        <View style={styles.inner}>
-          <LinearGradient colors={FILL} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
-        </View>
-      </LinearGradient>
+      {SmoothSurface !== null ? (
+        <NativeHighlight />
+      ) : (
+        <LinearGradient colors={RING} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.ring}>
+          <View style={styles.inner}>
+            <LinearGradient colors={FILL} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+          </View>
+        </LinearGradient>
+      )}
       {rim}
     </Animated.View>
   );
