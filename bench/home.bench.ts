@@ -97,8 +97,14 @@ function watchReorder(page: Page): Promise<void> {
   });
 }
 
-async function chooseFromMenu(page: Page, item: string): Promise<void> {
+async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Действия с серверами' }).click();
+  // Open once its first item has the focus.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+}
+
+async function chooseFromMenu(page: Page, item: string): Promise<void> {
+  await openMenu(page);
   await page.getByRole('menuitem', { name: item }).click();
 }
 
@@ -115,8 +121,10 @@ async function reorderTimes(preview: Preview, token: string): Promise<number[]> 
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).waitFor({ timeout: DELAY_TEST_LIMIT_MS });
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
+    await openMenu(page);
+    // From the release on the item: the menu's closing is part of what the user waits for.
     await watchReorder(page);
-    await chooseFromMenu(page, 'По пингу');
+    await page.getByRole('menuitem', { name: 'По пингу' }).click();
     times.push(await page.evaluate(() => window.__bench!.reordered!));
     await chooseFromMenu(page, 'Исходный порядок');
     await page.waitForTimeout(300);

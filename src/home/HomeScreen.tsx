@@ -115,17 +115,18 @@ interface ConnectionInfoProps {
   status: TunnelStatus;
   selectedProfile: Profile | null;
   refreshing: boolean;
+  compact: boolean;
 }
 
 /** The title, the caption line (location and clock) and the error under the power control. */
-const ConnectionInfo = memo(function ConnectionInfo({ status, selectedProfile, refreshing }: ConnectionInfoProps) {
+const ConnectionInfo = memo(function ConnectionInfo({ status, selectedProfile, refreshing, compact }: ConnectionInfoProps) {
   const vpnError = useAppState((state) => state.vpnError);
   const connectedAt = useAppState((state) => state.connectedAt);
   const location = useMemo(() => (selectedProfile ? presentLocation(selectedProfile) : null), [selectedProfile]);
   const connecting = status === 'connecting';
   const clockShown = status === 'connected' && connectedAt !== null;
   return (
-    <View style={styles.info}>
+    <View style={[styles.info, compact && styles.infoCompact]}>
       <AppText preset="display" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.center}>
         {connectionTitle(status)}
       </AppText>
@@ -165,20 +166,33 @@ interface StageProps {
   selectedProfile: Profile | null;
   refreshing: boolean;
   register(id: string, view: View | null): void;
+  /** A window under 610 units high: less room around the control. */
+  compact: boolean;
 }
 
-const Stage = memo(function Stage({ accessIssue, status, powerDisabled, reducedMotion, paused, light, selectedProfile, refreshing, register }: StageProps) {
+const Stage = memo(function Stage({
+  accessIssue,
+  status,
+  powerDisabled,
+  reducedMotion,
+  paused,
+  light,
+  selectedProfile,
+  refreshing,
+  register,
+  compact,
+}: StageProps) {
   const { toggleVpn } = useAppActions();
   const toggle = useCallback(() => void toggleVpn(), [toggleVpn]);
   const registerPower = useCallback((view: View | null) => register(TOUR_POWER_TARGET, view), [register]);
   if (accessIssue !== null) return <AccessStatus issue={accessIssue} />;
   return (
-    <View style={styles.power}>
+    <View style={[styles.power, compact && styles.powerCompact]}>
       <PowerGlow light={light.light} style={styles.glow} />
       <View ref={registerPower} collapsable={false} style={styles.powerTarget}>
         <PowerControl status={status} disabled={powerDisabled} reducedMotion={reducedMotion} onPress={toggle} motion={light} paused={paused} />
       </View>
-      <ConnectionInfo status={status} selectedProfile={selectedProfile} refreshing={refreshing} />
+      <ConnectionInfo status={status} selectedProfile={selectedProfile} refreshing={refreshing} compact={compact} />
     </View>
   );
 });
@@ -287,6 +301,14 @@ export function HomeScreen() {
   const reducedMotion = useReducedMotion(visualEffects);
   const importEntry = useImportEntry();
   const [throughImport] = useState(() => importEntry !== null);
+  // The stage fades in whenever the kind of refusal changes; only the first one after an import does not.
+  const accessKindNow = accessIssue?.kind ?? null;
+  const [stageKind, setStageKind] = useState(accessKindNow);
+  const [stageFades, setStageFades] = useState(!throughImport);
+  if (stageKind !== accessKindNow) {
+    setStageKind(accessKindNow);
+    setStageFades(true);
+  }
   const [light] = useState(createConnectionLight);
   const [tvShown, setTvShown] = useState(false);
   const [activity] = useState(createScrollActivitySlot);
@@ -430,8 +452,8 @@ export function HomeScreen() {
       />
       <ScreenArrival
         key={accessKind ?? 'none'}
-        reduced={reducedMotion || throughImport}
-        style={[height < SHORT_WINDOW_HEIGHT && styles.compactStage, subscription === null && { marginTop: stageDrop(height) }]}
+        reduced={reducedMotion || !stageFades}
+        style={subscription === null && { marginTop: stageDrop(height) }}
       >
         <Stage
           accessIssue={accessIssue}
@@ -443,6 +465,7 @@ export function HomeScreen() {
           selectedProfile={selectedProfile}
           refreshing={isImporting}
           register={register}
+          compact={height < SHORT_WINDOW_HEIGHT}
         />
       </ScreenArrival>
       {headingShown && (
@@ -569,11 +592,12 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   dimmed: { opacity: 0.5 },
   invisible: { opacity: 0 },
-  compactStage: { transform: [{ scale: 0.94 }] },
   power: { alignItems: 'center', paddingTop: 18 },
+  powerCompact: { paddingTop: 4 },
   glow: { position: 'absolute', top: -112 },
   powerTarget: { borderRadius: 72 },
   info: { alignItems: 'center', gap: 6, marginTop: 22, paddingHorizontal: 8 },
+  infoCompact: { gap: 2, marginTop: 10 },
   caption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 20, maxWidth: '100%' },
   location: { flexShrink: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 28, marginBottom: 8, minHeight: 52, zIndex: 2 },
