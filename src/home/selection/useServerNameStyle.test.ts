@@ -4,7 +4,7 @@ import { useServerNameStyle } from './useServerNameStyle';
 
 describe('useServerNameStyle', () => {
   it('keeps the scale at 1 with the still flag, so only the opacity tells the selected name', () => {
-    const { result, rerender } = renderHook(({ active, still }) => useServerNameStyle(active, still), {
+    const { result, rerender } = renderHook(({ active, still }: { active: boolean; still: boolean }) => useServerNameStyle(active, still), {
       initialProps: { active: true, still: true },
     });
     expect(result.current.scale).toBe(1);
@@ -13,7 +13,7 @@ describe('useServerNameStyle', () => {
   });
 
   it('sets the emphasis at once with the still flag', () => {
-    const { result, rerender } = renderHook(({ active, still }) => useServerNameStyle(active, still), {
+    const { result, rerender } = renderHook(({ active, still }: { active: boolean; still: boolean }) => useServerNameStyle(active, still), {
       initialProps: { active: false, still: true },
     });
     act(() => rerender({ active: true, still: true }));
