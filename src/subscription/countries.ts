@@ -98,8 +98,13 @@ export function profileCountryCode(name: string, ...hints: unknown[]): string {
   return FALLBACK_COUNTRY_CODE;
 }
 
+/** A regional indicator symbol, as the surrogate pair that spells it (U+1F1E6 to U+1F1FF). */
+const REGIONAL_INDICATOR = /\uD83C[\uDDE6-\uDDFF]/;
+
 /** The first pair of regional indicator symbols, read in pairs from the left, that spells a code. */
 function flagCountryCode(name: string): string | undefined {
+  // Most names hold no flag at all, and one search of the platform tells.
+  if (!REGIONAL_INDICATOR.test(name)) return undefined;
   let first: string | undefined;
   for (const char of name) {
     const codePoint = char.codePointAt(0) as number;
@@ -119,8 +124,12 @@ function flagCountryCode(name: string): string | undefined {
   return undefined;
 }
 
+/** Any country name anywhere: a text without one needs no search name by name. The names are plain words. */
+const ANY_COUNTRY_NAME = new RegExp(COUNTRY_NAMES.flatMap(([, names]) => names).join('|'));
+
 function namedCountryCode(text: string): string | undefined {
   const folded = text.toLowerCase().normalize('NFC');
+  if (!ANY_COUNTRY_NAME.test(folded)) return undefined;
   for (const [code, names] of COUNTRY_NAMES) {
     if (names.some((countryName) => containsWord(folded, countryName))) return code;
   }

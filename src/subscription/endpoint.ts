@@ -69,7 +69,8 @@ function isUnroutableIpv6(pieces: readonly number[], allowLoopback: boolean): bo
 
 /** Addresses no server can have; private ranges are allowed. The host must have the host form. */
 function isUnroutable(host: string, allowLoopback: boolean): boolean {
-  const pieces = ipv6Pieces(host);
+  // Only a text with a colon can be an IPv6 literal.
+  const pieces = host.includes(':') ? ipv6Pieces(host) : undefined;
   if (pieces !== undefined) return isUnroutableIpv6(pieces, allowLoopback);
   const lower = host.toLowerCase();
   if (lower === '0.0.0.0') return true;

@@ -142,11 +142,19 @@ export function checkOwnedXrayConfig(config: JsonObject, plain: boolean): Checke
 
 function xrayProfileOf({ config, proxies, endpoint }: Checked): XrayProfile {
   const { root } = config;
-  const names: unknown[] = [];
-  for (const name of NAME_MEMBERS) names.push(member(root, name));
-  const name = firstString(...names, member(proxies[0], 'tag'));
-  const made = profile(stringifyJson(root, config.plain), name, 'xray-json', endpoint.address, endpoint.port, root);
-  return { profile: { ...made, tcpProbeAvailable: proxies.some(allowsTcpProbe) }, config };
+  const made = profile(stringifyJson(root, config.plain), profileName(root, proxies[0]), 'xray-json', endpoint.address, endpoint.port, root);
+  // The record is new and nobody else's, so the member is added in place (last, as a copy would put it).
+  made.tcpProbeAvailable = proxies.some(allowsTcpProbe);
+  return { profile: made, config };
+}
+
+/** The first name the configuration gives itself, else the tag of its first proxy. */
+function profileName(root: JsonObject, firstProxy: JsonObject): string {
+  for (const name of NAME_MEMBERS) {
+    const given = firstString(member(root, name));
+    if (given !== '') return given;
+  }
+  return firstString(member(firstProxy, 'tag'));
 }
 
 function allowsTcpProbe(outbound: JsonObject): boolean {
