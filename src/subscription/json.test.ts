@@ -3,11 +3,13 @@ import * as fc from 'fast-check';
 import {
   cloneJson,
   isJsonObject,
+  isWrittenForm,
   JsonNumber,
   jsonNumberValue,
   member,
   members,
   parseJson,
+  readJson,
   readOrderedJson,
   readsNatively,
   setMember,
@@ -173,6 +175,32 @@ describe('the fast path through JSON.parse', () => {
       }),
       { numRuns: 5000 },
     );
+  });
+
+  it('tells a text that is its value\'s written form only when writing gives that very text', () => {
+    const loneSurrogate = fc.constantFrom('\ud800', '\udfff', '\ud83c', 'a\udc00');
+    const textWithLoneSurrogate = fc.tuple(text, loneSurrogate).map(([input, unit]) => input.replace('"', `"${unit}`));
+    fc.assert(
+      fc.property(fc.oneof(text, fc.json(), textWithLoneSurrogate), (input) => {
+        const read = outcome(() => readJson(input));
+        fc.pre('value' in read);
+        const made = read.value as ReturnType<typeof readJson>;
+        if (isWrittenForm(input, made)) expect(stringifyJson(made.value)).toBe(input);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a configuration as written', '{"remarks":"Сервер 1 🇩🇪","outbounds":[{"port":443,"ok":true,"x":null,"f":0.5}],"e":{},"l":[]}', true],
+    ['an index-like name as the first member', '{"0":{"handshake":4},"a":1}', true],
+    ['white space between tokens', '{"a": 1}', false],
+    ['a member named twice', '{"a":1,"a":1}', false],
+    ['an escape, even one the writer makes', '{"a":"\\""}', false],
+    ['a lone surrogate', '{"a":"\ud800"}', false],
+    ['a number kept as written', '{"a":1.0}', false],
+  ])('%s is its written form: %s', (_case, input, written) => {
+    expect(isWrittenForm(input, readJson(input))).toBe(written);
   });
 
   it('is taken only where JSON.parse itself reads what the order-preserving reader reads', () => {

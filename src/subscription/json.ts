@@ -511,6 +511,43 @@ function quote(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
+// ---- The written form -----------------------------------------------------------------------------
+
+// A surrogate without its other half, which JSON.stringify writes as an escape.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Whether the text is exactly what `stringifyJson` writes of the value read from it, told without
+ * writing it. Were no string of a plain value to need an escape, every string would be written as its
+ * units in quotes and every number as its literal. The text is that written text, but for white space
+ * between tokens, members named twice (only the last value is written) and escapes, each of which
+ * makes the text longer; so when the lengths are equal, the text has none of them, its strings need
+ * no escape (a lone surrogate aside, which the text may hold as it is) and the texts are the same.
+ */
+export function isWrittenForm(text: string, read: JsonRead): boolean {
+  return read.plain && !LONE_SURROGATE.test(text) && unescapedWrittenLength(read.value) === text.length;
+}
+
+/** The length the written text of a plain value would have if none of its texts needed an escape. */
+function unescapedWrittenLength(value: JsonValue): number {
+  if (typeof value === 'string') return value.length + 2;
+  if (typeof value === 'number') return String(value).length;
+  if (value === null || value === true) return 4;
+  if (value === false) return 5;
+  if (Array.isArray(value)) {
+    // The brackets and a comma between entries.
+    let length = value.length === 0 ? 2 : value.length + 1;
+    for (const entry of value) length += unescapedWrittenLength(entry);
+    return length;
+  }
+  const record = value as JsonRecord;
+  const names = Object.keys(record);
+  // The braces, a comma between members, and for each its name's quotes and colon.
+  let length = names.length === 0 ? 2 : names.length * 4 + 1;
+  for (const name of names) length += name.length + unescapedWrittenLength(record[name]);
+  return length;
+}
+
 // ---- Copying -----------------------------------------------------------------------------------
 
 /** A deep copy: new objects and arrays, the same leaves. */

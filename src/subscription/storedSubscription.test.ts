@@ -134,6 +134,18 @@ describe('the snapshot', () => {
     expect(decoded?.profiles[2].tcpProbeAvailable).toBe(xray.tcpProbeAvailable);
   });
 
+  it.each<[string, string]>([
+    ['as the import wrote it', XRAY_CONFIG],
+    ['with white space', JSON.stringify(JSON.parse(XRAY_CONFIG), null, 1)],
+    ['with a member named twice', XRAY_CONFIG.replace('"remarks":"Helsinki"', '"remarks":"Oslo","remarks":"Helsinki"')],
+    ['with an escape', XRAY_CONFIG.replace('Helsinki', 'Hel\\u0073inki')],
+    ['not normalised yet', XRAY_CONFIG.replace('"protocol":"vless","tag":"proxy",', '"protocol":" VLESS",')],
+  ])('makes an xray profile afresh from its source %s, as an import of that source does', (_case, source) => {
+    const [imported] = profilesFromXrayJSON(source);
+    const entry: Profile = { ...imported, source: { kind: 'xray-json', value: source } };
+    expect(decodeStoredSnapshot(JSON.stringify({ ...record, profiles: [entry] }))?.profiles).toEqual([imported]);
+  });
+
   it('gives the members as its own text reads back, numbers JSON cannot write included', async () => {
     const written = JSON.stringify({ url: SUBSCRIPTION_URL, snapshot: { ...record, upload: 7, total: 1024 } });
     const text = written.replace('"upload":7', '"upload":-0').replace('"total":1024', '"total":1e400');

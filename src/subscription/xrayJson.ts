@@ -4,7 +4,7 @@
 // normalisation and validation again on the stored source, so both must stay pure and idempotent.
 
 import { validateEndpoint, validateReality } from './endpoint';
-import { cloneJson, hasMember, isJsonObject, JsonNumber, jsonNumberValue, member, readJson, setMember, stringifyJson } from './json';
+import { cloneJson, hasMember, isJsonObject, isWrittenForm, JsonNumber, jsonNumberValue, member, readJson, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { profile, uniqueProfiles } from './profile';
 import { isUuid, strictPort, trimText } from './text';
@@ -122,27 +122,34 @@ export function xrayProfiles(text: string): XrayProfile[] {
  * Fails as the builder does on anything else.
  */
 export function xrayProfileOfConfigText(text: string): XrayProfile {
-  const { value, plain } = readJson(text);
+  const read = readJson(text);
+  // A stored source is, as a rule, the very text the import wrote: one that normalisation leaves as it
+  // is needs no writing out again.
+  const written = isWrittenForm(text, read) ? text : undefined;
   // A value that is no record has no outbounds list, and normalisation fails with its message for that.
-  return xrayProfileOf(checkOwnedXrayConfig(isJsonObject(value) ? value : {}, plain));
+  return xrayProfileOf(checkOwnedXrayConfig(isJsonObject(read.value) ? read.value : {}, read.plain, written));
 }
 
 interface Checked extends ValidatedProxies {
   config: CheckedXrayConfig;
+  /** The configuration's text as `stringifyJson` writes it, when known without writing it. */
+  text?: string;
 }
 
 /**
  * Normalises a configuration that nothing else holds, such as one just read from its text, where it
- * stands rather than on a copy, and validates it. `plain` is what the reader told of the text.
+ * stands rather than on a copy, and validates it. `plain` is what the reader told of the text, and
+ * `written` the text when it is the configuration's written form (see `isWrittenForm`).
  */
-export function checkOwnedXrayConfig(config: JsonObject, plain: boolean): Checked {
-  const { proxies, endpoint } = validatedProxies(normalizeInPlace(config));
-  return { config: { root: config, plain } as CheckedXrayConfig, proxies, endpoint };
+export function checkOwnedXrayConfig(config: JsonObject, plain: boolean, written?: string): Checked {
+  const unchanged = normalizeInPlace(config);
+  const { proxies, endpoint } = validatedProxies(config);
+  return { config: { root: config, plain } as CheckedXrayConfig, proxies, endpoint, text: unchanged ? written : undefined };
 }
 
-function xrayProfileOf({ config, proxies, endpoint }: Checked): XrayProfile {
+function xrayProfileOf({ config, proxies, endpoint, text }: Checked): XrayProfile {
   const { root } = config;
-  const made = profile(stringifyJson(root, config.plain), profileName(root, proxies[0]), 'xray-json', endpoint.address, endpoint.port, root);
+  const made = profile(text ?? stringifyJson(root, config.plain), profileName(root, proxies[0]), 'xray-json', endpoint.address, endpoint.port, root);
   // The record is new and nobody else's, so the member is added in place (last, as a copy would put it).
   made.tcpProbeAvailable = proxies.some(allowsTcpProbe);
   return { profile: made, config };
@@ -184,20 +191,28 @@ export function xrayConfigs(value: JsonValue): JsonObject[] {
 
 /** A copy of the configuration with protocols lowercased and every outbound tagged uniquely. */
 export function normalizeXrayRoot(config: JsonObject): JsonObject {
-  return normalizeInPlace(cloneJson(config));
+  const copy = cloneJson(config);
+  normalizeInPlace(copy);
+  return copy;
 }
 
-/** Normalises a configuration that nothing else holds, such as one just read from its text. */
-function normalizeInPlace(copy: JsonObject): JsonObject {
+/**
+ * Normalises a configuration that nothing else holds, such as one just read from its text; tells
+ * whether it was normalised already, and so left as it was.
+ */
+function normalizeInPlace(copy: JsonObject): boolean {
   const outbounds = member(copy, 'outbounds');
   if (!Array.isArray(outbounds) || outbounds.length > MAX_OUTBOUNDS) {
     throw new Error('Некорректный список Xray outbound');
   }
   const records = requiredOutboundRecords(outbounds);
   const tags = new Set<string>();
-  records.forEach((outbound, index) => normalizeOutbound(outbound, index + 1, tags));
+  let unchanged = true;
+  records.forEach((outbound, index) => {
+    if (!normalizeOutbound(outbound, index + 1, tags)) unchanged = false;
+  });
   if (records.length === 0) throw new Error('В Xray JSON отсутствуют outbounds');
-  return copy;
+  return unchanged;
 }
 
 function requiredOutboundRecords(outbounds: JsonValue[]): JsonObject[] {
@@ -205,8 +220,11 @@ function requiredOutboundRecords(outbounds: JsonValue[]): JsonObject[] {
   return outbounds as JsonObject[];
 }
 
-/** Sets `protocol` and `tag` of one outbound of the copy; a new `tag` member goes last. */
-function normalizeOutbound(outbound: JsonObject, position: number, taken: Set<string>): void {
+/**
+ * Sets `protocol` and `tag` of one outbound of the copy; a new `tag` member goes last. Tells whether
+ * both were as set already.
+ */
+function normalizeOutbound(outbound: JsonObject, position: number, taken: Set<string>): boolean {
   const rawProtocol = member(outbound, 'protocol');
   const protocol = isText(rawProtocol) ? trimText(rawProtocol).toLowerCase() : '';
   if (protocol === '') throw new Error('В Xray outbound отсутствует protocol');
@@ -222,6 +240,7 @@ function normalizeOutbound(outbound: JsonObject, position: number, taken: Set<st
   taken.add(tag);
   setMember(outbound, 'protocol', protocol);
   setMember(outbound, 'tag', tag);
+  return rawProtocol === protocol && rawTag === tag;
 }
 
 // ---------------------------------------------------------------------------------------------
