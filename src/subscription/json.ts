@@ -513,8 +513,21 @@ function quote(text: string): string {
 
 // ---- The written form -----------------------------------------------------------------------------
 
-// A surrogate without its other half, which JSON.stringify writes as an escape.
-const LONE_SURROGATE = /\p{Cs}/u;
+const SURROGATE = /[\ud800-\udfff]/g;
+
+/** Whether the text holds a surrogate without its other half, which JSON.stringify writes as an escape. */
+function hasLoneSurrogate(text: string): boolean {
+  // The platform finds each surrogate (most texts have none); only those are looked at here.
+  SURROGATE.lastIndex = 0;
+  for (let found = SURROGATE.exec(text); found !== null; found = SURROGATE.exec(text)) {
+    const at = found.index;
+    const high = text.charCodeAt(at) <= 0xdbff;
+    const low = text.charCodeAt(at + 1);
+    if (!high || !(low >= 0xdc00 && low <= 0xdfff)) return true;
+    SURROGATE.lastIndex = at + 2;
+  }
+  return false;
+}
 
 /**
  * Whether the text is exactly what `stringifyJson` writes of the value read from it, told without
@@ -525,7 +538,7 @@ const LONE_SURROGATE = /\p{Cs}/u;
  * no escape (a lone surrogate aside, which the text may hold as it is) and the texts are the same.
  */
 export function isWrittenForm(text: string, read: JsonRead): boolean {
-  return read.plain && !LONE_SURROGATE.test(text) && unescapedWrittenLength(read.value) === text.length;
+  return read.plain && !hasLoneSurrogate(text) && unescapedWrittenLength(read.value) === text.length;
 }
 
 /** The length the written text of a plain value would have if none of its texts needed an escape. */

@@ -189,6 +189,16 @@ describe('persistSubscription', () => {
   });
 
   it.each([
+    ['at the limit is restored', SNAPSHOT_BYTE_LIMIT, true],
+    ['one byte over is not', SNAPSHOT_BYTE_LIMIT + 1, false],
+  ])('a stored snapshot written %s', async (_, bytes, kept) => {
+    // Written as its own state entry would be, and spaced out: the bound is that of the snapshot's own text.
+    const state = JSON.stringify({ url: SUBSCRIPTION_URL, fallbackUrl: null, snapshot: recordOfSize(bytes) }, null, 2);
+    const { snapshot } = await loadStoredSubscription(contextWith({ [SUBSCRIPTION_STATE_KEY]: state }));
+    expect(snapshot !== null).toBe(kept);
+  });
+
+  it.each([
     ['the same path on another trusted host is kept', MIRROR_URL, MIRROR_URL],
     ['another path is dropped', OTHER_TOKEN_URL, null],
     ['an untrusted host is dropped', 'https://evil.example/api/sub/tok3n_ABCdef-42', null],

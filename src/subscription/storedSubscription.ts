@@ -5,6 +5,7 @@ import { decodeAccessIssue } from './accessIssue';
 import { designatesSubscription, requireOwnedSubscriptionUrl, safeOwnedSubscriptionUrl } from './addresses';
 import type { SubscriptionContext } from './context';
 import { normalizeInput } from './input';
+import { jsonByteLength } from './jsonByteLength';
 import { isPlainRecord, type PlainRecord } from '../platform/plainRecord';
 import { legacyKeys, readStored, storedKeys, UNREADABLE, type StoredSubscriptionState } from '../platform/storedKeys';
 import { uniqueProfiles } from './profile';
@@ -83,9 +84,9 @@ function verifiedSnapshot(value: unknown): Subscription | null {
   return { ...(value as unknown as Subscription), profiles };
 }
 
-/** The snapshot of a JSON text and of its value, read from it, when it passes every check. */
-function decodedSnapshot(text: string, read: () => unknown): Subscription | null {
-  if (utf8Length(text) > SNAPSHOT_BYTE_LIMIT) return null;
+/** The snapshot of a value whose JSON text takes `bytes` UTF-8 bytes, when it passes every check. */
+function boundedSnapshot(bytes: number, read: () => unknown): Subscription | null {
+  if (bytes > SNAPSHOT_BYTE_LIMIT) return null;
   try {
     return verifiedSnapshot(read());
   } catch {
@@ -95,18 +96,21 @@ function decodedSnapshot(text: string, read: () => unknown): Subscription | null
 
 /** The snapshot when it passes every check an import makes, else null. Never fails. */
 export function decodeStoredSnapshot(text: string | null | undefined): Subscription | null {
-  return text ? decodedSnapshot(text, () => JSON.parse(text)) : null;
+  return text ? boundedSnapshot(utf8Length(text), () => JSON.parse(text)) : null;
 }
 
 /**
  * The state's snapshot, checked as the JSON text it writes. Reading that text back would give the
  * very value but for numbers JSON has no text for (minus zero, and the infinity of a literal too
- * large for a double), so only a snapshot holding one is read back.
+ * large for a double), so only a snapshot holding one is written out and read back; any other is
+ * measured as it stands.
  */
 function snapshotOfState(state: StoredSubscriptionState): Subscription | null {
-  if (state.snapshot == null) return null;
-  const text = JSON.stringify(state.snapshot);
-  return decodedSnapshot(text, () => (holdsNumberWithoutText(state.snapshot) ? JSON.parse(text) : state.snapshot));
+  const { snapshot } = state;
+  if (snapshot == null) return null;
+  if (!holdsNumberWithoutText(snapshot)) return boundedSnapshot(jsonByteLength(snapshot), () => snapshot);
+  const text = JSON.stringify(snapshot);
+  return boundedSnapshot(utf8Length(text), () => JSON.parse(text));
 }
 
 function holdsNumberWithoutText(value: unknown): boolean {
