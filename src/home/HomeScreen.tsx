@@ -39,7 +39,7 @@ import {
   useFocusState,
   useReducedMotion,
 } from '../ui';
-import { shallowEqual, useAppActions, useAppState } from '../core';
+import { shallowEqual, useAppActions, useAppState, type AppState } from '../core';
 import { AccessStatus } from './AccessStatus';
 import { ConnectionClock } from './ConnectionClock';
 import {
@@ -89,17 +89,8 @@ export function stageDrop(windowHeight: number): number {
   return Math.max(12, Math.min(140, (windowHeight - 495) * 0.34));
 }
 
-const selectScreenState = (state: {
-  accessIssue: AccessIssue | null;
-  profiles: Profile[];
-  subscription: import('../subscription').Subscription | null;
-  selectedProfile: Profile | null;
-  preferences: { visualEffects: boolean };
-  vpnStatus: TunnelStatus;
-  busy: boolean;
-  isImporting: boolean;
-  isTestingPing: boolean;
-}) => ({
+/** The fields the screen draws from; the error and the time of connection are read where they are drawn. */
+const selectScreenState = (state: AppState) => ({
   accessIssue: state.accessIssue,
   profiles: state.profiles,
   subscription: state.subscription,
