@@ -2,7 +2,7 @@ import { Buffer } from 'node:buffer';
 import * as fc from 'fast-check';
 
 import { uniqueProfiles } from './profile';
-import { parseShareLink, parseVmess, shadowsocksParts, shareLinkUrl, vmessPayload, vmessPort, vmessText } from './shareLink';
+import { parseShareLink, parseVmess, readShareLink, shadowsocksParts, vmessPayload, vmessPort, vmessText, type ShareLinkReading } from './shareLink';
 import { isJsonObject, JsonNumber } from './json';
 
 const UUID = '0e8f6a3c-1b2d-4e5f-8a9b-0c1d2e3f4a5b';
@@ -40,8 +40,9 @@ describe('parseShareLink reads every scheme', () => {
   it('keeps "socks5://" in the source value and reads it as SOCKS', () => {
     const made = parseShareLink('SOCKS5://192.0.2.10:1080');
     expect(made).toMatchObject({ kind: 'socks', name: 'SOCKS5', source: { value: 'SOCKS5://192.0.2.10:1080' } });
-    expect(shareLinkUrl('SOCKS5://192.0.2.10:1080').protocol).toBe('socks:');
-    expect(shareLinkUrl('Hy2://p@h.example:1').protocol).toBe('hysteria2:');
+    const urlProtocol = (reading: ShareLinkReading): string | undefined => (reading.form === 'url' ? reading.url.protocol : undefined);
+    expect(urlProtocol(readShareLink('SOCKS5://192.0.2.10:1080'))).toBe('socks:');
+    expect(urlProtocol(readShareLink('Hy2://p@h.example:1'))).toBe('hysteria2:');
   });
 
   it.each([

@@ -58,11 +58,6 @@ function urlText(link: string): string {
   return link;
 }
 
-/** A share link of the URL schemes that `parseShareLink` has accepted, parsed. */
-export function shareLinkUrl(link: string): WhatwgURL {
-  return new WhatwgURL(urlText(link));
-}
-
 function urlPort(url: WhatwgURL): number {
   return url.port === '' ? 0 : Number(url.port);
 }
@@ -131,25 +126,41 @@ const URL_SCHEMES: ReadonlyMap<string, UrlScheme> = new Map([
   ['hy2', HYSTERIA2],
 ]);
 
-function parseUrlLink(link: string, scheme: UrlScheme): Profile {
+/**
+ * A share link as read and checked: its server, and what the link was read into, from which its
+ * outbound is built without reading the link again.
+ */
+export type ShareLinkReading =
+  /** VLESS, Trojan, SOCKS5 and Hysteria2: the URL, "socks5:" read as "socks:" and "hy2:" as "hysteria2:". */
+  | { form: 'url'; server: Profile; url: WhatwgURL }
+  /** The members of the payload (none when it is no record). */
+  | { form: 'vmess'; server: Profile; fields: JsonObject }
+  | { form: 'shadowsocks'; server: Profile; parts: ShadowsocksParts };
+
+function readUrlLink(link: string, scheme: UrlScheme): ShareLinkReading {
   const url = parseLinkUrl(urlText(link), scheme.label);
   scheme.check(url);
   const name = safeDecode(url.hash.slice(1)) || scheme.defaultName;
-  return profile(link, name, scheme.kind, url.hostname, urlPort(url));
+  return { form: 'url', server: profile(link, name, scheme.kind, url.hostname, urlPort(url)), url };
+}
+
+/** Reads one share link (a trimmed line) and checks it. */
+export function readShareLink(link: string): ShareLinkReading {
+  const colon = link.indexOf(':');
+  const scheme = (colon < 0 ? link : link.slice(0, colon)).toLowerCase();
+  if (scheme === 'vmess') return readVmess(link);
+  if (scheme === 'ss') {
+    const parts = shadowsocksParts(link);
+    return { form: 'shadowsocks', server: profile(link, parts.name, 'shadowsocks', parts.address, parts.port), parts };
+  }
+  const urlScheme = URL_SCHEMES.get(scheme);
+  if (urlScheme === undefined) throw new Error('Этот протокол пока не поддерживается VPN-ядром ZedevaRAV');
+  return readUrlLink(link, urlScheme);
 }
 
 /** Reads one share link (a trimmed line) into a profile. */
 export function parseShareLink(link: string): Profile {
-  const colon = link.indexOf(':');
-  const scheme = (colon < 0 ? link : link.slice(0, colon)).toLowerCase();
-  if (scheme === 'vmess') return parseVmess(link);
-  if (scheme === 'ss') {
-    const parts = shadowsocksParts(link);
-    return profile(link, parts.name, 'shadowsocks', parts.address, parts.port);
-  }
-  const urlScheme = URL_SCHEMES.get(scheme);
-  if (urlScheme === undefined) throw new Error('Этот протокол пока не поддерживается VPN-ядром ZedevaRAV');
-  return parseUrlLink(link, urlScheme);
+  return readShareLink(link).server;
 }
 
 // ---- VMess ----
@@ -196,6 +207,10 @@ export function vmessPort(value: JsonValue | undefined): number {
 
 /** Reads a "vmess://" link into a profile. */
 export function parseVmess(link: string): Profile {
+  return readVmess(link).server;
+}
+
+function readVmess(link: string): ShareLinkReading {
   const payload = vmessPayload(link);
   const fields: JsonObject = isJsonObject(payload) ? payload : {};
   const id = vmessText(member(fields, 'id')) ?? '';
@@ -207,7 +222,7 @@ export function parseVmess(link: string): Profile {
   validateEndpoint(address, port, 'VMess');
   checkTransport(network);
   checkSecurity(security, true);
-  return profile(link, vmessText(member(fields, 'ps')) ?? 'VMess', 'vmess', address, port);
+  return { form: 'vmess', server: profile(link, vmessText(member(fields, 'ps')) ?? 'VMess', 'vmess', address, port), fields };
 }
 
 // ---- Shadowsocks ----

@@ -1,15 +1,16 @@
 // The proxy outbound of one share link, and the stream members its parameters describe.
 //
-// Every link is checked again by parseShareLink before anything is built, so a stored link that a
-// newer client no longer accepts fails here with the same message as at import.
+// Every link is read and checked again by readShareLink before anything is built, so a stored link
+// that a newer client no longer accepts fails here with the same message as at import; the outbound is
+// built from what that reading gave, and the link is read only once.
 
-import { isJsonObject, jsonNumberValue, jsonObject, member, parseJson, setMember } from './json';
+import { jsonNumberValue, jsonObject, member, parseJson, setMember } from './json';
 import type { JsonObject, JsonValue } from './json';
-import { parseShareLink, shadowsocksParts, shareLinkUrl, vmessPayload, vmessText } from './shareLink';
+import { readShareLink, vmessText, type ShadowsocksParts, type ShareLinkReading } from './shareLink';
 import { safeDecode } from './text';
 import type { Profile } from './types';
 import { firstParam } from './url';
-import type { QueryParams } from './url';
+import type { QueryParams, WhatwgURL } from './url';
 
 const PROXY_TAG = 'tavrin-proxy';
 
@@ -20,27 +21,36 @@ const UNSUPPORTED_PROTOCOL = 'Этот протокол пока не подде
 export interface ShareLinkOutbound {
   tag: typeof PROXY_TAG;
   outbounds: JsonObject[];
+  /** The server the link was read into, as `parseShareLink` gives it. */
+  server: Profile;
 }
 
 export function outboundFromShareLink(link: string): ShareLinkOutbound {
-  const server = parseShareLink(link);
-  return { tag: PROXY_TAG, outbounds: [proxyOutbound(link, server)] };
+  const reading = readShareLink(link);
+  return { tag: PROXY_TAG, outbounds: [proxyOutbound(reading)], server: reading.server };
 }
 
-function proxyOutbound(link: string, server: Profile): JsonObject {
+function proxyOutbound(reading: ShareLinkReading): JsonObject {
+  switch (reading.form) {
+    case 'vmess':
+      return vmessOutbound(reading.fields, reading.server);
+    case 'shadowsocks':
+      return shadowsocksOutbound(reading.parts);
+    case 'url':
+      return urlLinkOutbound(reading.url, reading.server);
+  }
+}
+
+function urlLinkOutbound(url: WhatwgURL, server: Profile): JsonObject {
   switch (server.kind) {
     case 'vless':
-      return vlessOutbound(link, server);
-    case 'vmess':
-      return vmessOutbound(link, server);
+      return vlessOutbound(url, server);
     case 'trojan':
-      return trojanOutbound(link, server);
-    case 'shadowsocks':
-      return shadowsocksOutbound(link);
+      return trojanOutbound(url, server);
     case 'socks':
-      return socksOutbound(link, server);
+      return socksOutbound(url, server);
     case 'hysteria2':
-      return hysteria2Outbound(link, server);
+      return hysteria2Outbound(url, server);
     default:
       throw new Error(UNSUPPORTED_PROTOCOL);
   }
@@ -76,8 +86,7 @@ function endpoint(address: string, port: number): JsonObject {
   ]);
 }
 
-function vlessOutbound(link: string, server: Profile): JsonObject {
-  const url = shareLinkUrl(link);
+function vlessOutbound(url: WhatwgURL, server: Profile): JsonObject {
   const params = url.searchParams;
   const user = jsonObject([
     ['id', safeDecode(url.username)],
@@ -88,8 +97,7 @@ function vlessOutbound(link: string, server: Profile): JsonObject {
   return outbound('vless', vnext(server, user), linkStream(params, 'none'));
 }
 
-function trojanOutbound(link: string, server: Profile): JsonObject {
-  const url = shareLinkUrl(link);
+function trojanOutbound(url: WhatwgURL, server: Profile): JsonObject {
   const entry = endpoint(server.address, server.port);
   setMember(entry, 'password', safeDecode(url.username));
   setMember(entry, 'level', 0);
@@ -113,9 +121,8 @@ function streamSettings(network: string, security: string, securityMember: strin
   return stream;
 }
 
-function vmessOutbound(link: string, server: Profile): JsonObject {
-  const payload = vmessPayload(link);
-  const field = (name: string): JsonValue | undefined => (isJsonObject(payload) ? member(payload, name) : undefined);
+function vmessOutbound(fields: JsonObject, server: Profile): JsonObject {
+  const field = (name: string): JsonValue | undefined => member(fields, name);
   const user = jsonObject([
     ['id', vmessText(field('id')) ?? ''],
     ['alterId', alterId(field('aid'))],
@@ -155,8 +162,7 @@ function alterId(value: JsonValue | undefined): number {
   return number ?? 0;
 }
 
-function shadowsocksOutbound(link: string): JsonObject {
-  const parts = shadowsocksParts(link);
+function shadowsocksOutbound(parts: ShadowsocksParts): JsonObject {
   const entry = endpoint(parts.address, parts.port);
   setMember(entry, 'method', parts.method);
   setMember(entry, 'password', parts.password);
@@ -164,8 +170,7 @@ function shadowsocksOutbound(link: string): JsonObject {
   return outbound('shadowsocks', servers(entry));
 }
 
-function socksOutbound(link: string, server: Profile): JsonObject {
-  const url = shareLinkUrl(link);
+function socksOutbound(url: WhatwgURL, server: Profile): JsonObject {
   const entry = endpoint(server.address, server.port);
   const user = safeDecode(url.username);
   const pass = safeDecode(url.password);
@@ -180,8 +185,7 @@ function socksOutbound(link: string, server: Profile): JsonObject {
   return outbound('socks', servers(entry));
 }
 
-function hysteria2Outbound(link: string, server: Profile): JsonObject {
-  const url = shareLinkUrl(link);
+function hysteria2Outbound(url: WhatwgURL, server: Profile): JsonObject {
   const params = url.searchParams;
   // Unlike the other links, "insecure" of 1 or true switches the certificate check off here.
   const insecure = (params.get('insecure') ?? '').toLowerCase();

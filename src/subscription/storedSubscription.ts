@@ -9,10 +9,9 @@ import { jsonByteLength } from './jsonByteLength';
 import { isPlainRecord, type PlainRecord } from '../platform/plainRecord';
 import { legacyKeys, readStored, storedKeys, UNREADABLE, type StoredSubscriptionState } from '../platform/storedKeys';
 import { uniqueProfiles } from './profile';
-import { parseShareLink } from './shareLink';
 import { boundedStoreWrite } from './storeTimeLimit';
 import { utf8Length } from './text';
-import { buildTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
+import { buildShareLinkTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
 import type { AccessIssue, Profile, Subscription } from './types';
 import { xrayProfileOfConfigText } from './xrayJson';
 
@@ -66,9 +65,8 @@ function restoredProfiles(entry: Profile): Profile[] {
     requireCheckedTunnelConfig(made.config, made.profile.source.value);
     return [made.profile];
   }
-  buildTunnelConfig(entry.source, true);
   // The list shows the stored address and port, the tunnel uses the link's: they must be the same server.
-  const server = parseShareLink(entry.source.value);
+  const { server } = buildShareLinkTunnelConfig(entry.source.value, true);
   if (server.address !== entry.address || server.port !== entry.port) throw new TypeError('stored server differs from its link');
   return [{ ...entry, latencyMs: null, latencyChecked: false }];
 }

@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
+import { shareLinks } from '../../bench/inputs';
 import { JsonSyntaxError } from './json';
-import { buildTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
+import { parseShareLink } from './shareLink';
+import { buildShareLinkTunnelConfig, buildTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
 import type { ProfileSource } from './types';
 import { xrayProfiles, type XrayProfile } from './xrayJson';
 
@@ -66,6 +68,11 @@ describe('buildTunnelConfig for a share link', () => {
 
   it('fails with the share-link message when the link no longer passes its checks', () => {
     expect(() => buildTunnelConfig(link('trojan://@example.com:443'))).toThrow(new Error('В Trojan отсутствует пароль'));
+  });
+
+  // One link of each scheme and form: VLESS (Reality, WebSocket, gRPC), VMess, Trojan, Shadowsocks, SOCKS5, Hysteria2.
+  it.each(shareLinks.slice(0, 8))('gives with the configuration the server the list shows, from one reading: %s', (value) => {
+    expect(buildShareLinkTunnelConfig(value, false)).toEqual({ config: buildTunnelConfig(link(value), false), server: parseShareLink(value) });
   });
 });
 

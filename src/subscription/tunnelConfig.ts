@@ -8,7 +8,7 @@ import { copyObject, hasMember, isJsonObject, jsonNumberValue, jsonObject, membe
 import type { JsonObject, JsonValue } from './json';
 import { outboundFromShareLink } from './shareLinkOutbound';
 import { trimText, utf8Length } from './text';
-import type { ProfileSource } from './types';
+import type { Profile, ProfileSource } from './types';
 import { checkOwnedXrayConfig, type CheckedXrayConfig } from './xrayJson';
 
 export { applySecurity, applyTransport, outboundFromShareLink } from './shareLinkOutbound';
@@ -28,8 +28,20 @@ export const MAX_CONFIG_BYTES = 512000;
 const TOO_LARGE = 'Конфигурация подписки слишком большая для запуска';
 
 export function buildTunnelConfig(source: ProfileSource, withTunnelInbound = true): string {
-  const { document, plain } = startDocument(source);
-  return fittedToTunnel(document, plain, withTunnelInbound);
+  if (source.kind !== 'xray-json') return buildShareLinkTunnelConfig(source.value, withTunnelInbound).config;
+  const { value, plain } = readJson(source.value);
+  // A value that is no record has no outbounds list, and normalisation fails with its message for that.
+  const { config } = checkOwnedXrayConfig(isJsonObject(value) ? value : {}, plain);
+  return fittedToTunnel(config.root, plain, withTunnelInbound);
+}
+
+/**
+ * The tunnel configuration of a share link, with the server the link was read into (as
+ * `parseShareLink` gives it): what the list shows and what the tunnel runs, from one reading.
+ */
+export function buildShareLinkTunnelConfig(link: string, withTunnelInbound = true): { config: string; server: Profile } {
+  const { tag, outbounds, server } = outboundFromShareLink(link);
+  return { config: fittedToTunnel(shareLinkDocument(tag, outbounds), undefined, withTunnelInbound), server };
 }
 
 /**
@@ -77,17 +89,6 @@ function fittedToTunnel(document: JsonObject, plain: boolean | undefined, withTu
   setMember(config, 'inbounds', withTunnelInbound ? [tunnelInbound(sniffingOf(inbounds))] : []);
   if (withTunnelInbound) addDnsHandling(config);
   return limited(stringifyJson(config, plain));
-}
-
-function startDocument(source: ProfileSource): { document: JsonObject; plain?: boolean } {
-  if (source.kind === 'xray-json') {
-    const { value, plain } = readJson(source.value);
-    // A value that is no record has no outbounds list, and normalisation fails with its message for that.
-    const { config } = checkOwnedXrayConfig(isJsonObject(value) ? value : {}, plain);
-    return { document: config.root, plain };
-  }
-  const { tag, outbounds } = outboundFromShareLink(source.value);
-  return { document: shareLinkDocument(tag, outbounds) };
 }
 
 function shareLinkDocument(tag: string, outbounds: JsonObject[]): JsonObject {
