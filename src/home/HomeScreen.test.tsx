@@ -159,4 +159,21 @@ describe('the server list', () => {
     await act(settle);
     expect(screen.getByText('settings page')).toBeTruthy();
   });
+
+  it('docks the toolbar with the compact power button once the list is scrolled past its heading', async () => {
+    await showHome();
+    const heading = screen.getByRole('header', { name: 'Серверы' }).parent!;
+    fireEvent(heading, 'layout', { nativeEvent: { layout: { x: 0, y: 420, width: 346, height: 52 } } });
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-server-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 390, height: 844 }, contentSize: { width: 390, height: 2000 } },
+      });
+    scrollTo(411);
+    expect(screen.queryByLabelText('Включить VPN')).toBeNull();
+    scrollTo(412);
+    expect(screen.getByLabelText('Включить VPN')).toBeTruthy();
+    expect(screen.getAllByLabelText('Обновить список серверов')).toHaveLength(1);
+    scrollTo(409);
+    expect(screen.queryByLabelText('Включить VPN')).toBeNull();
+  });
 });

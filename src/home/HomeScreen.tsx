@@ -505,6 +505,7 @@ export function HomeScreen() {
       >
         <FlatList
           ref={list}
+          testID="home-server-list"
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
