@@ -13,19 +13,21 @@ const FOUR_GROUPS = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
 
+/** The values of ":"-separated hexadecimal groups (none in an empty text), or none when one is no group. */
+function hexGroups(text: string): number[] | undefined {
+  if (text === '') return [];
+  const parts = text.split(':');
+  return parts.every((part) => HEX_GROUP.test(part)) ? parts.map((part) => parseInt(part, 16)) : undefined;
+}
+
 /** The eight 16-bit pieces of an IPv6 literal of hexadecimal groups and at most one "::", or none. */
 export function ipv6Pieces(text: string): number[] | undefined {
   const halves = text.split('::');
   if (halves.length > 2) return undefined;
-  const groups = (half: string): number[] | undefined => {
-    if (half === '') return [];
-    const parts = half.split(':');
-    return parts.every((part) => HEX_GROUP.test(part)) ? parts.map((part) => parseInt(part, 16)) : undefined;
-  };
-  const head = groups(halves[0]);
+  const head = hexGroups(halves[0]);
   if (head === undefined) return undefined;
   if (halves.length === 1) return head.length === 8 ? head : undefined;
-  const tail = groups(halves[1]);
+  const tail = hexGroups(halves[1]);
   if (tail === undefined || head.length + tail.length > 7) return undefined;
   return [...head, ...new Array<number>(8 - head.length - tail.length).fill(0), ...tail];
 }

@@ -9,7 +9,7 @@ import type { JsonObject, JsonValue } from './json';
 import { readShareLink, vmessText, type ShadowsocksParts, type ShareLinkReading } from './shareLink';
 import { safeDecode } from './text';
 import type { Profile } from './types';
-import { firstParam } from './url';
+import { firstParam, mapParams } from './url';
 import type { QueryParams, WhatwgURL } from './url';
 
 const PROXY_TAG = 'tavrin-proxy';
@@ -149,7 +149,7 @@ function vmessParams(field: (name: string) => JsonValue | undefined, network: st
     take('serviceName', field('path'));
     take('mode', field('type'));
   }
-  return { get: (name) => params.get(name) ?? null };
+  return mapParams(params);
 }
 
 /** A payload member counts when present and not null, false, zero or the empty text. */

@@ -7,6 +7,15 @@ export interface QueryParams {
   get(name: string): string | null;
 }
 
+/** The values of a map seen as query parameters. */
+export function mapParams(values: ReadonlyMap<string, string>): QueryParams {
+  return {
+    get(name) {
+      return values.get(name) ?? null;
+    },
+  };
+}
+
 /**
  * The value of the first of the names that occurs, or "" when none does. A name that occurs with an
  * empty value is taken as it is and does not fall through to the next name.

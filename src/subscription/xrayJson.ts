@@ -9,7 +9,7 @@ import type { JsonObject, JsonValue } from './json';
 import { profile, uniqueProfiles } from './profile';
 import { isUuid, strictPort, trimText } from './text';
 import type { Profile } from './types';
-import type { QueryParams } from './url';
+import { mapParams, type QueryParams } from './url';
 
 const PROXY_PROTOCOLS = new Set(['vless', 'vmess', 'trojan', 'shadowsocks', 'socks', 'http', 'hysteria']);
 const SERVICE_PROTOCOLS = new Set(['freedom', 'blackhole', 'dns', 'loopback']);
@@ -394,18 +394,23 @@ function validateFinalMask(stream: JsonObject): void {
 
 /** The REALITY settings seen as the share-link parameters `validateReality` reads. */
 function realityParams(settings: JsonObject): QueryParams {
-  const present = (name: string): JsonValue | undefined => {
-    const value = member(settings, name);
-    return value === null ? undefined : value;
-  };
-  const text = (value: JsonValue | undefined): string => (value === undefined ? '' : textOf(value));
   // Only the key falls back past null; a null server name or short id is read as the text "null".
   const values = new Map<string, string>([
-    ['pbk', text(present('publicKey') ?? present('password'))],
-    ['sni', text(member(settings, 'serverName'))],
-    ['sid', text(member(settings, 'shortId'))],
+    ['pbk', settingText(givenMember(settings, 'publicKey') ?? givenMember(settings, 'password'))],
+    ['sni', settingText(member(settings, 'serverName'))],
+    ['sid', settingText(member(settings, 'shortId'))],
   ]);
-  return { get: (name) => values.get(name) ?? null };
+  return mapParams(values);
+}
+
+/** A member that is present and not null. */
+function givenMember(record: JsonObject, name: string): JsonValue | undefined {
+  const value = member(record, name);
+  return value === null ? undefined : value;
+}
+
+function settingText(value: JsonValue | undefined): string {
+  return value === undefined ? '' : textOf(value);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -423,10 +428,9 @@ export function outboundEndpoints(outbound: JsonObject): XrayEndpoint[] {
 
 function serverList(settings: JsonObject, protocol: string): JsonObject[] {
   if (protocol === 'hysteria') return [settings];
-  const present = (name: string): boolean => member(settings, name) !== undefined && member(settings, name) !== null;
   let servers: JsonValue | undefined;
-  if (present('vnext')) servers = member(settings, 'vnext');
-  else if (present('servers') || !hasMember(settings, 'address')) servers = member(settings, 'servers');
+  if (givenMember(settings, 'vnext') !== undefined) servers = member(settings, 'vnext');
+  else if (givenMember(settings, 'servers') !== undefined || !hasMember(settings, 'address')) servers = member(settings, 'servers');
   else servers = [settings];
   if (!Array.isArray(servers) || !servers.every(isJsonObject)) throw new Error('Повреждены серверы outbound');
   return servers as JsonObject[];
