@@ -434,13 +434,16 @@ export function HomeScreen() {
   const headingShown = live || rows.length > 0;
   const header: ReactElement = (
     <View>
-      <TavrinHeader
-        action={
-          subscription !== null ? (
-            <QuietIcon icon="settings-outline" accessibilityLabel="Настройки" glass circleSize={40} onPress={() => navigation.navigate('Settings')} />
-          ) : undefined
-        }
-      />
+      {/* Across the full width: out of the list's side margin, into the header's own. */}
+      <View style={{ marginHorizontal: -gutter }}>
+        <TavrinHeader
+          action={
+            subscription !== null ? (
+              <QuietIcon icon="settings-outline" accessibilityLabel="Настройки" glass circleSize={40} onPress={() => navigation.navigate('Settings')} />
+            ) : undefined
+          }
+        />
+      </View>
       <ScreenArrival
         key={accessKind ?? 'none'}
         reduced={reducedMotion || !stageFades}
