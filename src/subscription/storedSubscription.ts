@@ -98,17 +98,17 @@ export function decodeStoredSnapshot(text: string | null | undefined): Subscript
 }
 
 /**
- * The state's snapshot, checked as the JSON text it writes. Reading that text back would give the
- * very value but for numbers JSON has no text for (minus zero, and the infinity of a literal too
- * large for a double), so only a snapshot holding one is written out and read back; any other is
- * measured as it stands.
+ * The state's snapshot, checked as the JSON text it writes, which is measured without being written.
+ * Reading that text back would give the very value but for numbers JSON has no text for (minus zero,
+ * and the infinity of a literal too large for a double), so only a snapshot holding one is written
+ * out and read back.
  */
 function snapshotOfState(state: StoredSubscriptionState): Subscription | null {
   const { snapshot } = state;
   if (snapshot == null) return null;
-  if (!holdsNumberWithoutText(snapshot)) return boundedSnapshot(jsonByteLength(snapshot), () => snapshot);
-  const text = JSON.stringify(snapshot);
-  return boundedSnapshot(utf8Length(text), () => JSON.parse(text));
+  return boundedSnapshot(jsonByteLength(snapshot), () =>
+    holdsNumberWithoutText(snapshot) ? JSON.parse(JSON.stringify(snapshot)) : snapshot,
+  );
 }
 
 function holdsNumberWithoutText(value: unknown): boolean {
