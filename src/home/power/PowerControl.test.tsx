@@ -44,10 +44,17 @@ class FakeWindowFocus implements WindowFocusNotices {
 /** Where the display side says a stopped value stands; a stopped value is read from there. */
 let nativeValue = 0;
 
+// Nothing here may hang on the wall clock: a loaded machine must not let any timer of the control or of
+// the animation module fire between two steps of a test.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   nativeValue = 0;
   animated.getValue.mockImplementation((_tag: number, answer: (value: number) => void) => answer(nativeValue));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 function control(overrides: Partial<PowerControlProps> = {}) {
