@@ -47,6 +47,21 @@ describe('ImportScreen', () => {
   });
 
   it.each([
+    ['a phone', false, true, 'Вставьте ссылку или отсканируйте QR\u2011код.'],
+    ['a TV without transfer', true, false, 'Введите ссылку на подписку ZedevaRAV.'],
+    ['a TV with transfer', true, true, 'Откройте QR-код на телевизоре и отсканируйте его с телефона в ZedevaRAV. Ссылку можно ввести вручную.'],
+  ])('on %s hints at the right way in', async (_, tv, tvTransfer, hint) => {
+    render(
+      <AppProvider ports={appHarness().ports}>
+        <ImportScreen tv={tv} tvTransfer={tvTransfer} transfer={createTvTransfer(new FakeTvTransferModule(), systemClock)} />
+      </AppProvider>,
+    );
+    await act(settle);
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Получить с телефона' }) !== null).toBe(tv && tvTransfer);
+  });
+
+  it.each([
     [844, 1, 136],
     [600, 1, 56],
     [480, 1, 22],
