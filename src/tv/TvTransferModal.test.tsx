@@ -124,6 +124,15 @@ describe('the TV transfer dialog on a TV', () => {
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 
+  it('says the check failed when the status request fails, whatever the native side said', async () => {
+    const { module } = openDialog({ mode: 'receive' });
+    await appear();
+    module.failure.receiveStatus = new Error('java.io.IOException: socket closed');
+    await wait(700);
+    expect(screen.getByText('Не удалось проверить передачу')).toBeTruthy();
+    expect(screen.queryByText(/IOException/)).toBeNull();
+  });
+
   it('adds what arrived and closes; a failed add keeps the dialog open with the opener\'s message', async () => {
     let attempts = 0;
     const onReceive = jest.fn(async () => {

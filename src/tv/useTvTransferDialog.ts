@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { TvReceiveOffer } from '../native';
 import type { CameraAccess, CameraPermission, Clock, ForegroundNotices } from '../platform';
 import { checkTvPairing } from './pairing';
-import type { TvTransfer } from './transfer';
+import { UNTRUSTED_SUBSCRIPTION, type TvTransfer } from './transfer';
 
 export type TvTransferMode = 'receive' | 'send';
 
@@ -99,6 +99,11 @@ export function secondsUntil(end: number, now: number): number {
 
 const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message !== '' ? error.message : fallback;
+
+// A status request fails with our own word about an untrusted address that arrived; whatever else
+// the native side says about it, the user is told the check failed.
+const statusFailure = (error: unknown): string =>
+  error instanceof Error && error.message === UNTRUSTED_SUBSCRIPTION ? UNTRUSTED_SUBSCRIPTION : TV_DIALOG_TEXTS.checkFailed;
 
 export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
   const { visible, mode, subscriptionUrl, onReceive, onClose, transfer, camera, foreground, readClipboard, clock } = deps;
@@ -224,7 +229,7 @@ export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
               endReceive();
             }
           },
-          (error: unknown) => counts() && patch({ error: messageOf(error, TV_DIALOG_TEXTS.checkFailed) }),
+          (error: unknown) => counts() && patch({ error: statusFailure(error) }),
         )
         .finally(() => (statusInFlight.current = false));
     };
