@@ -43,7 +43,9 @@ describe('ImportScreen', () => {
     await act(settle);
 
     expect(opened).toEqual([url]);
-    expect(alerts.shown.slice(1).map(({ title: t, message }) => [t, message])).toEqual([[title, text]]);
+    expect(alerts.shown.slice(1).map(({ title: t, message, buttons }) => [t, message, buttons.map((b) => b.text)])).toEqual([
+      [title, text, ['\u041E\u041A']],
+    ]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { Animated, Easing, Keyboard, ScrollView, StyleSheet, useWindowDimensions
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActions, useAppState } from '../core';
-import { systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
+import { ACKNOWLEDGE_TEXT, systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
 import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
 import { trimText } from '../subscription';
 import { isTvDevice, tvTransferAvailable, TvTransferModal, type TvTransfer } from '../tv';
@@ -105,7 +105,7 @@ function useEntrance(reduced: boolean) {
 
 function showHelp(alerts: Alerts, opener: UrlOpener): void {
   const open = (url: string, failureTitle: string, failureText: string) =>
-    opener.openUrl(url).catch(() => alerts.show(failureTitle, failureText, [{ text: 'OK' }], () => undefined));
+    opener.openUrl(url).catch(() => alerts.show(failureTitle, failureText, [{ text: ACKNOWLEDGE_TEXT }], () => undefined));
   alerts.show(
     'Где взять ссылку?',
     'Откройте личный кабинет ZedevaRAV, скопируйте ссылку своей подписки и вставьте её здесь. Ссылка также доступна в Telegram.',

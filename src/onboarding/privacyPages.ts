@@ -1,6 +1,6 @@
 // The service's privacy pages, opened from the disclosure and the settings screen.
 import type { Alerts, UrlOpener } from '../platform';
-import { systemAlerts, systemUrlOpener } from '../platform';
+import { ACKNOWLEDGE_TEXT, systemAlerts, systemUrlOpener } from '../platform';
 import { WEB_SITE_HOST } from '../deployment';
 
 export const mobilePrivacyUrl = `https://${WEB_SITE_HOST}/mobile/privacy`;
@@ -15,6 +15,6 @@ export async function openPrivacyPage(
   try {
     await opener.openUrl(url);
   } catch {
-    alerts.show('Не удалось открыть страницу', url, [{ text: 'OK' }], () => undefined);
+    alerts.show('Не удалось открыть страницу', url, [{ text: ACKNOWLEDGE_TEXT }], () => undefined);
   }
 }

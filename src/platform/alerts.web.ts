@@ -1,6 +1,6 @@
 // The alert port in a browser. react-native-web leaves Alert.alert empty, so the web build draws the
 // dialogs itself: `systemAlerts` queues them and `AlertHost`, mounted once at the root, shows the oldest.
-import type { Alerts, AlertButton } from './ports';
+import { ACKNOWLEDGE_TEXT, type Alerts, type AlertButton } from './ports';
 
 export interface QueuedAlert {
   id: number;
@@ -33,7 +33,7 @@ export function closeAlert(alert: QueuedAlert, then?: () => void): void {
 export const systemAlerts: Alerts = {
   show(title, message, buttons, onDismiss) {
     lastId += 1;
-    setQueue([...queue, { id: lastId, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }], onDismiss }]);
+    setQueue([...queue, { id: lastId, title, message, buttons: buttons.length > 0 ? buttons : [{ text: ACKNOWLEDGE_TEXT }], onDismiss }]);
   },
 };
 

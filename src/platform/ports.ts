@@ -125,6 +125,9 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+/** The button of a dialog that only informs: "ОК" in Cyrillic letters, as Android's Russian dialogs write it. */
+export const ACKNOWLEDGE_TEXT = '\u041E\u041A';
+
 /** Alert dialogs with buttons; a tap outside dismisses the dialog. */
 export interface Alerts {
   show(title: string, message: string, buttons: AlertButton[], onDismiss: () => void): void;

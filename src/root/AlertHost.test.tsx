@@ -20,8 +20,8 @@ describe('web alert dialogs', () => {
     expect(events).toEqual(['yes']);
     expect(screen.queryByText('Первый')).toBeNull();
 
-    // A dialog without buttons still has a way out.
-    expect(screen.getByText('OK')).toBeTruthy();
+    // A dialog without buttons still has a way out, in Russian letters.
+    expect(screen.getByText('\u041E\u041A')).toBeTruthy();
     fireEvent(screen.getByLabelText('Закрыть окно', { includeHiddenElements: true }), 'responderRelease');
     expect(events).toEqual(['yes', 'dismissed second']);
     expect(screen.queryByText('Второй')).toBeNull();

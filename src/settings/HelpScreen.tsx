@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../core';
 import { SUPPORT_BOT_URL } from '../deployment';
 import { accountPageUrl } from '../onboarding';
-import { systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
+import { ACKNOWLEDGE_TEXT, systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
 import { safeHttpsUrl } from '../subscription';
 import {
   AppText,
@@ -40,7 +40,7 @@ export function HelpScreen({ alerts = systemAlerts, opener = systemUrlOpener }: 
 
   function open(url: string) {
     opener.openUrl(url).catch(() => {
-      alerts.show('Не удалось открыть ссылку', 'Проверьте подключение к интернету и попробуйте ещё раз.', [{ text: 'OK' }], () => undefined);
+      alerts.show('Не удалось открыть ссылку', 'Проверьте подключение к интернету и попробуйте ещё раз.', [{ text: ACKNOWLEDGE_TEXT }], () => undefined);
     });
   }
 

@@ -10,7 +10,7 @@ import { shallowEqual, useAppActions, useAppState } from '../core';
 import { DiagnosticsSheet } from '../diagnostics/screens';
 import { accessCopy } from '../home';
 import { accountDeletionUrl, mobilePrivacyUrl, openPrivacyPage, QRScannerModal } from '../onboarding';
-import { systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
+import { ACKNOWLEDGE_TEXT, systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
 import { useFirstSteps } from '../tour';
 import { isTvDevice, tvTransferAvailable, TvTransferModal } from '../tv';
 import {
@@ -85,7 +85,7 @@ export function ProfileScreen({ alerts = systemAlerts, opener = systemUrlOpener,
 
   function openVpnSettings() {
     opener.openVpnSettings().catch(() => {
-      alerts.show('Настройки VPN', 'Откройте системные настройки → VPN → ZedevaRAV.', [{ text: 'OK' }], () => undefined);
+      alerts.show('Настройки VPN', 'Откройте системные настройки → VPN → ZedevaRAV.', [{ text: ACKNOWLEDGE_TEXT }], () => undefined);
     });
   }
 
@@ -93,7 +93,7 @@ export function ProfileScreen({ alerts = systemAlerts, opener = systemUrlOpener,
     alerts.show(
       'Где взять ссылку?',
       'Скопируйте ссылку подписки из личного кабинета ZedevaRAV или из @ZedevaRAV_bot в Telegram.',
-      [{ text: 'OK' }],
+      [{ text: ACKNOWLEDGE_TEXT }],
       () => undefined,
     );
   }
