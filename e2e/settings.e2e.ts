@@ -95,6 +95,16 @@ it('reaches every row with the keyboard, down to the removal', async () => {
   await page.getByText('Удалить подписку?', { exact: true }).waitFor();
 });
 
+it('keeps a long one-word row title on one line in a window 320 wide', async () => {
+  const { page, shot } = await settingsWithDemo('settings narrow');
+  await page.setViewportSize({ width: 320, height: 640 });
+  const lineHeight = async (text: string) => (await page.getByText(text, { exact: true }).boundingBox())?.height ?? 0;
+  const oneLine = await lineHeight('Диагностика');
+  expect(oneLine).toBeGreaterThan(0);
+  expect(await lineHeight('Конфиденциальность')).toBe(oneLine);
+  await shot('narrow rows');
+});
+
 it('replaces the link with another subscription, and refuses a foreign one', async () => {
   const { page, shot } = await settingsWithDemo('settings replace');
   await expandSubscription(page);

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 
 import { AppText, colors, useFocusState, type IconName } from '../ui';
 import { RowIcon } from './RowIcon';
-import { rowStyles } from './rowStyles';
+import { rowStyles, useRowInsets } from './rowStyles';
 
 export interface ActionRowProps {
   icon: IconName;
@@ -20,6 +20,7 @@ export interface ActionRowProps {
 
 export function ActionRow({ icon, title, description, onPress, last = false, disabled = false, tint }: ActionRowProps) {
   const [focused, focusHandlers] = useFocusState();
+  const insets = useRowInsets();
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,6 +33,7 @@ export function ActionRow({ icon, title, description, onPress, last = false, dis
       {...focusHandlers}
       style={({ pressed }) => [
         rowStyles.row,
+        insets,
         !last && rowStyles.separated,
         focused && rowStyles.focused,
         { opacity: disabled ? 0.4 : pressed ? 0.65 : 1 },

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { AppText, BrandedSwitch, colors, type IconName } from '../ui';
 import { RowIcon } from './RowIcon';
-import { rowStyles } from './rowStyles';
+import { rowStyles, useRowInsets } from './rowStyles';
 
 export interface ToggleRowProps {
   icon: IconName;
@@ -17,8 +17,9 @@ export interface ToggleRowProps {
 }
 
 export function ToggleRow({ icon, title, description, value, onValueChange, last = false, reduced }: ToggleRowProps) {
+  const insets = useRowInsets();
   return (
-    <View style={[rowStyles.row, !last && rowStyles.separated]}>
+    <View style={[rowStyles.row, insets, !last && rowStyles.separated]}>
       <RowIcon icon={icon} />
       <View style={rowStyles.copy}>
         <AppText preset="bodyStrong">{title}</AppText>
