@@ -141,3 +141,14 @@ it('scrolls the 500-server list to its last server', async () => {
   // The end of the list: the subscription's footer, clear of the bottom strip.
   await page.getByRole('button', { name: /Открыть подписку$/ }).waitFor();
 });
+
+it('shows the whole subscription footer in a window 320 wide', async () => {
+  const { page, shot } = await imported('narrow footer', 'demo-mixed-0001');
+  await declineDiagnosticsAndTour(page);
+  await page.setViewportSize({ width: 320, height: 640 });
+  const detail = page.getByText(/^Действует до /);
+  await detail.scrollIntoViewIfNeeded();
+  const clipped = await detail.evaluate((text) => text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight);
+  expect(clipped).toBe(false);
+  await shot('footer');
+});

@@ -260,7 +260,8 @@ function SubscriptionFooter() {
         <AppText preset="bodyStrong" numberOfLines={1}>
           {summary.title}
         </AppText>
-        <AppText preset="small" color={colors.textSoft} numberOfLines={1}>
+        {/* Two lines, so that a narrow window still shows the whole expiry date. */}
+        <AppText preset="small" color={colors.textSoft} numberOfLines={2}>
           {summary.detail}
         </AppText>
       </View>
