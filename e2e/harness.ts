@@ -165,3 +165,50 @@ export async function skipFirstStepsTour(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Пропустить' }).click();
   await page.getByTestId('tour-card').waitFor({ state: 'detached' });
 }
+
+export interface PreviewSuite {
+  /** The preview of this file's tests, started before the first. */
+  readonly preview: Preview;
+  /** A new device, as `openPhone` makes it, checked after the test. */
+  open(name: string, path?: string, options?: DeviceOptions): Promise<Phone>;
+}
+
+/**
+ * One file's browser tests over one preview: started before the first test and closed after the last,
+ * its demo service reset before each, and every device a test opened checked after it for requests
+ * that tried to leave the preview server and for uncaught page errors (checked even when the test
+ * failed early, so that it still says what leaked).
+ */
+export function previewSuite(): PreviewSuite {
+  let started: Preview | undefined;
+  let opened: Phone[] = [];
+  const preview = (): Preview => {
+    if (started === undefined) throw new Error('the preview has not started');
+    return started;
+  };
+
+  beforeAll(async () => {
+    started = await startPreview();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => preview().server.service.reset());
+  afterEach(() => {
+    const seen = opened;
+    opened = [];
+    for (const device of seen) {
+      expect(device.blocked).toEqual([]);
+      expect(device.pageErrors).toEqual([]);
+    }
+  });
+
+  return {
+    get preview() {
+      return preview();
+    },
+    async open(name, path, options) {
+      const device = await preview().openPhone(name, path, options);
+      opened.push(device);
+      return device;
+    },
+  };
+}

@@ -2,32 +2,16 @@
 // delay, the cards of a refused subscription, a tunnel started from outside, and the 500-server list.
 import type { Page } from 'playwright-core';
 
-import { skipFirstStepsTour, startPreview, type Phone, type Preview } from './harness';
+import { previewSuite, skipFirstStepsTour, type Phone } from './harness';
 
-let preview: Preview;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  preview = await startPreview();
-});
-
-afterAll(() => preview?.close());
-
-beforeEach(() => preview.server.service.reset());
-
-afterEach(() => {
-  const seen = phone;
-  phone = null;
-  expect(seen?.blocked ?? []).toEqual([]);
-  expect(seen?.pageErrors ?? []).toEqual([]);
-});
+const suite = previewSuite();
 
 /** A new phone that has accepted the disclosure and imported the demo subscription of `token`. */
 async function imported(name: string, token: string): Promise<Phone> {
-  phone = await preview.openPhone(name);
+  const phone = await suite.open(name);
   const { page } = phone;
   await page.getByRole('button', { name: 'Согласиться и продолжить' }).click();
-  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(preview.link(token));
+  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(token));
   await page.getByRole('button', { name: 'Добавить подписку' }).click();
   return phone;
 }

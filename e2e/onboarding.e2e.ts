@@ -2,7 +2,7 @@
 // route with the demo subscription's servers; refused links; the stored copy after a reload; app links.
 import type { Page } from 'playwright-core';
 
-import { skipFirstStepsTour, startPreview, type Phone, type Preview } from './harness';
+import { previewSuite, skipFirstStepsTour, type Phone } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 // A distinctive part of each of the demo subscription's server names.
@@ -20,33 +20,11 @@ const DEMO_SERVERS = [
 ];
 const UNTRUSTED = 'Используйте только ссылку доступа ZedevaRAV из личного кабинета';
 
-let preview: Preview;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  preview = await startPreview();
-});
-
-afterAll(() => preview?.close());
-
-beforeEach(() => preview.server.service.reset());
-
-afterEach(() => {
-  const seen = phone;
-  phone = null;
-  // Checked after every test, so that a test that failed early still says what leaked.
-  expect(seen?.blocked ?? []).toEqual([]);
-  expect(seen?.pageErrors ?? []).toEqual([]);
-});
-
-async function open(name: string, path = '/'): Promise<Phone> {
-  phone = await preview.openPhone(name, path);
-  return phone;
-}
+const suite = previewSuite();
 
 /** The demo service's answers to fetches of subscriptions, of this token or of any. */
 function subscriptionFetches(token = ''): number {
-  return preview.server.service.log().filter((entry) => entry.url.includes(`/api/sub/${token}`)).length;
+  return suite.preview.server.service.log().filter((entry) => entry.url.includes(`/api/sub/${token}`)).length;
 }
 
 async function acceptDisclosure({ page, shot }: Phone): Promise<void> {
@@ -76,12 +54,12 @@ async function expectDemoServers(page: Page): Promise<void> {
 }
 
 it('leads a new user from the disclosure through the import screen to the servers of the typed link', async () => {
-  const phone = await open('import typed');
+  const phone = await suite.open('import typed');
   await acceptDisclosure(phone);
   await expectImportScreen(phone.page);
   await phone.shot('import screen');
 
-  await submitLink(phone.page, preview.link(DEMO_TOKEN));
+  await submitLink(phone.page, suite.preview.link(DEMO_TOKEN));
   await expectDemoServers(phone.page);
   await phone.shot('consent question');
   // The diagnostics question comes once, after the first import, and the first-steps tour after it;
@@ -95,7 +73,7 @@ it('leads a new user from the disclosure through the import screen to the server
 });
 
 it('opens the privacy policy in a new tab and keeps the disclosure where it was', async () => {
-  const phone = await open('privacy link');
+  const phone = await suite.open('privacy link');
   await phone.page.getByRole('heading', { name: 'Как работает ваше VPN-подключение' }).waitFor();
   const [policy] = await Promise.all([
     phone.context.waitForEvent('page', { timeout: 5000 }),
@@ -105,12 +83,12 @@ it('opens the privacy policy in a new tab and keeps the disclosure where it was'
   // The page of the web site is the one request allowed to try to leave; the harness blocks it.
   expect(phone.blocked).toEqual(['https://zedevarav.example/mobile/privacy']);
   phone.blocked.length = 0;
-  expect(phone.page.url()).toBe(preview.server.url + '/');
+  expect(phone.page.url()).toBe(suite.preview.server.url + '/');
   await phone.page.getByRole('button', { name: 'Согласиться и продолжить' }).waitFor();
 });
 
 it('refuses a link that is no subscription of the service, without a request', async () => {
-  const phone = await open('untrusted link');
+  const phone = await suite.open('untrusted link');
   await acceptDisclosure(phone);
   await expectImportScreen(phone.page);
   const refused = [
@@ -132,9 +110,9 @@ it('refuses a link that is no subscription of the service, without a request', a
 });
 
 it('restores the subscription from the stored copy after a reload, without fetching it', async () => {
-  const phone = await open('reload');
+  const phone = await suite.open('reload');
   await acceptDisclosure(phone);
-  await submitLink(phone.page, preview.link(DEMO_TOKEN));
+  await submitLink(phone.page, suite.preview.link(DEMO_TOKEN));
   await expectDemoServers(phone.page);
   expect(subscriptionFetches(DEMO_TOKEN)).toBe(1);
 
@@ -148,10 +126,10 @@ it('restores the subscription from the stored copy after a reload, without fetch
 });
 
 describe('an app link of the scheme "zedevarav"', () => {
-  const appLink = () => `zedevarav://import/${preview.link(DEMO_TOKEN)}`;
+  const appLink = () => `zedevarav://import/${suite.preview.link(DEMO_TOKEN)}`;
 
   it('imports when it started the client', async () => {
-    const phone = await open('app link at start', `/?link=${encodeURIComponent(appLink())}`);
+    const phone = await suite.open('app link at start', `/?link=${encodeURIComponent(appLink())}`);
     await acceptDisclosure(phone);
     await expectDemoServers(phone.page);
     await phone.shot('main');
@@ -159,7 +137,7 @@ describe('an app link of the scheme "zedevarav"', () => {
   });
 
   it('imports when the system hands it over on the import screen', async () => {
-    const phone = await open('app link later');
+    const phone = await suite.open('app link later');
     await acceptDisclosure(phone);
     await expectImportScreen(phone.page);
     await phone.page.evaluate((link) => window.__preview?.openAppLink(link), appLink());

@@ -3,7 +3,7 @@
 // removal of the subscription.
 import type { Page } from 'playwright-core';
 
-import { skipFirstStepsTour, startPreview, TV_VIEWPORT, type Phone, type Preview } from './harness';
+import { previewSuite, skipFirstStepsTour, TV_VIEWPORT, type Phone } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const XRAY_TOKEN = 'demo-xray-0001';
@@ -12,33 +12,17 @@ const XRAY_HEADING = 'Подписка ZedevaRAV · Демо Xray';
 const FOREIGN = 'Используйте только ссылку доступа ZedevaRAV из личного кабинета';
 const NARROW_VIEWPORT = { width: 320, height: 640 };
 
-let preview: Preview;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  preview = await startPreview();
-});
-
-afterAll(() => preview?.close());
-
-beforeEach(() => preview.server.service.reset());
-
-afterEach(() => {
-  const seen = phone;
-  phone = null;
-  expect(seen?.blocked ?? []).toEqual([]);
-  expect(seen?.pageErrors ?? []).toEqual([]);
-});
+const suite = previewSuite();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const subscriptionRow = (page: Page) => page.getByRole('button', { name: /^Подписка ZedevaRAV/ });
 
 /** A phone with the demo subscription imported, on the settings screen. */
 async function settingsWithDemo(name: string): Promise<Phone> {
-  phone = await preview.openPhone(name);
+  const phone = await suite.open(name);
   const { page } = phone;
   await button(page, 'Согласиться и продолжить').click();
-  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(preview.link(DEMO_TOKEN));
+  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
   await button(page, 'Добавить подписку').click();
   await page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
   await button(page, 'Не отправлять').click();
@@ -118,7 +102,7 @@ it('replaces the link with another subscription, and refuses a foreign one', asy
   await shot('foreign link');
   await subscriptionRow(page).filter({ hasText: DEMO_HEADING }).waitFor({ state: 'attached' });
 
-  await field.fill(preview.link(XRAY_TOKEN));
+  await field.fill(suite.preview.link(XRAY_TOKEN));
   await page.getByRole('alert').filter({ hasText: FOREIGN }).waitFor({ state: 'hidden' });
   await button(page, 'Сохранить').click();
   await page.getByText('Подписка заменена', { exact: true }).waitFor();

@@ -3,29 +3,13 @@
 // back from "Знакомство" in the actions menu; on a TV it goes by remote, in a window of its own.
 import type { Page } from 'playwright-core';
 
-import { startPreview, TV_VIEWPORT, type Phone, type Preview } from './harness';
+import { previewSuite, TV_VIEWPORT, type Phone } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const FIRST_TITLE = 'Обычные —\nна каждый день';
 const LAST_TITLE = 'Включите VPN';
 
-let preview: Preview;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  preview = await startPreview();
-});
-
-afterAll(() => preview?.close());
-
-beforeEach(() => preview.server.service.reset());
-
-afterEach(() => {
-  const seen = phone;
-  phone = null;
-  expect(seen?.blocked ?? []).toEqual([]);
-  expect(seen?.pageErrors ?? []).toEqual([]);
-});
+const suite = previewSuite();
 
 const card = (page: Page) => page.getByTestId('tour-card');
 const counter = (page: Page, step: number, count: number) => page.getByText(`ЗНАКОМСТВО · ${step} / ${count}`, { exact: true });
@@ -33,7 +17,7 @@ const counter = (page: Page, step: number, count: number) => page.getByText(`З�
 async function importDemo(phone: Phone): Promise<void> {
   const { page } = phone;
   await page.getByRole('button', { name: 'Согласиться и продолжить' }).click();
-  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(preview.link(DEMO_TOKEN));
+  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
   await page.getByRole('button', { name: 'Добавить подписку' }).click();
   await page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
 }
@@ -81,7 +65,7 @@ async function walkThrough(phone: Phone, by: 'pointer' | 'keyboard'): Promise<nu
 }
 
 it('runs after the first import and the consent question, to "Понятно", once; and again from "Знакомство"', async () => {
-  phone = await preview.openPhone('tour');
+  const phone = await suite.open('tour');
   const { page } = phone;
   await importDemo(phone);
   // Not over the consent question: the tour waits until it has been answered.
@@ -104,7 +88,7 @@ it('runs after the first import and the consent question, to "Понятно", o
 });
 
 it('ends with "Пропустить" and does not come back after a reload', async () => {
-  phone = await preview.openPhone('tour skipped');
+  const phone = await suite.open('tour skipped');
   const { page } = phone;
   await importDemo(phone);
   await page.getByRole('button', { name: 'Не отправлять' }).click();
@@ -121,7 +105,7 @@ it('ends with "Пропустить" and does not come back after a reload', asy
 });
 
 it('runs on a TV by remote: the focus waits on the next button, and back ends the tour', async () => {
-  phone = await preview.openPhone('tour on a tv', '/', { viewport: TV_VIEWPORT });
+  const phone = await suite.open('tour on a tv', '/', { viewport: TV_VIEWPORT });
   const { page } = phone;
   await page.waitForFunction(() => window.__preview !== undefined);
   await page.evaluate(() => window.__preview?.setTvMode(true));

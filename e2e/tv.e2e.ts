@@ -5,38 +5,14 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
-import { skipFirstStepsTour, startPreview, TV_VIEWPORT, type Phone, type Preview } from './harness';
+import { previewSuite, skipFirstStepsTour, TV_VIEWPORT } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const DEMO_SERVER = 'Нидерланды';
 const TV_HINT = 'Откройте QR-код на телевизоре и отсканируйте его с телефона в ZedevaRAV. Ссылку можно ввести вручную.';
 const QR_LABEL = 'Временный QR-код подключения телевизора';
 
-let preview: Preview;
-let devices: Phone[] = [];
-
-beforeAll(async () => {
-  preview = await startPreview();
-});
-
-afterAll(() => preview?.close());
-
-beforeEach(() => preview.server.service.reset());
-
-afterEach(() => {
-  const seen = devices;
-  devices = [];
-  for (const device of seen) {
-    expect(device.blocked).toEqual([]);
-    expect(device.pageErrors).toEqual([]);
-  }
-});
-
-async function open(name: string, options?: Parameters<Preview['openPhone']>[2]): Promise<Phone> {
-  const device = await preview.openPhone(name, '/', options);
-  devices.push(device);
-  return device;
-}
+const suite = previewSuite();
 
 async function acceptDisclosure(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Согласиться и продолжить' }).click();
@@ -74,15 +50,15 @@ async function readQrCode(page: Page): Promise<string> {
 }
 
 it('sends the subscription from a phone to a TV by the TV\'s QR code, and the TV adds it by remote', async () => {
-  const phone = await open('tv phone', { permissions: ['clipboard-read', 'clipboard-write'] });
+  const phone = await suite.open('tv phone', '/', { permissions: ['clipboard-read', 'clipboard-write'] });
   await acceptDisclosure(phone.page);
-  await phone.page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(preview.link(DEMO_TOKEN));
+  await phone.page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
   await phone.page.getByRole('button', { name: 'Добавить подписку' }).click();
   await phone.page.getByText(DEMO_SERVER).first().waitFor();
   await phone.page.getByRole('button', { name: 'Не отправлять' }).click();
   await skipFirstStepsTour(phone.page);
 
-  const tv = await open('tv', { viewport: TV_VIEWPORT });
+  const tv = await suite.open('tv', '/', { viewport: TV_VIEWPORT });
   await acceptDisclosure(tv.page);
   await tv.page.evaluate(() => window.__preview?.setTvMode(true));
   await tv.page.getByText(TV_HINT, { exact: true }).waitFor();
@@ -121,5 +97,5 @@ it('sends the subscription from a phone to a TV by the TV\'s QR code, and the TV
   await tv.page.getByText('Подписка получена', { exact: true }).waitFor({ state: 'detached' });
   await tv.shot('servers on the TV');
   // The pairing was used once and is gone.
-  expect(preview.server.tvPairing.size()).toBe(0);
+  expect(suite.preview.server.tvPairing.size()).toBe(0);
 });
