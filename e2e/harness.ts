@@ -166,6 +166,20 @@ export async function skipFirstStepsTour(page: Page): Promise<void> {
   await page.getByTestId('tour-card').waitFor({ state: 'detached' });
 }
 
+/** Accepts the disclosure of a new device and adds the subscription of this link on the import screen. */
+export async function importLink(page: Page, link: string): Promise<void> {
+  await page.getByRole('button', { name: 'Согласиться и продолжить' }).click();
+  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(link);
+  await page.getByRole('button', { name: 'Добавить подписку' }).click();
+}
+
+/** Declines the diagnostics question that follows the first import and skips the tour after it, so neither covers anything. */
+export async function declineDiagnosticsAndTour(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Не отправлять' }).click();
+  await page.getByText('Помочь улучшить ZedevaRAV?').waitFor({ state: 'hidden' });
+  await skipFirstStepsTour(page);
+}
+
 export interface PreviewSuite {
   /** The preview of this file's tests, started before the first. */
   readonly preview: Preview;

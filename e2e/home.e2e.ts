@@ -2,25 +2,15 @@
 // delay, the cards of a refused subscription, a tunnel started from outside, and the 500-server list.
 import type { Page } from 'playwright-core';
 
-import { previewSuite, skipFirstStepsTour, type Phone } from './harness';
+import { declineDiagnosticsAndTour, importLink, previewSuite, type Phone } from './harness';
 
 const suite = previewSuite();
 
 /** A new phone that has accepted the disclosure and imported the demo subscription of `token`. */
 async function imported(name: string, token: string): Promise<Phone> {
   const phone = await suite.open(name);
-  const { page } = phone;
-  await page.getByRole('button', { name: 'Согласиться и продолжить' }).click();
-  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(token));
-  await page.getByRole('button', { name: 'Добавить подписку' }).click();
+  await importLink(phone.page, suite.preview.link(token));
   return phone;
-}
-
-/** Declines the diagnostics question that follows the first import and skips the tour after it, so neither covers anything. */
-async function declineDiagnosticsAndTour(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Не отправлять' }).click();
-  await page.getByText('Помочь улучшить ZedevaRAV?').waitFor({ state: 'hidden' });
-  await skipFirstStepsTour(page);
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -2,7 +2,7 @@
 // route with the demo subscription's servers; refused links; the stored copy after a reload; app links.
 import type { Page } from 'playwright-core';
 
-import { previewSuite, skipFirstStepsTour, type Phone } from './harness';
+import { declineDiagnosticsAndTour, previewSuite, type Phone } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 // A distinctive part of each of the demo subscription's server names.
@@ -64,9 +64,7 @@ it('leads a new user from the disclosure through the import screen to the server
   await phone.shot('consent question');
   // The diagnostics question comes once, after the first import, and the first-steps tour after it;
   // declined and skipped, they leave the servers in reach.
-  await phone.page.getByRole('button', { name: 'Не отправлять' }).click();
-  await phone.page.getByText('Помочь улучшить ZedevaRAV?').waitFor({ state: 'hidden' });
-  await skipFirstStepsTour(phone.page);
+  await declineDiagnosticsAndTour(phone.page);
   await phone.page.getByText(DEMO_SERVERS[0]).first().click({ trial: true });
   await phone.shot('main');
   expect(subscriptionFetches(DEMO_TOKEN)).toBe(1);

@@ -3,7 +3,7 @@
 // removal of the subscription.
 import type { Page } from 'playwright-core';
 
-import { previewSuite, skipFirstStepsTour, TV_VIEWPORT, type Phone } from './harness';
+import { declineDiagnosticsAndTour, importLink, previewSuite, TV_VIEWPORT, type Phone } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const XRAY_TOKEN = 'demo-xray-0001';
@@ -21,12 +21,8 @@ const subscriptionRow = (page: Page) => page.getByRole('button', { name: /^По�
 async function settingsWithDemo(name: string): Promise<Phone> {
   const phone = await suite.open(name);
   const { page } = phone;
-  await button(page, 'Согласиться и продолжить').click();
-  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
-  await button(page, 'Добавить подписку').click();
-  await page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
-  await button(page, 'Не отправлять').click();
-  await skipFirstStepsTour(page);
+  await importLink(page, suite.preview.link(DEMO_TOKEN));
+  await declineDiagnosticsAndTour(page);
   await button(page, 'Настройки').click();
   await page.getByRole('heading', { name: 'Настройки' }).waitFor();
   return phone;

@@ -3,7 +3,7 @@
 // back from "Знакомство" in the actions menu; on a TV it goes by remote, in a window of its own.
 import type { Page } from 'playwright-core';
 
-import { previewSuite, TV_VIEWPORT, type Phone } from './harness';
+import { importLink, previewSuite, TV_VIEWPORT, type Phone } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const FIRST_TITLE = 'Обычные —\nна каждый день';
@@ -16,9 +16,7 @@ const counter = (page: Page, step: number, count: number) => page.getByText(`З�
 
 async function importDemo(phone: Phone): Promise<void> {
   const { page } = phone;
-  await page.getByRole('button', { name: 'Согласиться и продолжить' }).click();
-  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
-  await page.getByRole('button', { name: 'Добавить подписку' }).click();
+  await importLink(page, suite.preview.link(DEMO_TOKEN));
   await page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
 }
 

@@ -5,7 +5,7 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
-import { previewSuite, skipFirstStepsTour, TV_VIEWPORT } from './harness';
+import { declineDiagnosticsAndTour, importLink, previewSuite, TV_VIEWPORT } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const DEMO_SERVER = 'Нидерланды';
@@ -51,12 +51,9 @@ async function readQrCode(page: Page): Promise<string> {
 
 it('sends the subscription from a phone to a TV by the TV\'s QR code, and the TV adds it by remote', async () => {
   const phone = await suite.open('tv phone', '/', { permissions: ['clipboard-read', 'clipboard-write'] });
-  await acceptDisclosure(phone.page);
-  await phone.page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
-  await phone.page.getByRole('button', { name: 'Добавить подписку' }).click();
+  await importLink(phone.page, suite.preview.link(DEMO_TOKEN));
   await phone.page.getByText(DEMO_SERVER).first().waitFor();
-  await phone.page.getByRole('button', { name: 'Не отправлять' }).click();
-  await skipFirstStepsTour(phone.page);
+  await declineDiagnosticsAndTour(phone.page);
 
   const tv = await suite.open('tv', '/', { viewport: TV_VIEWPORT });
   await acceptDisclosure(tv.page);
