@@ -1,7 +1,7 @@
 // The texts and the web page of the access status card for each way the service refuses access; the
 // settings screen shows the same texts.
 import { WEB_SITE_HOST } from '../deployment';
-import type { AccessIssue } from '../subscription';
+import { expiryInstant, type AccessIssue } from '../subscription';
 import { formatSubscriptionDate } from '../ui';
 
 export interface AccessCopy {
@@ -26,7 +26,7 @@ function limitDetail(used: number | undefined, limit: number | undefined): strin
 }
 
 function expiredDetail(expiresAt: string | undefined): string {
-  if (expiresAt && !Number.isNaN(Date.parse(expiresAt))) return `Действовала до ${formatSubscriptionDate(expiresAt)}`;
+  if (expiryInstant(expiresAt) !== null) return `Действовала до ${formatSubscriptionDate(expiresAt)}`;
   return 'Продлите подписку для подключения';
 }
 

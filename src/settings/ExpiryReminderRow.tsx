@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { vpnService, type VpnService } from '../core';
 import type { ReminderSettings } from '../native';
+import { expiryInstant } from '../subscription';
 import {
   appStateForeground,
   notificationPermission,
@@ -32,12 +33,6 @@ export interface ExpiryReminderRowProps {
   foreground?: ForegroundNotices;
   permission?: NotificationPermission;
   opener?: Pick<UrlOpener, 'openAppSettings'>;
-}
-
-/** The expiry in milliseconds since the epoch, 0 when there is none or it is no date. */
-function expiryInstant(expiresAt: string | null | undefined): number {
-  const instant = expiresAt ? Date.parse(expiresAt) : NaN;
-  return Number.isNaN(instant) ? 0 : instant;
 }
 
 export function ExpiryReminderRow({
@@ -99,7 +94,7 @@ export function ExpiryReminderRow({
         await permission.request().catch(() => undefined);
         if (!current()) return;
       }
-      const answer = await service.setExpiryReminders(wanted, expiryInstant(latestExpiresAt.current));
+      const answer = await service.setExpiryReminders(wanted, expiryInstant(latestExpiresAt.current) ?? 0);
       if (!current()) return;
       setSettings(answer);
       if (wanted && !answer.permissionGranted) setError(PERMISSION_REFUSED);

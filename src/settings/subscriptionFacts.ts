@@ -1,6 +1,6 @@
 // What the settings screen says about the subscription: its heading, its status line and the detail
 // under it, and its traffic, worked out from the record, the access issue's texts and the instant now.
-import { trimText, type Subscription } from '../subscription';
+import { expiryInstant, trafficUsedUp, trimText, type Subscription } from '../subscription';
 import { formatSubscriptionDate } from '../ui';
 
 const BYTE_UNITS = ['Б', 'КБ', 'МБ', 'ГБ', 'ТБ'] as const;
@@ -64,23 +64,13 @@ export function trafficText(subscription: Subscription): string {
   return typeof total === 'number' && total !== 0 ? `${formatBytes(used)} из ${formatBytes(total)}` : formatBytes(used);
 }
 
-function expiryInstant(expiresAt: string | null | undefined): number | null {
-  const instant = expiresAt ? Date.parse(expiresAt) : NaN;
-  return Number.isNaN(instant) ? null : instant;
-}
-
-function trafficExhausted(subscription: Subscription): boolean {
-  const total = subscription.total ?? 0;
-  return total > 0 && (usedTraffic(subscription) ?? 0) >= total;
-}
-
 /** The facts at the instant `now` (milliseconds since the epoch); `issue` is the access issue's copy, if any. */
 export function subscriptionFacts(subscription: Subscription, issue: IssueCopy | null, now: number): SubscriptionFacts {
   const expiry = expiryInstant(subscription.expiresAt);
   const expired = expiry !== null && expiry <= now;
   const dateText = formatSubscriptionDate(subscription.expiresAt);
   const warningTitle =
-    issue?.title ?? (expired ? 'Требуется обновить подписку' : trafficExhausted(subscription) ? 'Трафик израсходован' : null);
+    issue?.title ?? (expired ? 'Требуется обновить подписку' : trafficUsedUp(subscription) ? 'Трафик израсходован' : null);
 
   let warningDetail: string | null = null;
   if (warningTitle !== null) {

@@ -1,6 +1,7 @@
 // The subscription core: share links, Xray JSON, the tunnel configuration, subscription addresses,
 // documents, the stored copy and the fetch. No React and no Expo module in here.
 export * from './types';
+export { expiryInstant, trafficUsedUp } from './subscriptionTerms';
 export * from './json';
 export * from './url';
 export * from './text';

@@ -1,4 +1,5 @@
 // The Russian long date of a subscription's expiry, in the device's time zone.
+import { expiryInstant } from '../subscription';
 
 export const NO_DATE_TEXT = 'Срок не указан';
 
@@ -6,6 +7,6 @@ const LONG_DATE = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'lon
 
 /** "15 марта 2026 г." for an expiry text; "Срок не указан" when there is none or it is no date. */
 export function formatSubscriptionDate(text: string | null | undefined): string {
-  const instant = text ? Date.parse(text) : NaN;
-  return Number.isNaN(instant) ? NO_DATE_TEXT : LONG_DATE.format(instant);
+  const instant = expiryInstant(text);
+  return instant === null ? NO_DATE_TEXT : LONG_DATE.format(instant);
 }

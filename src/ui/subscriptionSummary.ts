@@ -1,5 +1,5 @@
 // The two lines that sum a subscription up: whether its traffic is used up, and until when it runs.
-import type { Subscription } from '../subscription';
+import { expiryInstant, trafficUsedUp, type Subscription } from '../subscription';
 import { formatSubscriptionDate } from './formatSubscriptionDate';
 
 export interface SubscriptionSummary {
@@ -13,14 +13,13 @@ export function subscriptionSummary(subscription: Subscription | null | undefine
   return { title: summaryTitle(subscription), detail: summaryDetail(subscription.expiresAt, now) };
 }
 
-function summaryTitle({ upload, download, total }: Subscription): string {
-  const used = (upload ?? 0) + (download ?? 0);
-  return typeof total === 'number' && total > 0 && used >= total ? 'Трафик израсходован' : 'Подписка ZedevaRAV';
+function summaryTitle(subscription: Subscription): string {
+  return trafficUsedUp(subscription) ? 'Трафик израсходован' : 'Подписка ZedevaRAV';
 }
 
 function summaryDetail(expiresAt: string | null | undefined, now: number): string {
-  const expiry = expiresAt ? Date.parse(expiresAt) : NaN;
-  if (Number.isNaN(expiry)) return 'Срок не указан в подписке';
+  const expiry = expiryInstant(expiresAt);
+  if (expiry === null) return 'Срок не указан в подписке';
   if (expiry <= now) return 'Требуется обновить подписку';
   return `Действует до ${formatSubscriptionDate(expiresAt)}`;
 }

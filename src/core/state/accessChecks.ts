@@ -1,6 +1,6 @@
 // Checking the subscription again without being asked: the periodic refresh, the test at the moment of
 // expiry, the pending re-check and the return of a user who left to renew.
-import { designatesSubscription } from '../../subscription';
+import { designatesSubscription, expiryInstant } from '../../subscription';
 import type { StoreCore } from './storeCore';
 import { runImport } from './subscriptionImport';
 
@@ -36,8 +36,8 @@ export class ExpiryWatch {
     this.clear();
     const { subscription, accessIssue } = this.core.state;
     if (subscription !== null && accessIssue === null) {
-      const expiry = subscription.expiresAt ? Date.parse(subscription.expiresAt) : NaN;
-      if (Number.isFinite(expiry)) {
+      const expiry = expiryInstant(subscription.expiresAt);
+      if (expiry !== null) {
         const left = expiry - this.core.now();
         if (left > 0) {
           this.timer = this.core.ports.clock.setTimeout(() => this.check(), Math.min(left, LONGEST_TIMER_MS));

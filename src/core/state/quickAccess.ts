@@ -1,6 +1,6 @@
 // Keeping the widget and the tile in step with the server selected in the client, and revoking them while
 // the service refuses the subscription.
-import { buildTunnelConfig, profileDisplayName } from '../../subscription';
+import { buildTunnelConfig, expiryInstant, profileDisplayName } from '../../subscription';
 import type { StoreCore } from './storeCore';
 
 const QUICK_ACCESS_FAILED = 'Не удалось обновить быстрый доступ. Откройте приложение повторно.';
@@ -32,12 +32,8 @@ function quickAccessStep(core: StoreCore): (() => Promise<void>) | null {
       configJson: buildTunnelConfig(profile.source),
       killSwitch: preferences.killSwitch,
       profileName: profileDisplayName(profile.name),
-      expiresAt: expiryTime(subscription.expiresAt),
+      expiresAt: expiryInstant(subscription.expiresAt) ?? 0,
     });
   };
 }
 
-function expiryTime(expiresAt: string | null | undefined): number {
-  const time = expiresAt ? Date.parse(expiresAt) : NaN;
-  return Number.isFinite(time) ? time : 0;
-}
