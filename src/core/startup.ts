@@ -2,6 +2,7 @@
 // one store or native call that never answers cannot hold the client on its splash.
 
 import { systemClock, type Clock } from '../platform/ports';
+import { withinTime } from '../platform/withinTime';
 
 export interface StartupReads {
   stored: () => Promise<unknown>;
@@ -19,20 +20,9 @@ export const STARTUP_LIMIT_MS = 5000;
 
 /** Settles as the read does, or rejects with "startup timeout" after the limit; a late answer is dropped. */
 function boundedRead<T>(read: () => Promise<T>, limitMs: number, clock: Clock): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new Error('startup timeout')), limitMs);
-    const settle = (done: () => void) => {
-      clock.clearTimeout(timer);
-      done();
-    };
-    // Started in the next turn, so that even a read that throws at once only rejects.
-    clock.setTimeout(() => {
-      new Promise<T>((run) => run(read())).then(
-        (value) => settle(() => resolve(value)),
-        (error: unknown) => settle(() => reject(error)),
-      );
-    }, 0);
-  });
+  // Started in the next turn, as the reads always were, after every read's limit has begun.
+  const nextTurn = () => new Promise<void>((resolve) => clock.setTimeout(resolve, 0)).then(read);
+  return withinTime(clock, limitMs, nextTurn, () => new Error('startup timeout'));
 }
 
 /** Waits for all five reads and gives each one's settlement; it never fails. */

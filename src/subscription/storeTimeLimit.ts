@@ -1,6 +1,7 @@
 // Writes to the secure store with a time limit. A keystore that never answers must not hold an import
 // on its splash forever: the write is given up and the import fails like any other store failure.
 import type { Clock } from '../platform/ports';
+import { withinTime } from '../platform/withinTime';
 
 /** The time one secure-store write has, as long as each startup read has. */
 export const STORE_WRITE_LIMIT_MS = 5000;
@@ -11,10 +12,5 @@ const STORE_TIMED_OUT = 'Хранилище устройства не ответ
  * holds a complete record, the same that a write in time would have left.
  */
 export function boundedStoreWrite(clock: Clock, write: () => Promise<void>): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new Error(STORE_TIMED_OUT)), STORE_WRITE_LIMIT_MS);
-    new Promise<void>((run) => run(write()))
-      .then(resolve, reject)
-      .finally(() => clock.clearTimeout(timer));
-  });
+  return withinTime(clock, STORE_WRITE_LIMIT_MS, write, () => new Error(STORE_TIMED_OUT));
 }
