@@ -12,20 +12,21 @@ import { AppNavigator } from './AppNavigator';
 export function ClientContent() {
   const ready = useAppState((state) => state.ready);
   const configured = useAppState((state) => state.configured);
-  const startupIssue = useAppState((state) => state.startupIssue);
-  const accessIssue = useAppState((state) => state.accessIssue);
+  // Whether there is an issue, not which: a new issue's text must not draw the content again.
+  const hasStartupIssue = useAppState((state) => Boolean(state.startupIssue));
+  const hasAccessIssue = useAppState((state) => Boolean(state.accessIssue));
   const visualEffects = useAppState((state) => state.preferences.visualEffects);
   // Set once, by the consent question's settle notice.
   const [consentSettled, setConsentSettled] = useState(false);
   const settleConsent = useCallback(() => setConsentSettled(true), []);
-  const welcome = ready && !configured && !startupIssue && !accessIssue;
+  const welcome = ready && !configured && !hasStartupIssue && !hasAccessIssue;
   return (
     <ImportTransition welcome={welcome} visualEffects={visualEffects}>
       {(leaving) => (
-        <FirstStepsProvider blocked={leaving || !consentSettled || accessIssue !== null}>
+        <FirstStepsProvider blocked={leaving || !consentSettled || hasAccessIssue}>
           <AppNavigator />
           <DiagnosticsConsent
-            eligible={!leaving && ready && configured && !startupIssue && !accessIssue}
+            eligible={!leaving && ready && configured && !hasStartupIssue && !hasAccessIssue}
             onSettled={settleConsent}
           />
         </FirstStepsProvider>
