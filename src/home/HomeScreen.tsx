@@ -294,11 +294,11 @@ export function HomeScreen() {
   const importEntry = useImportEntry();
   const [throughImport] = useState(() => importEntry !== null);
   // The stage fades in whenever the kind of refusal changes; only the first one after an import does not.
-  const accessKindNow = accessIssue?.kind ?? null;
-  const [stageKind, setStageKind] = useState(accessKindNow);
+  const accessKind = accessIssue?.kind ?? null;
+  const [stageKind, setStageKind] = useState(accessKind);
   const [stageFades, setStageFades] = useState(!throughImport);
-  if (stageKind !== accessKindNow) {
-    setStageKind(accessKindNow);
+  if (stageKind !== accessKind) {
+    setStageKind(accessKind);
     setStageFades(true);
   }
   const [light] = useState(createConnectionLight);
@@ -355,7 +355,6 @@ export function HomeScreen() {
   }, [available, touring, scroll]);
 
   // A new kind of refusal (or its end) starts the screen over: the TV dialog closes, the list goes up.
-  const accessKind = accessIssue?.kind ?? null;
   const lastAccessKind = useRef<string | null>(null);
   useEffect(() => {
     if (!focused || accessKind === lastAccessKind.current) return;
