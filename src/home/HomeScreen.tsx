@@ -156,6 +156,7 @@ interface StageProps {
   light: ConnectionLight;
   selectedProfile: Profile | null;
   refreshing: boolean;
+  toggle(): void;
   register(id: string, view: View | null): void;
   /** A window under 610 units high: less room around the control. */
   compact: boolean;
@@ -170,11 +171,10 @@ const Stage = memo(function Stage({
   light,
   selectedProfile,
   refreshing,
+  toggle,
   register,
   compact,
 }: StageProps) {
-  const { toggleVpn } = useAppActions();
-  const toggle = useCallback(() => void toggleVpn(), [toggleVpn]);
   const registerPower = useCallback((view: View | null) => register(TOUR_POWER_TARGET, view), [register]);
   if (accessIssue !== null) return <AccessStatus issue={accessIssue} />;
   return (
@@ -458,6 +458,7 @@ export function HomeScreen() {
           light={light}
           selectedProfile={selectedProfile}
           refreshing={isImporting}
+          toggle={toggleVpnNow}
           register={register}
           compact={height < SHORT_WINDOW_HEIGHT}
         />
