@@ -8,7 +8,6 @@ export {
   createConnectionLight,
   PowerControl,
   POWER_SIZE,
-  RIM_RADIUS,
   rimRotation,
   type ConnectionLight,
   type ConnectionRimProps,

@@ -4,11 +4,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { ENTRY_RADIUS } from '../selection/ServerSelection';
 import { GlassField } from '../surfaces/GlassField';
 import { SmoothSurface } from '../surfaces/SmoothSurface';
 import { rimRotation, type ConnectionLight } from './connectionLight';
 
-export const RIM_RADIUS = 31;
 const RIM_WIDTH = 1;
 /** The turning square is this much wider than the entry, so its turning never uncovers the ring. */
 const SQUARE_SCALE = 1.45;
@@ -67,7 +67,7 @@ export function ConnectionRim({ motion, reducedMotion }: ConnectionRimProps) {
       {size && size.width > 0 && size.height > 0 && (
         <Animated.View testID="connection-rim-ring" style={[StyleSheet.absoluteFill, { opacity: ringOpacity }]}>
           {SmoothSurface ? (
-            <SmoothSurface radius={RIM_RADIUS} strokeColor="transparent" ringWidth={RIM_WIDTH} style={StyleSheet.absoluteFill}>
+            <SmoothSurface radius={ENTRY_RADIUS} strokeColor="transparent" ringWidth={RIM_WIDTH} style={StyleSheet.absoluteFill}>
               <TurningSquare size={size} rotation={rotation} reverse={reducedMotion ? null : reverse} />
             </SmoothSurface>
           ) : (
@@ -115,7 +115,7 @@ function TurningSquare({
 }
 
 const styles = StyleSheet.create({
-  outline: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: RIM_RADIUS, borderWidth: RIM_WIDTH },
+  outline: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: ENTRY_RADIUS, borderWidth: RIM_WIDTH },
   forward: {
     borderTopColor: FORWARD[0],
     borderLeftColor: FORWARD[1],
