@@ -150,8 +150,6 @@ export function BottomScrollGlass({ enabled, moving, reducedMotion, bottomInset 
 
 export interface ServerListGlassProps {
   activity: ScrollActivitySlot;
-  /** The content the strip would blur (a ScrollBlurTarget); only a blurring view reads it. */
-  blurTarget?: { current: View | null };
   enabled: boolean;
   reducedMotion: boolean;
   bottomInset: number;

@@ -4,7 +4,6 @@ export { ServerSelection, ENTRY_RADIUS, type ServerSelectionProps } from './Serv
 export { useServerNameStyle, type ServerNameStyle } from './useServerNameStyle';
 export { useServerListEntrance, type ServerListEntrance } from './useServerListEntrance';
 export {
-  BottomScrollGlass,
   ScrollBlurTarget,
   SCROLL_GLASS_HEIGHT,
   ServerListGlass,
