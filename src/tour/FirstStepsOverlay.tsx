@@ -2,7 +2,7 @@
 // card placed beside the target with a pointer towards it, the step's texts, progress dots and the
 // buttons to go back, forward or skip. It measures its own card to place it and keeps the card's place
 // and height animated between steps; with a remote control it lives in a window of its own.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -124,8 +124,11 @@ export function FirstStepsOverlay({
     return () => clearTimeout(timer);
   }, [hasTarget, measured, key]);
 
-  const cardWindow = { width, height, top, bottom, fontScale };
-  const geometry = cardGeometry(target, cardWindow, parts, count);
+  // Kept between drawings with the same inputs, so the effects that read the placement run only when it moves.
+  const geometry = useMemo(
+    () => cardGeometry(target, { width, height, top, bottom, fontScale }, parts, count),
+    [target, width, height, top, bottom, fontScale, parts, count],
+  );
   const { placement, shownHeight } = geometry;
   const hole = target ? spotlightHole(step, target, width, height) : null;
   const card = { x: placement.x, y: placement.y, width: placement.width, height: shownHeight };
