@@ -20,16 +20,24 @@ interface ControlProps {
 
 const SKIP_SLOP = 13;
 
-export function SkipButton({ onPress, disabled, focusable, focused, onFocusChange }: ControlProps) {
+/** What every control's pressable takes alike: its role, its state and its focus reports. */
+function controlPressable({ onPress, disabled, focusable, onFocusChange }: ControlProps) {
+  return {
+    accessibilityRole: 'button',
+    accessibilityState: { disabled },
+    disabled,
+    focusable,
+    onPress,
+    onFocus: () => onFocusChange(true),
+    onBlur: () => onFocusChange(false),
+  } as const;
+}
+
+export function SkipButton(props: ControlProps) {
+  const { focused } = props;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      focusable={focusable}
-      onPress={onPress}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
+      {...controlPressable(props)}
       hitSlop={SKIP_SLOP}
       style={({ pressed }) => [styles.skip, focused && styles.focused, pressed && styles.pressed]}
     >
@@ -40,17 +48,12 @@ export function SkipButton({ onPress, disabled, focusable, focused, onFocusChang
   );
 }
 
-export function BackButton({ onPress, disabled, focusable, focused, onFocusChange }: ControlProps) {
+export function BackButton(props: ControlProps) {
+  const { disabled, focused } = props;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...controlPressable(props)}
       accessibilityLabel="Предыдущий шаг"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      focusable={focusable}
-      onPress={onPress}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
       style={({ pressed }) => [styles.back, disabled && styles.faint, focused && styles.focused, pressed && styles.pressed]}
     >
       <Ionicons name="arrow-back" size={20} color={colors.text} />
@@ -68,17 +71,12 @@ export interface NextButtonProps extends ControlProps {
   buttonRef?: Ref<View>;
 }
 
-export function NextButton({ onPress, disabled, focusable, focused, onFocusChange, last, arrow, minWidth, maxWidth, onWidth, buttonRef }: NextButtonProps) {
+export function NextButton(props: NextButtonProps) {
+  const { focused, last, arrow, minWidth, maxWidth, onWidth, buttonRef } = props;
   return (
     <Pressable
+      {...controlPressable(props)}
       ref={buttonRef}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      focusable={focusable}
-      onPress={onPress}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
       onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
       style={({ pressed }) => [styles.next, { minWidth, maxWidth }, focused && styles.focused, pressed && styles.pressed]}
     >
