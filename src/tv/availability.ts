@@ -13,6 +13,8 @@ export const isTvDevice = systemDeviceInfo.isTv || transferModule?.isTV === true
 
 export const tvTransfer = createTvTransfer(transferModule, systemClock);
 
+export const { beginTvReceive, tvReceiveStatus, endTvReceive, sendSubscriptionToTv } = tvTransfer;
+
 /** The trimmed pairing URL, checked at `now` (milliseconds since the epoch; the present by default). */
 export function validateTvPairing(text: string, now: number = systemClock.now()): string {
   return checkTvPairing(text, now);
