@@ -71,6 +71,7 @@ function ConnectedFill() {
 export function PinnedPower({ status, disabled, toggle, reduced, width, fontScale, gutter, top, children }: PinnedPowerProps) {
   const [shownWithReduced] = useState(reduced);
   const [progress] = useState(() => new Animated.Value(shownWithReduced ? 1 : 0));
+  const [translateY] = useState(() => progress.interpolate({ inputRange: [0, 1], outputRange: [-3, 0] }));
   useLayoutEffect(() => {
     if (shownWithReduced) return;
     const show = Animated.timing(progress, { toValue: 1, duration: SHOW_MS, easing: SHOW_CURVE, useNativeDriver: true });
@@ -86,7 +87,6 @@ export function PinnedPower({ status, disabled, toggle, reduced, width, fontScal
   const layout = pinnedLayout(width, fontScale, gutter);
   const label = pinnedLabel(status);
   const connected = status === 'connected';
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-3, 0] });
 
   return (
     <View style={[styles.dock, { paddingTop: top }]} pointerEvents="box-none">
