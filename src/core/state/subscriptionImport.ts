@@ -118,7 +118,7 @@ async function importFailed(
     if (!operation.automatic) hapticFeedback(core, false);
     return false;
   }
-  let message = readableVpnError(failure, IMPORT_FAILED);
+  let message = readableVpnError(failure, IMPORT_FAILED, input);
   if (typeof progress.stoppedConfig === 'string' && !progress.stored) {
     applyStatus(core, 'connecting');
     try {
