@@ -1,7 +1,8 @@
 // Subscription core benchmark: reading a subscription body and building the tunnel configuration of
 // every server in it, for share links and for an Xray JSON document near the body limit, and restoring
 // the largest stored copy of Xray servers, each set against the platform's own work on the same input.
-// Prints one figure a line as "name: value unit".
+// Prints one figure a line as "name: value unit": first on V8, then the same work under the host
+// Hermes VM, each of those names prefixed "hermes-".
 //
 // The heap figure comes from a child process that traces the collector: the heap used just before
 // each collection is where it peaked, so the largest of those (or the end, if larger) over the
@@ -11,74 +12,28 @@ import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 
-import { parseSubscriptionDocument, requireProfileTunnelConfig } from '../src/subscription/document';
 import { storedKeys } from '../src/platform/storedKeys';
-import { loadStoredSubscription, persistSubscription } from '../src/subscription/storedSubscription';
-import { WhatwgURL } from '../src/subscription/url';
+import { parseSubscriptionDocument, requireProfileTunnelConfig } from '../src/subscription/document';
+import { persistSubscription } from '../src/subscription/storedSubscription';
 import { testSubscriptionContext } from '../src/testing/subscriptionContext';
+import { hermesBenchTimes } from './hermes/run';
 import { SERVERS, shareLinkBase64Body, shareLinkBody, shareLinks, storedCopy, xrayBody } from './inputs';
+import { benchTimes, timeLines, type BenchInputs } from './work';
 
-const WARM_UPS = 3;
-const RUNS = 15;
-/** The stored copy is read in a few milliseconds, so it takes more rounds for a steady median. */
-const RESTORE_RUNS = 61;
-
-// ---- Work ----------------------------------------------------------------------------------
-
-/** Reads the body and makes sure that every profile's configuration builds, as an import does. */
-function importBody(body: string): number {
-  const document = parseSubscriptionDocument(body);
-  const { profiles } = document;
-  if (profiles.length !== SERVERS) throw new Error(`expected ${SERVERS} profiles, got ${profiles.length}`);
-  for (const made of profiles) requireProfileTunnelConfig(document, made);
-  return profiles.length;
-}
-
-function parseLines(lines: string[]): number {
-  let ports = 0;
-  for (const line of lines) ports += Number(new WhatwgURL(line).port);
-  return ports;
-}
-
-function nativeJson(body: string): number {
-  return JSON.stringify(JSON.parse(body)).length;
-}
-
-/**
- * Median times in milliseconds of each work, after warm-up rounds. The works take turns within
- * every round, so that a ratio compares runs made under the same load of the machine.
- */
-async function measure(works: Record<string, () => unknown>, runs = RUNS): Promise<Record<string, number>> {
-  const names = Object.keys(works);
-  const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
-  for (let round = 0; round < WARM_UPS + runs; round++) {
-    for (const name of names) {
-      const start = performance.now();
-      await works[name]();
-      if (round >= WARM_UPS) times[name].push(performance.now() - start);
-    }
-  }
-  return Object.fromEntries(names.map((name) => [name, median(times[name])]));
-}
-
-/** Reads the stored copy back as the client does at start, from a store that answers at once. */
-async function restoreWork(): Promise<{ text: string; restore: () => Promise<number> }> {
+/** The stored state as the secure store holds it after the largest copy was kept. */
+async function storedText(): Promise<string> {
   const ctx = testSubscriptionContext();
   await persistSubscription(ctx, storedCopy);
   const text = ctx.secureStore.values.get(storedKeys.subscriptionState.key);
   if (text === undefined || !text.includes('"snapshot"')) throw new Error('the stored copy was not kept');
-  const restore = async (): Promise<number> => {
-    const { snapshot } = await loadStoredSubscription(ctx);
-    if (snapshot?.profiles.length !== SERVERS) throw new Error(`restored ${snapshot?.profiles.length ?? 0} profiles`);
-    return snapshot.profiles.length;
-  };
-  return { text, restore };
+  return text;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** The import of the heap child, the same as the timed one. */
+function importBody(body: string): number {
+  const document = parseSubscriptionDocument(body);
+  for (const made of document.profiles) requireProfileTunnelConfig(document, made);
+  return document.profiles.length;
 }
 
 // ---- Heap (child process) ------------------------------------------------------------------
@@ -119,30 +74,24 @@ function report(name: string, value: number, unit = ''): void {
 }
 
 async function main(): Promise<void> {
-  const links = await measure({
-    plain: () => importBody(shareLinkBody),
-    base64: () => importBody(shareLinkBase64Body),
-    urls: () => parseLines(shareLinks),
-  });
-  const xray = await measure({ xray: () => importBody(xrayBody), native: () => nativeJson(xrayBody) });
-  const stored = await restoreWork();
-  const restore = await measure({ restore: stored.restore, native: () => nativeJson(stored.text) }, RESTORE_RUNS);
+  const inputs: BenchInputs = {
+    servers: SERVERS,
+    shareLinkBody,
+    shareLinkBase64Body,
+    shareLinks,
+    xrayBody,
+    storedText: await storedText(),
+  };
+  // The stored copy is read in a few milliseconds, so it takes more rounds for a steady median.
+  const times = await benchTimes(inputs, { now: () => performance.now(), warmUps: 3, runs: 15, restoreRuns: 61, minSampleMs: 0 });
   const heap = heapGrowth();
+  const hermes = hermesBenchTimes(inputs);
 
-  report('share-links-plain', links.plain, 'ms');
-  report('share-links-base64', links.base64, 'ms');
-  report('whatwg-url-500', links.urls, 'ms');
-  report('ratio-share-links', links.plain / links.urls);
-  report('ratio-share-links-base64', links.base64 / links.urls);
   report('xray-json-body', Buffer.byteLength(xrayBody) / 1e6, 'MB');
-  report('xray-json', xray.xray, 'ms');
-  report('native-json', xray.native, 'ms');
-  report('ratio-xray-json', xray.xray / xray.native);
+  report('stored-copy', Buffer.byteLength(inputs.storedText) / 1e6, 'MB');
+  for (const line of timeLines(times)) console.log(line);
   report('heap-xray-json', heap, 'MB');
-  report('stored-copy', Buffer.byteLength(stored.text) / 1e6, 'MB');
-  report('restore', restore.restore, 'ms');
-  report('native-json-restore', restore.native, 'ms');
-  report('ratio-restore', restore.restore / restore.native);
+  for (const line of timeLines(hermes, 'hermes-')) console.log(line);
 }
 
 if (process.argv.includes(HEAP_CHILD)) heapChild();
