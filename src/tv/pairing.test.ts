@@ -69,6 +69,24 @@ describe('validating a pairing URL', () => {
     else expect(() => validateTvPairing(text, NOW)).toThrow(new Error(failure));
   });
 
+  // The parser would drop or escape these and the parameters are read decoded, so each text below reads
+  // as a good pairing; what travels on must be the text that was checked.
+  it.each([
+    ['an escaped host', withParameter('host', '192%2E168%2E1%2E20')],
+    ['an escaped version', withParameter('v', '%31')],
+    ['an escaped port', withParameter('port', '%343210')],
+    ['an escaped letter of the id', withParameter('id', '%41' + ID.slice(1))],
+    ['an escaped parameter name', pairing().replace('secret=', 'secre%74=')],
+    ['a tab inside the host', withParameter('host', '192.168.1.\t20')],
+    ['a line break inside the key', withParameter('key', KEY.slice(0, 40) + '\n' + KEY.slice(40))],
+    ['a carriage return between parameters', pairing().replace('&port=', '&\rport=')],
+    ['a tab inside the link\'s host', pairing(goodParameters(), 'zedevarav://t\tv?')],
+    ['a control character before the scheme', `\u0001${pairing()}`],
+    ['the scheme in capitals', pairing(goodParameters(), 'ZEDEVARAV://tv?')],
+  ])('refuses a text that differs from what was checked: %s', (_case, text) => {
+    expect(() => validateTvPairing(text, NOW)).toThrow(new Error(DAMAGED_PAIRING));
+  });
+
   it('measures the bounds on the trimmed text: 100 and 1024 characters are long enough and short enough', () => {
     // Past the length check both fail on their padding parameter, not on their length.
     expect(() => validateTvPairing(pairingOfLength(1024), NOW)).toThrow(new Error(DAMAGED_PAIRING));

@@ -23,6 +23,8 @@ const TOKEN = /^[A-Za-z0-9_-]+$/;
 const ADDRESS_GROUP = /^(?:0|[1-9][0-9]{0,2})$/;
 const PORT = /^[0-9]{4,5}$/;
 const SECONDS = /^[0-9]+$/;
+/** Every value is digits, dots or base64url: a TV writes none of them escaped. */
+const PLAIN_QUERY = /^\?[A-Za-z0-9_.=&-]*$/;
 
 function requireLength(text: string): void {
   if (text.length < MIN_LENGTH || text.length > MAX_LENGTH) throw new Error(NOT_A_PAIRING);
@@ -47,6 +49,12 @@ function requireAppTvLink(url: WhatwgURL): void {
     url.pathname === '' &&
     !url.href.includes('#');
   if (!bare) throw new Error(NOT_A_PAIRING);
+}
+
+// The parser drops tabs and line breaks unseen and escapes other control characters, and the parameters
+// are read decoded: only a text that is its own serialisation, with nothing escaped, is the one checked.
+function requireWrittenAsRead(url: WhatwgURL, text: string): void {
+  if (url.href !== text || !PLAIN_QUERY.test(url.search)) throw new Error(DAMAGED_PAIRING);
 }
 
 function pairingParameters(url: WhatwgURL): Record<Parameter, string> {
@@ -88,13 +96,15 @@ function requireFreshness(expires: string, now: number): void {
 
 /**
  * The trimmed pairing URL when the text is one that a TV of this network shows now, in milliseconds
- * since the epoch; it goes to the native module unchanged. Fails with the message to show otherwise.
+ * since the epoch; it goes to the native module unchanged, and is exactly the text whose parameters were
+ * checked. Fails with the message to show otherwise.
  */
 export function checkTvPairing(text: string, now: number): string {
   const pairing = trimText(text);
   requireLength(pairing);
   const url = parsePairing(pairing);
   requireAppTvLink(url);
+  requireWrittenAsRead(url, pairing);
   const parameters = pairingParameters(url);
   requireLocalHost(parameters.host);
   requirePort(parameters.port);
