@@ -19,12 +19,14 @@ interface Options {
   requests?: CameraAnswer[];
   clipboard?: () => Promise<string>;
   onReceive?: (url: string) => Promise<void>;
+  /** A build without the native module. */
+  withoutModule?: boolean;
 }
 
-function openDialog({ mode, reads = [GRANTED], requests = [GRANTED], clipboard = async () => '', onReceive }: Options) {
+function openDialog({ mode, reads = [GRANTED], requests = [GRANTED], clipboard = async () => '', onReceive, withoutModule = false }: Options) {
   const module = new FakeTvTransferModule();
   module.offer = { expiresAt: NOW / 1000 + 300, qrDataUri: 'data:image/svg+xml;base64,PHN2Zy8+' };
-  const transfer = createTvTransfer(module, systemClock);
+  const transfer = createTvTransfer(withoutModule ? null : module, systemClock);
   const camera = new FakeCamera(reads, requests);
   const foreground = new FakeForeground();
   const onClose = jest.fn();
@@ -216,12 +218,12 @@ describe('the TV transfer dialog on a phone', () => {
     expect(screen.getByText('Подключите телевизор')).toBeTruthy();
   });
 
-  it('keeps a failed send\'s message with the pairing; "Другой телевизор" forgets the pairing', async () => {
+  it('keeps the pairing after a failed send; "Другой телевизор" forgets the pairing', async () => {
     const { module } = openDialog({ mode: 'send', clipboard: async () => goodPairing() });
     module.failure.sendSubscription = new Error('Телевизор не ответил');
     await press('Вставить ссылку подключения');
     await press('Передать подписку');
-    expect(screen.getByText('Телевизор не ответил')).toBeTruthy();
+    expect(screen.getByText('Не удалось передать подписку')).toBeTruthy();
     expect(screen.getByText('Передать подписку?')).toBeTruthy();
     await press('Другой телевизор');
     expect(screen.getByText('Подключите телевизор')).toBeTruthy();
@@ -286,5 +288,41 @@ describe('the TV transfer dialog on a phone', () => {
     show(true);
     expect(screen.getByText('Подключите телевизор')).toBeTruthy();
     expect(screen.queryByText('Подписка передана')).toBeNull();
+  });
+});
+
+describe('the TV transfer dialog\'s failure texts', () => {
+  type Step = 'start' | 'send';
+  const run: Record<Step, () => Promise<void>> = {
+    start: () => appear(),
+    send: async () => {
+      await press('Вставить ссылку подключения');
+      await press('Передать подписку');
+    },
+  };
+  const failing = { start: 'beginReceive', send: 'sendSubscription' } as const;
+  const side = (step: Step) => (step === 'send' ? 'send' : 'receive');
+
+  // Native texts are not the client's words and may name the TV's address or the pairing's keys.
+  it.each<[string, Step, string, string]>([
+    ['a failed start', 'start', 'java.net.BindException: 192.168.1.20:43210 in use', 'Не удалось открыть передачу'],
+    ['a failed start in Russian', 'start', 'Wi-Fi выключен', 'Не удалось открыть передачу'],
+    ['a failed send', 'send', 'Телевизор не ответил', 'Не удалось передать подписку'],
+    ['a failed send naming the pairing', 'send', `refused ${pairingUrl(pairingParameters(NOW)).slice(0, 60)}`, 'Не удалось передать подписку'],
+  ])('%s shows the dialog\'s own text', async (_case, step, nativeText, shown) => {
+    const { module } = openDialog({ mode: side(step), clipboard: async () => goodPairing() });
+    module.failure[failing[step]] = new Error(nativeText);
+    await run[step]();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(nativeText)).toBeNull();
+  });
+
+  it.each<[string, Step]>([
+    ['a start', 'start'],
+    ['a send', 'send'],
+  ])('%s in a build without the module says so', async (_case, step) => {
+    openDialog({ mode: side(step), clipboard: async () => goodPairing(), withoutModule: true });
+    await run[step]();
+    expect(screen.getByText('Передача на ТВ недоступна в этой сборке')).toBeTruthy();
   });
 });

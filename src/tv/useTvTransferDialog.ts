@@ -6,8 +6,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { TvReceiveOffer } from '../native';
 import type { CameraAccess, CameraPermission, Clock, ForegroundNotices } from '../platform';
-import { checkTvPairing } from './pairing';
-import { UNTRUSTED_SUBSCRIPTION, type TvTransfer } from './transfer';
+import { checkTvPairing, DAMAGED_PAIRING, NOT_A_PAIRING, OTHER_NETWORK, STALE_PAIRING, UNREADABLE_PAIRING } from './pairing';
+import { TRANSFER_UNAVAILABLE, UNTRUSTED_SUBSCRIPTION, type TvTransfer } from './transfer';
 
 export type TvTransferMode = 'receive' | 'send';
 
@@ -97,13 +97,25 @@ export function secondsUntil(end: number, now: number): number {
   return Math.max(0, Math.floor((end * 1000 - now) / 1000));
 }
 
+/** The transfer's and the pairing check's own words, which say what the user can do about it. */
+const OWN_FAILURES: ReadonlySet<string> = new Set([
+  TRANSFER_UNAVAILABLE,
+  UNTRUSTED_SUBSCRIPTION,
+  NOT_A_PAIRING,
+  UNREADABLE_PAIRING,
+  DAMAGED_PAIRING,
+  OTHER_NETWORK,
+  STALE_PAIRING,
+]);
+
+// Whatever else the native module says (its texts may name addresses or the pairing's keys, and are
+// not the client's words), the user is told the action's own text.
+const failureText = (error: unknown, fallback: string): string =>
+  error instanceof Error && OWN_FAILURES.has(error.message) ? error.message : fallback;
+
+/** The opener's failure, whose message is its own. */
 const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message !== '' ? error.message : fallback;
-
-// A status request fails with our own word about an untrusted address that arrived; whatever else
-// the native side says about it, the user is told the check failed.
-const statusFailure = (error: unknown): string =>
-  error instanceof Error && error.message === UNTRUSTED_SUBSCRIPTION ? UNTRUSTED_SUBSCRIPTION : TV_DIALOG_TEXTS.checkFailed;
 
 export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
   const { visible, mode, subscriptionUrl, onReceive, onClose, transfer, camera, foreground, readClipboard, clock } = deps;
@@ -163,7 +175,7 @@ export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
         endReceive();
       }
     } catch (error) {
-      if (current === operation.current) patch({ error: messageOf(error, TV_DIALOG_TEXTS.startFailed) });
+      if (current === operation.current) patch({ error: failureText(error, TV_DIALOG_TEXTS.startFailed) });
     }
     if (current === operation.current) patch({ busy: false });
   }, [transfer, clock, patch, endReceive]);
@@ -229,7 +241,7 @@ export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
               endReceive();
             }
           },
-          (error: unknown) => counts() && patch({ error: statusFailure(error) }),
+          (error: unknown) => counts() && patch({ error: failureText(error, TV_DIALOG_TEXTS.checkFailed) }),
         )
         .finally(() => (statusInFlight.current = false));
     };
@@ -275,7 +287,7 @@ export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
     try {
       patch({ pairing: checkTvPairing(text, clock.now()), error: null });
     } catch (error) {
-      patch({ error: messageOf(error, TV_DIALOG_TEXTS.notATvCode) });
+      patch({ error: failureText(error, TV_DIALOG_TEXTS.notATvCode) });
     }
   };
 
@@ -301,7 +313,7 @@ export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
       await transfer.sendSubscriptionToTv(pairing, subscriptionUrl);
       if (isCurrent(current)) patch({ sent: true, pairing: null });
     } catch (error) {
-      if (isCurrent(current)) patch({ error: messageOf(error, TV_DIALOG_TEXTS.sendFailed) });
+      if (isCurrent(current)) patch({ error: failureText(error, TV_DIALOG_TEXTS.sendFailed) });
     }
     if (isCurrent(current)) patch({ busy: false });
   };
