@@ -3,6 +3,7 @@ import { MemoryStore } from '../testing/fakeStores';
 import {
   MIRROR_URL,
   OTHER_TOKEN_URL,
+  SHARE_LINKS,
   SUBSCRIPTION_URL,
   XRAY_CONFIG,
   subscriptionRecord,
@@ -86,6 +87,35 @@ describe('reading an unreadable state', () => {
   });
 });
 
+/** Fields of a stored share-link profile that are not what its link makes. */
+const profileSpoils: [string, Record<string, unknown>][] = [
+  ['another kind', { kind: 'vmess' }],
+  ['a kind no import gives', { kind: 'wireguard' }],
+  ['a country code that is not its name\'s', { countryCode: 'US' }],
+  ['a country code that is no text', { countryCode: ['NL'] }],
+  ['another name', { name: 'Amsterdam 2' }],
+  ['another id', { id: 'vless-0' }],
+  ['a source of a kind no import gives', { source: { kind: 'wireguard', value: SHARE_LINKS[1] } }],
+  ['a source value that is no text', { source: { kind: 'share-link', value: [SHARE_LINKS[1]] } }],
+];
+
+/** Members of a stored subscription that no import gives. */
+const memberSpoils: [string, Partial<Record<keyof Subscription, unknown>>][] = [
+  ['a support address as a list', { supportUrl: ['https://help.zedevarav.example/'] }],
+  ['a support address that is not https', { supportUrl: 'javascript:alert(1)' }],
+  ['a web page address with user information', { websiteUrl: 'https://user@zedevarav.example/' }],
+  ['a fallback address of another subscription', { fallbackUrl: OTHER_TOKEN_URL }],
+  ['a fallback address as a record', { fallbackUrl: { href: MIRROR_URL } }],
+  ['a description that is no text', { description: 42 }],
+  ['an announcement that is no text', { announcement: { text: 'hi' } }],
+  ['an update interval of 0', { updateIntervalHours: 0 }],
+  ['an update interval as text', { updateIntervalHours: '6' }],
+  ['traffic as text', { upload: '1024' }],
+  ['a total that is no number', { total: true }],
+  ['an expiry that is no date', { expiresAt: 'soon' }],
+  ['an expiry as a number', { expiresAt: 1714557600000 }],
+];
+
 describe('the snapshot', () => {
   const record = subscriptionRecord();
 
@@ -104,6 +134,11 @@ describe('the snapshot', () => {
     ['a share-link profile whose port is not its link\'s', (s) => ({ ...s, profiles: [{ ...s.profiles[0], port: s.profiles[0].port + 1 }] })],
     ['an untrusted address', (s) => ({ ...s, url: 'https://evil.example/api/sub/tok3n_ABCdef-42' })],
     ['a list for a record', () => [record]],
+    ...profileSpoils.map(([what, change]): [string, (s: Subscription) => unknown] => [
+      `a share-link profile with ${what}`,
+      (s) => ({ ...s, profiles: [s.profiles[0], { ...s.profiles[1], ...change }] }),
+    ]),
+    ...memberSpoils.map(([what, change]): [string, (s: Subscription) => unknown] => [what, (s) => ({ ...s, ...change })]),
   ])('with %s is absent, while the address is still given', async (_, spoil) => {
     const ctx = contextWith(stateText({ url: SUBSCRIPTION_URL, fallbackUrl: null, snapshot: spoil(record) }));
     await expect(loadStoredSubscription(ctx)).resolves.toEqual({ input: SUBSCRIPTION_URL, snapshot: null, accessIssue: null });
@@ -153,6 +188,22 @@ describe('the snapshot', () => {
     expect(Object.is(snapshot?.upload, 0)).toBe(true);
     expect(snapshot?.total).toBeNull();
     expect(snapshot?.profiles).toEqual(record.profiles);
+  });
+
+  it('takes every member an import gives back as stored', () => {
+    const imported = subscriptionRecord({
+      fallbackUrl: MIRROR_URL,
+      description: 'Основная',
+      updateIntervalHours: 0.5,
+      supportUrl: 'https://t.me/zedevarav_support',
+      websiteUrl: 'https://zedevarav.example/',
+      announcement: 'Новые серверы',
+      upload: 0,
+      download: 2048.5,
+      total: null,
+      expiresAt: '2030-01-01T00:00:00.000Z',
+    });
+    expect(decodeStoredSnapshot(JSON.stringify(imported))).toEqual(imported);
   });
 
   it('keeps one profile per id, and every other member as stored', () => {

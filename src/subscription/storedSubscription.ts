@@ -8,11 +8,13 @@ import { normalizeInput } from './input';
 import { jsonByteLength } from './jsonByteLength';
 import { isPlainRecord, type PlainRecord } from '../platform/plainRecord';
 import { legacyKeys, readStored, storedKeys, UNREADABLE, type StoredSubscriptionState } from '../platform/storedKeys';
+import { safeHttpsUrl } from './headerValues';
 import { uniqueProfiles } from './profile';
 import { boundedStoreWrite } from './storeTimeLimit';
+import { expiryInstant } from './subscriptionTerms';
 import { utf8Length } from './text';
 import { buildShareLinkTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
-import type { AccessIssue, Profile, Subscription } from './types';
+import type { AccessIssue, Profile, ProfileSource, Subscription } from './types';
 import { xrayProfileOfConfigText } from './xrayJson';
 
 const STATE = storedKeys.subscriptionState;
@@ -50,8 +52,39 @@ export async function storedState(ctx: SubscriptionContext): Promise<StoredSubsc
 
 // --- the snapshot -------------------------------------------------------------------------------
 
+function isProfileSource(value: unknown): value is ProfileSource {
+  return isPlainRecord(value) && (value.kind === 'share-link' || value.kind === 'xray-json') && typeof value.value === 'string';
+}
+
 function isProfileEntry(value: unknown): value is Profile {
-  return isPlainRecord(value) && typeof value.id === 'string' && typeof value.name === 'string' && value.source != null;
+  return isPlainRecord(value) && typeof value.id === 'string' && typeof value.name === 'string' && isProfileSource(value.source);
+}
+
+/** What the import takes from a share link alone, and so what a stored profile of that link must hold. */
+const SHARE_LINK_FIELDS = ['id', 'name', 'kind', 'address', 'port', 'countryCode'] as const;
+
+const isText = (value: unknown) => typeof value === 'string';
+const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The members besides title, address and profiles, each as the import's own check gives it; a member
+ * may be none. Anything else is no record an import made, and the copy is not used.
+ */
+const IMPORTED_MEMBERS: Readonly<Record<string, (value: unknown, url: string) => boolean>> = {
+  fallbackUrl: (value, url) => typeof value === 'string' && safeOwnedSubscriptionUrl(value, url) === value,
+  description: isText,
+  updateIntervalHours: (value) => isAmount(value) && (value as number) > 0,
+  supportUrl: (value) => typeof value === 'string' && safeHttpsUrl(value) === value,
+  websiteUrl: (value) => typeof value === 'string' && safeHttpsUrl(value) === value,
+  announcement: isText,
+  upload: isAmount,
+  download: isAmount,
+  total: isAmount,
+  expiresAt: (value) => typeof value === 'string' && expiryInstant(value) !== null,
+};
+
+function hasImportedMembers(record: PlainRecord, url: string): boolean {
+  return Object.entries(IMPORTED_MEMBERS).every(([name, valid]) => record[name] == null || valid(record[name], url));
 }
 
 /**
@@ -65,16 +98,16 @@ function restoredProfiles(entry: Profile): Profile[] {
     requireCheckedTunnelConfig(made.config, made.profile.source.value);
     return [made.profile];
   }
-  // The list shows the stored address and port, the tunnel uses the link's: they must be the same server.
+  // The list shows the stored fields, the tunnel uses the link: they must be the server the link makes.
   const { server } = buildShareLinkTunnelConfig(entry.source.value, true);
-  if (server.address !== entry.address || server.port !== entry.port) throw new TypeError('stored server differs from its link');
-  return [{ ...entry, latencyMs: null, latencyChecked: false }];
+  if (SHARE_LINK_FIELDS.some((field) => entry[field] !== server[field])) throw new TypeError('stored server differs from its link');
+  return [server];
 }
 
 function verifiedSnapshot(value: unknown): Subscription | null {
   if (!isPlainRecord(value) || typeof value.url !== 'string') return null;
   requireOwnedSubscriptionUrl(value.url);
-  if (typeof value.title !== 'string' || value.title === '') return null;
+  if (typeof value.title !== 'string' || value.title === '' || !hasImportedMembers(value, value.url)) return null;
   const entries = value.profiles;
   if (!Array.isArray(entries) || entries.length < 1 || entries.length > MAX_SNAPSHOT_PROFILES) return null;
   if (!entries.every(isProfileEntry)) return null;
