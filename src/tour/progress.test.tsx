@@ -51,7 +51,7 @@ describe('FirstStepsProvider', () => {
     expect(state()).toMatchObject({ ready: true, completed: true });
   });
 
-  it('stops waiting after 3000 ms, and a late answer still says the tour is owed', async () => {
+  it('stops waiting after 3000 ms, and a late answer that the tour is owed changes nothing', async () => {
     const store = new MemoryStore();
     const held = store.hold('get');
     await provide(store);
@@ -61,7 +61,7 @@ describe('FirstStepsProvider', () => {
     expect(state()).toMatchObject({ ready: true, completed: true });
     held.release();
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(state()).toMatchObject({ ready: true, completed: false });
+    expect(state()).toEqual({ ready: true, completed: true, blocked: false, request: 0 });
   });
 
   it('keeps a finish against a late startup read, and writes the version', async () => {

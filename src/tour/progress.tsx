@@ -1,6 +1,6 @@
 // Whether the tour is still owed: read once from the key-value store at start, written once when the
 // tour is finished or skipped, and the user's requests to see it again. A store that fails or is slow
-// never keeps the home screen waiting: the progress becomes ready and counts as done meanwhile.
+// never keeps the home screen waiting: the progress becomes ready and counts as done for this run.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { asyncStorageStore } from '../platform';
@@ -52,22 +52,28 @@ export function FirstStepsProvider({ blocked, store = asyncStorageStore, clock =
   const finished = useRef(false);
 
   useEffect(() => {
-    let alive = true;
-    const limit = clock.setTimeout(() => setReady(true), FIRST_STEPS_READ_LIMIT_MS);
+    // Current until the read answers, the limit passes or the provider goes: an answer after the limit is
+    // dropped, or a tour counted as done would start later by surprise.
+    let waiting = true;
+    const limit = clock.setTimeout(() => {
+      waiting = false;
+      setReady(true);
+    }, FIRST_STEPS_READ_LIMIT_MS);
     const settle = () => {
+      waiting = false;
       clock.clearTimeout(limit);
       setReady(true);
     };
     readStored(store, storedKeys.firstSteps).then(
       (version) => {
-        if (!alive) return;
+        if (!waiting) return;
         if (!finished.current) setCompleted(version >= FIRST_STEPS_VERSION);
         settle();
       },
-      () => alive && settle(),
+      () => waiting && settle(),
     );
     return () => {
-      alive = false;
+      waiting = false;
       clock.clearTimeout(limit);
     };
   }, [store, clock]);
