@@ -123,7 +123,7 @@ describe('parseSubscriptionDocument', () => {
     ['white space only', ' \n\t\r\n\u00a0\u2028\ufeff '],
     ['comments only', '# nothing here\n#'],
   ])('gives nothing for a body of %s', (_case, body) => {
-    expect(parseSubscriptionDocument(body)).toEqual({ profiles: [], metadata: new Map(), xrayConfigs: new Map() });
+    expect(parseSubscriptionDocument(body)).toEqual({ profiles: [], metadata: new Map(), xrayConfigs: new Map(), shareLinkReadings: new Map() });
   });
 
   describe('Xray JSON', () => {

@@ -1,8 +1,8 @@
 // The body of a fetched subscription: share-link lines with metadata lines (plain or in base64), or Xray JSON.
 import { uniqueProfiles } from './profile';
-import { parseShareLink } from './shareLink';
+import { readShareLink, type ShareLinkReading } from './shareLink';
 import { decodeBase64, trimText } from './text';
-import { buildTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
+import { buildReadShareLinkTunnelConfig, buildTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
 import type { Profile } from './types';
 import { xrayProfiles, type CheckedXrayConfig } from './xrayJson';
 
@@ -30,6 +30,8 @@ export interface SubscriptionDocument {
   metadata: Map<string, string>;
   /** The checked configuration each Xray JSON profile was made from; none for share links. */
   xrayConfigs: ReadonlyMap<Profile, CheckedXrayConfig>;
+  /** What each share-link profile's link was read into; none for Xray JSON. */
+  shareLinkReadings: ReadonlyMap<Profile, ShareLinkReading>;
 }
 
 function isJsonText(text: string): boolean {
@@ -55,14 +57,14 @@ function xrayDocument(text: string): SubscriptionDocument {
   }
   const profiles = uniqueProfiles(made.map((item) => item.profile));
   const xrayConfigs = new Map(made.map((item) => [item.profile, item.config]));
-  return { profiles, metadata: new Map(), xrayConfigs };
+  return { profiles, metadata: new Map(), xrayConfigs, shareLinkReadings: new Map() };
 }
 
 // One unreadable server fails the whole document: a partial list would silently drop servers.
-function shareLinkProfile(line: string): Profile {
+function shareLinkReading(line: string): ShareLinkReading {
   if (line.length > SHARE_LINK_LIMIT) throw new Error(UNREADABLE_SERVER);
   try {
-    return parseShareLink(line);
+    return readShareLink(line);
   } catch {
     throw new Error(UNREADABLE_SERVER);
   }
@@ -87,6 +89,7 @@ function lineDocument(text: string): SubscriptionDocument {
   const profiles: Profile[] = [];
   const ids = new Set<string>();
   const metadata = new Map<string, string>();
+  const shareLinkReadings = new Map<Profile, ShareLinkReading>();
   for (const rawLine of text.split(/\r?\n/)) {
     const line = trimText(rawLine);
     if (line === '') continue;
@@ -94,12 +97,13 @@ function lineDocument(text: string): SubscriptionDocument {
     if (entry) {
       metadata.set(...entry);
     } else if (!line.startsWith('#') && !line.startsWith('://') && ids.size <= MAX_SUBSCRIPTION_PROFILES) {
-      const server = shareLinkProfile(line);
-      profiles.push(server);
-      ids.add(server.id);
+      const reading = shareLinkReading(line);
+      profiles.push(reading.server);
+      ids.add(reading.server.id);
+      shareLinkReadings.set(reading.server, reading);
     }
   }
-  return { profiles: uniqueProfiles(profiles), metadata, xrayConfigs: new Map() };
+  return { profiles: uniqueProfiles(profiles), metadata, xrayConfigs: new Map(), shareLinkReadings };
 }
 
 /** Reads a subscription body into its profiles and metadata; fails with one message per form. */
@@ -109,13 +113,15 @@ export function parseSubscriptionDocument(body: string): SubscriptionDocument {
 }
 
 /**
- * Fails as building the profile's tunnel configuration (with the tunnel inbound) would: an Xray
- * profile's from the configuration read from the body, without reading its source again, any other
- * from its source.
+ * Fails as building the profile's tunnel configuration (with the tunnel inbound) would, from what the
+ * body was read into (the checked configuration of an Xray profile, the reading of a share link)
+ * without reading its source again; from its source for a profile the document did not read.
  */
 export function requireProfileTunnelConfig(document: SubscriptionDocument, made: Profile): void {
   const config = document.xrayConfigs.get(made);
+  const reading = document.shareLinkReadings.get(made);
   if (config) requireCheckedTunnelConfig(config, made.source.value);
+  else if (reading) buildReadShareLinkTunnelConfig(reading, true);
   else buildTunnelConfig(made.source, true);
 }
 

@@ -26,7 +26,11 @@ export interface ShareLinkOutbound {
 }
 
 export function outboundFromShareLink(link: string): ShareLinkOutbound {
-  const reading = readShareLink(link);
+  return outboundOfReading(readShareLink(link));
+}
+
+/** The outbound of a link that `readShareLink` has just read and checked. */
+export function outboundOfReading(reading: ShareLinkReading): ShareLinkOutbound {
   return { tag: PROXY_TAG, outbounds: [proxyOutbound(reading)], server: reading.server };
 }
 

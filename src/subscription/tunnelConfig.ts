@@ -6,7 +6,8 @@
 
 import { copyObject, hasMember, isJsonObject, jsonNumberValue, jsonObject, member, readJson, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
-import { outboundFromShareLink } from './shareLinkOutbound';
+import { outboundFromShareLink, outboundOfReading, type ShareLinkOutbound } from './shareLinkOutbound';
+import type { ShareLinkReading } from './shareLink';
 import { trimText, utf8Length } from './text';
 import type { Profile, ProfileSource } from './types';
 import { checkOwnedXrayConfig, type CheckedXrayConfig } from './xrayJson';
@@ -40,7 +41,18 @@ export function buildTunnelConfig(source: ProfileSource, withTunnelInbound = tru
  * `parseShareLink` gives it): what the list shows and what the tunnel runs, from one reading.
  */
 export function buildShareLinkTunnelConfig(link: string, withTunnelInbound = true): { config: string; server: Profile } {
-  const { tag, outbounds, server } = outboundFromShareLink(link);
+  return shareLinkTunnelConfig(outboundFromShareLink(link), withTunnelInbound);
+}
+
+/**
+ * The tunnel configuration of a share link that the import has just read and checked: what
+ * `buildTunnelConfig` gives for its profile's source, without reading the link again.
+ */
+export function buildReadShareLinkTunnelConfig(reading: ShareLinkReading, withTunnelInbound = true): string {
+  return shareLinkTunnelConfig(outboundOfReading(reading), withTunnelInbound).config;
+}
+
+function shareLinkTunnelConfig({ tag, outbounds, server }: ShareLinkOutbound, withTunnelInbound: boolean): { config: string; server: Profile } {
   return { config: fittedToTunnel(shareLinkDocument(tag, outbounds), undefined, withTunnelInbound), server };
 }
 
