@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { jsonObject, parseJson, type JsonObject } from './json';
 import { fnv1a, profile, uniqueProfiles } from './profile';
 
@@ -13,6 +15,15 @@ it.each([
 it('hashes whole UTF-16 code units, not bytes', () => {
   // one unit 0x0416: (basis ^ 0x416) * prime, not the two UTF-8 bytes D0 96
   expect(fnv1a('Ж')).toBe(Math.imul(0x811c9dc5 ^ 0x416, 16777619) >>> 0);
+});
+
+it('gives the textbook loop\'s hash for any text, whatever its length and units', () => {
+  const textbook = (text: string): number => {
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+    return hash >>> 0;
+  };
+  fc.assert(fc.property(fc.string({ unit: 'binary', maxLength: 40 }), (text) => fnv1a(text) === textbook(text)));
 });
 
 describe('profile', () => {

@@ -7,28 +7,41 @@ import { trimText } from './text';
 import type { Profile, ProfileKind } from './types';
 
 const FNV_OFFSET_BASIS = 2166136261;
-const FNV_PRIME = 16777619;
+/** The FNV prime 16777619 is 2^24 + 403. */
+const FNV_PRIME_LOW = 403;
 
 /** 32-bit FNV-1a over the UTF-16 code units of the text (whole units, not bytes). */
 export function fnv1a(text: string): number {
   return fnv1aOf([text]);
 }
 
-/** FNV-1a of the texts one after another, as of their concatenation, which is never made. */
+/**
+ * FNV-1a of the texts one after another, as of their concatenation, which is never made.
+ *
+ * Every configuration of a body of megabytes is hashed whole, so the loop is as lean as it can be for
+ * an interpreter: the hash stays a signed 32-bit integer (the same bits), four units a turn, and the
+ * multiplication by the prime is `h * 403 + (h << 24)`, exact in a double before the `| 0` keeps its
+ * low 32 bits, in place of a call of Math.imul per unit.
+ */
 function fnv1aOf(texts: readonly string[]): number {
-  // Kept as a signed 32-bit integer inside the loop, which is the same bits and far quicker; four
-  // units a turn: every configuration of a body of megabytes is hashed whole.
   let hash = FNV_OFFSET_BASIS | 0;
   for (const text of texts) {
     const length = text.length;
     let i = 0;
     for (; i + 4 <= length; i += 4) {
-      hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
-      hash = Math.imul(hash ^ text.charCodeAt(i + 1), FNV_PRIME);
-      hash = Math.imul(hash ^ text.charCodeAt(i + 2), FNV_PRIME);
-      hash = Math.imul(hash ^ text.charCodeAt(i + 3), FNV_PRIME);
+      hash ^= text.charCodeAt(i);
+      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
+      hash ^= text.charCodeAt(i + 1);
+      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
+      hash ^= text.charCodeAt(i + 2);
+      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
+      hash ^= text.charCodeAt(i + 3);
+      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
     }
-    for (; i < length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
+    for (; i < length; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
+    }
   }
   return hash >>> 0;
 }
