@@ -5,19 +5,31 @@
 //
 // One change at a time, and one refresh; a change supersedes a refresh in flight. Every answer is
 // matched to the panel's generation (a new one at each showing, hiding and leaving) and a refresh's also
-// to its sequence number, so that a late answer never changes what is shown.
+// to its sequence number, so that a late answer never changes what is shown. A change that does not
+// answer in time counts as failed, and hiding the panel gives up the one under way: neither leaves the
+// spinner up.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { vpnService, type VpnService } from '../core';
 import type { LanSharingState, TunnelStatus } from '../native';
-import { appStateForeground, systemClipboard, type ClipboardWriter, type ForegroundNotices } from '../platform';
+import {
+  appStateForeground,
+  systemClipboard,
+  systemClock,
+  type ClipboardWriter,
+  type Clock,
+  type ForegroundNotices,
+} from '../platform';
+import { withinTime } from '../platform/withinTime';
 import { AppText, BrandedSwitch, FeatureError, FeatureSheet, QuietIcon, colors, featureStyles } from '../ui';
 
 export const READ_FAILED = 'Не удалось получить состояние раздачи';
 export const CHANGE_FAILED = 'Не удалось изменить раздачу. Проверьте VPN и подключение к Wi-Fi.';
 export const COPY_FAILED = 'Не удалось скопировать. Выделите и скопируйте значение вручную.';
 export const REFRESH_EVERY_MS = 2000;
+/** How long a change of sharing may take; starting the proxy takes the native module a moment, not more. */
+export const CHANGE_LIMIT_MS = 15_000;
 /** What stands for the password while it is hidden, whatever its length. */
 export const HIDDEN_PASSWORD = '••••••••••••';
 
@@ -36,6 +48,7 @@ export interface LanSharingSheetProps {
   service?: LanSharingOperations;
   foreground?: ForegroundNotices;
   clipboard?: ClipboardWriter;
+  clock?: Clock;
 }
 
 export function LanSharingSheet({
@@ -46,6 +59,7 @@ export function LanSharingSheet({
   service = vpnService,
   foreground = appStateForeground,
   clipboard = systemClipboard,
+  clock = systemClock,
 }: LanSharingSheetProps) {
   const [sharing, setSharing] = useState<LanSharingState>(SHARING_OFF);
   const [changing, setChanging] = useState(false);
@@ -57,12 +71,15 @@ export function LanSharingSheet({
   /** The sequence number of the refresh in flight, 0 for none. */
   const refreshInFlight = useRef(0);
   const changeInFlight = useRef(false);
+  /** Numbers the changes, so that a change given up on clears nothing of a later one. */
+  const changeNumber = useRef(0);
 
   // A hidden panel forgets what it showed.
   const [seenVisible, setSeenVisible] = useState(visible);
   if (seenVisible !== visible) {
     setSeenVisible(visible);
     if (!visible) {
+      setChanging(false);
       setSharing(SHARING_OFF);
       setRevealed(false);
       setError(null);
@@ -74,7 +91,12 @@ export function LanSharingSheet({
     generation.current += 1;
     refreshSequence.current += 1;
     refreshInFlight.current = 0;
-    if (!visible) return;
+    if (!visible) {
+      // The change under way is given up: its answer belongs to the earlier showing.
+      changeNumber.current += 1;
+      changeInFlight.current = false;
+      return;
+    }
     const refresh = async () => {
       if (changeInFlight.current || refreshInFlight.current !== 0) return;
       const mine = generation.current;
@@ -112,6 +134,7 @@ export function LanSharingSheet({
   async function change(wanted: boolean) {
     if (changeInFlight.current) return;
     const mine = generation.current;
+    const number = (changeNumber.current += 1);
     // A refresh in flight would answer with the state from before the change.
     refreshSequence.current += 1;
     refreshInFlight.current = 0;
@@ -121,7 +144,7 @@ export function LanSharingSheet({
     setNotice(null);
     setRevealed(false);
     try {
-      const answer = await service.setLanSharing(wanted);
+      const answer = await withinTime(clock, CHANGE_LIMIT_MS, () => service.setLanSharing(wanted), () => new Error('timeout'));
       if (generation.current === mine) {
         setSharing(answer);
         if (answer.error) setError(answer.error);
@@ -129,8 +152,10 @@ export function LanSharingSheet({
     } catch {
       if (generation.current === mine) setError(CHANGE_FAILED);
     } finally {
-      changeInFlight.current = false;
-      setChanging(false);
+      if (changeNumber.current === number) {
+        changeInFlight.current = false;
+        setChanging(false);
+      }
     }
   }
 

@@ -6,7 +6,15 @@ import type { ClipboardWriter } from '../platform';
 import { FakeForeground, FakePermission } from '../testing/fakeAppPorts';
 import { FakeTunnel } from '../testing/fakeTunnel';
 import { ExpiryReminderRow, PERMISSION_REFUSED, SAVE_FAILED, SETTINGS_UNAVAILABLE } from './ExpiryReminderRow';
-import { CHANGE_FAILED, COPY_FAILED, HIDDEN_PASSWORD, LanSharingSheet, READ_FAILED, REFRESH_EVERY_MS } from './LanSharingSheet';
+import {
+  CHANGE_FAILED,
+  CHANGE_LIMIT_MS,
+  COPY_FAILED,
+  HIDDEN_PASSWORD,
+  LanSharingSheet,
+  READ_FAILED,
+  REFRESH_EVERY_MS,
+} from './LanSharingSheet';
 import { QUICK_ACCESS_MESSAGES, QuickAccessSheet } from './QuickAccessSheet';
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -107,6 +115,42 @@ describe('LanSharingSheet', () => {
     tunnel.state.lanSharing = SHARING;
     await wait(REFRESH_EVERY_MS);
     expect(screen.getByText('192.168.1.20')).toBeTruthy();
+  });
+
+  const spinner = () => screen.queryByLabelText('Меняем раздачу');
+
+  // A change whose answer never comes: the limit ends it as failed, and hiding the panel gives it up.
+  it.each<[string, (setVisible: (visible: boolean) => void) => Promise<void>, string | null]>([
+    ['its time limit passes', () => wait(1), CHANGE_FAILED],
+    ['the panel is closed and opened again', async (setVisible) => {
+      setVisible(false);
+      setVisible(true);
+      await settle();
+    }, null],
+  ])('a change that does not answer leaves no spinner once %s, and its late answer is dropped', async (_, end, error) => {
+    const { tunnel, setVisible } = showSheet();
+    await settle();
+    const changes = tunnel.hold('setLanSharing');
+    fireEvent(lanSwitch(), 'valueChange', true);
+    // Just before the limit the change is still under way.
+    await wait(CHANGE_LIMIT_MS - 1);
+    expect(spinner()).toBeTruthy();
+
+    await end(setVisible);
+    expect(spinner()).toBeNull();
+    if (error === null) expect(screen.queryByText(CHANGE_FAILED)).toBeNull();
+    else expect(screen.getByText(error)).toBeTruthy();
+    changes.pending[0].release(SHARING);
+    await settle();
+    expect(screen.queryByText('192.168.1.20')).toBeNull();
+    expect(screen.getByText('Выключен')).toBeTruthy();
+
+    // The panel takes a new change, which is answered.
+    changes.releaseAll();
+    fireEvent(lanSwitch(), 'valueChange', true);
+    await settle();
+    expect(screen.getByText('192.168.1.20')).toBeTruthy();
+    expect(spinner()).toBeNull();
   });
 
   it('hides the password until revealed, copies it either way, and hides it again in the background', async () => {
