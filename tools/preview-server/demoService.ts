@@ -1,7 +1,7 @@
 // The demo subscription service: answers one GET as the service's trusted hosts would, routing on the
 // host and path of the address, and takes the diagnostics reports posted to the service's web site.
 // It never connects anywhere; any other address answers as a network failure.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import type { NativeFetchResponse } from '../../src/native';
 import {
@@ -56,12 +56,47 @@ export const NETWORK_FAILURE = 'нет соединения с сервером'
 const SUBSCRIPTION_PATH = /^\/api\/sub\/([A-Za-z0-9_-]{8,256})$/;
 const API_BASE = '/api/native/v1/';
 const GRANT_LIFETIME_SECONDS = 60;
-const LOG_LIMIT = 500;
+/** The most requests the log keeps, and the most their JSON text may weigh in UTF-8 bytes; the oldest go first. */
+export const LOG_LIMIT = 500;
+export const LOG_BYTE_LIMIT = 1_048_576;
+/**
+ * The longest address the service reads, in characters, and the most its request headers may weigh
+ * (UTF-8 bytes of each name and value, and the four of ": " and the line end), as a web server's
+ * defaults would have it. Beyond them the request is refused before its address is parsed.
+ */
+export const ADDRESS_LIMIT = 8192;
+export const HEADERS_BYTE_LIMIT = 16384;
+/** The most devices remembered at the fallback scenario's primary host; the oldest are forgotten first. */
+export const SEEN_DEVICES_LIMIT = 1000;
 const DIAGNOSTICS_PATH = '/api/client/diagnostics';
 /** The largest diagnostics report taken, in UTF-8 bytes; a real one is a few kilobytes. */
 export const REPORT_BYTE_LIMIT = 65536;
 /** The most the kept reports may weigh together, in UTF-8 bytes of their bodies; the oldest go first. */
 export const REPORTS_BYTE_LIMIT = 1_048_576;
+
+/** The newest items within a count and a total size, oldest first. */
+interface NewestKept<T> {
+  keep(item: T, bytes: number): void;
+  items(): T[];
+  clear(): void;
+}
+
+function newestKept<T>(countLimit: number, byteLimit: number): NewestKept<T> {
+  let kept: { item: T; bytes: number }[] = [];
+  let total = 0;
+  return {
+    keep(item, bytes) {
+      kept.push({ item, bytes });
+      total += bytes;
+      while (kept.length > countLimit || total > byteLimit) total -= kept.shift()?.bytes ?? 0;
+    },
+    items: () => kept.map((entry) => entry.item),
+    clear() {
+      kept = [];
+      total = 0;
+    },
+  };
+}
 
 interface Grant {
   scenario: Scenario;
@@ -79,6 +114,15 @@ function bearer(headers: Record<string, string>): string | null {
   return match ? match[1] : null;
 }
 
+function headersBytes(headers: Record<string, string>): number {
+  let bytes = 0;
+  for (const [name, value] of Object.entries(headers)) bytes += utf8Length(name) + utf8Length(value) + 4;
+  return bytes;
+}
+
+/** A device as the seen set keeps it: a digest of its scenario and identifier, the same size however long the identifier. */
+const seenKey = (token: string, device: string) => createHash('sha256').update(`${token}|${device}`, 'utf8').digest('base64url');
+
 function plain(url: string, status: number, body: string, headers: Record<string, string> = {}): DemoResponse {
   return { status, url, headers: { 'content-type': 'text/plain; charset=utf-8', ...headers }, body };
 }
@@ -87,10 +131,11 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
   const now = options.now ?? Date.now;
   const randomTokenPart = options.randomTokenPart ?? (() => randomBytes(32).toString('base64url'));
   const byToken = new Map(scenarios.map((scenario) => [scenario.token, scenario]));
+  // A Set keeps the order of insertion, oldest first.
   const seenDevices = new Set<string>();
   const grants = new Map<string, Grant>();
-  let entries: DemoLogEntry[] = [];
-  let reports: { report: unknown; bytes: number }[] = [];
+  const entries = newestKept<DemoLogEntry>(LOG_LIMIT, LOG_BYTE_LIMIT);
+  const reports = newestKept<unknown>(LOG_LIMIT, REPORTS_BYTE_LIMIT);
 
   function userInfoHeader(scenario: Scenario): Record<string, string> {
     const info = scenario.userinfo;
@@ -139,9 +184,10 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
     }
     if (atLinkHost && scenario.fallback) {
       // The first answer hands the device its fallback address; from then on the primary is down.
-      const key = `${scenario.token}|${device}`;
+      const key = seenKey(scenario.token, device);
       if (seenDevices.has(key)) return plain(url, 503, 'Service Unavailable', { 'retry-after': '30' });
       seenDevices.add(key);
+      if (seenDevices.size > SEEN_DEVICES_LIMIT) seenDevices.delete(seenDevices.values().next().value as string);
     }
     return subscription(scenario, url, scenario.protected && address.hostname === PROTECTED_DOWNLOAD_HOST);
   }
@@ -158,13 +204,6 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
     return match ? subscriptionPath(url, address, match[1], device) : plain(url, 404, 'Not Found');
   }
 
-  /** Keeps the report, dropping the oldest ones beyond the count or the total size. */
-  function keepReport(report: unknown, bytes: number): void {
-    reports = [...reports, { report, bytes }].slice(-LOG_LIMIT);
-    let total = reports.reduce((sum, kept) => sum + kept.bytes, 0);
-    while (total > REPORTS_BYTE_LIMIT) total -= reports.shift()?.bytes ?? 0;
-  }
-
   function diagnosticsReport(url: string, body: string): DemoResponse {
     const bytes = utf8Length(body);
     if (bytes > REPORT_BYTE_LIMIT) return plain(url, 413, 'Payload Too Large');
@@ -174,7 +213,7 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
     } catch {
       return plain(url, 400, 'Bad Request');
     }
-    keepReport(report, bytes);
+    reports.keep(report, bytes);
     return { status: 202, url, headers: { 'content-type': 'application/json' }, body: '{"accepted":true}' };
   }
 
@@ -194,26 +233,40 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
     return served ? address : null;
   }
 
+  /** The refusal of an address or headers too long to read, or null; it comes before any parsing and is not logged. */
+  function oversized({ url, headers }: DemoRequest): DemoResponse | null {
+    if (url.length > ADDRESS_LIMIT) return plain(url, 414, 'URI Too Long');
+    if (headersBytes(headers) > HEADERS_BYTE_LIMIT) return plain(url, 431, 'Request Header Fields Too Large');
+    return null;
+  }
+
+  function log(url: string, headers: Record<string, string>): void {
+    const logged = { ...headers };
+    delete logged.authorization;
+    const entry: DemoLogEntry = { at: now(), url, headers: logged };
+    // Weighed as GET /__demo/log writes it, escapes included.
+    entries.keep(entry, utf8Length(JSON.stringify(entry)));
+  }
+
   return {
     answer(request) {
+      const refusal = oversized(request);
+      if (refusal) return { kind: 'response', response: refusal };
       const method = request.method ?? 'GET';
       const address = servedAddress(request.url, method);
       if (!address) return { kind: 'failure', message: NETWORK_FAILURE };
       const headers = lowercaseHeaders(request.headers);
-      const logged = { ...headers };
-      delete logged.authorization;
-      entries.push({ at: now(), url: request.url, headers: logged });
-      if (entries.length > LOG_LIMIT) entries = entries.slice(-LOG_LIMIT);
+      log(request.url, headers);
       const response = method === 'GET' ? route(request.url, address, headers) : diagnosticsReport(request.url, request.body ?? '');
       return { kind: 'response', response };
     },
-    log: () => entries.slice(),
-    diagnostics: () => reports.map((kept) => kept.report),
+    log: () => entries.items(),
+    diagnostics: () => reports.items(),
     reset() {
       seenDevices.clear();
       grants.clear();
-      entries = [];
-      reports = [];
+      entries.clear();
+      reports.clear();
     },
   };
 }

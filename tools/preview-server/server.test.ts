@@ -9,15 +9,21 @@ import { join } from 'node:path';
 import { PROTECTED_ACCESS_TOKEN_PREFIX } from '../../src/deployment';
 import { isTrustedSubscriptionUrl } from '../../src/subscription';
 import {
+  ADDRESS_LIMIT,
   createDemoService,
+  HEADERS_BYTE_LIMIT,
+  LOG_BYTE_LIMIT,
+  LOG_LIMIT,
   NETWORK_FAILURE,
   REPORT_BYTE_LIMIT,
   REPORTS_BYTE_LIMIT,
+  SEEN_DEVICES_LIMIT,
+  type DemoLogEntry,
   type DemoResponse,
   type DemoService,
 } from './demoService';
 import { loadScenarios, scenarioLink } from './scenarios';
-import { startPreviewServer, type PreviewServer } from './server';
+import { DEMO_FETCH_BODY_LIMIT, startPreviewServer, type PreviewServer } from './server';
 
 const SCENARIOS = loadScenarios(join(__dirname, 'scenarios'));
 const DEVICE = { 'x-hwid': 'B7F3C1D2-0A4E-4C55-9F1B-2D3E4F5A6B7C' };
@@ -113,6 +119,7 @@ describe('the preview server', () => {
     ['a header that is not text', '{"url":"https://sub.zedevarav.example/api/sub/demo-mixed-0001","headers":{"x-hwid":1}}', 'application/json', 400],
     ['a POST without a body', '{"url":"https://zedevarav.example/api/client/diagnostics","headers":{},"method":"POST"}', 'application/json', 400],
     ['another method', '{"url":"https://zedevarav.example/api/client/diagnostics","headers":{},"method":"PUT","body":""}', 'application/json', 400],
+    ['a body over the limit', `{"url":"${'x'.repeat(DEMO_FETCH_BODY_LIMIT)}","headers":{}}`, 'application/json', 413],
   ])('refuses a fetch request with %s', async (_case, body, type, status) => {
     expect((await raw('POST', '/__demo/fetch', body, type)).status).toBe(status);
   });
@@ -181,6 +188,81 @@ describe('the preview server and other web sites', () => {
     expect(JSON.parse((await raw('GET', '/__demo/diagnostics')).text)).toEqual([]);
     expect(JSON.parse((await post(report(REPORT_BYTE_LIMIT))).text)).toMatchObject({ status: 202 });
     expect(JSON.parse((await raw('GET', '/__demo/diagnostics')).text)).toHaveLength(1);
+  });
+});
+
+describe('the preview server under load', () => {
+  const MIXED = scenarioLink(SCENARIOS[0]);
+  const FALLBACK = 'https://sub.zedevarav.example/api/sub/demo-fallback-0001';
+  /** The address padded with a query to exactly `length` characters. */
+  const padded = (url: string, length: number) => `${url}?q=${'a'.repeat(length - url.length - 3)}`;
+  /** The device header and one more, weighing exactly `bytes` together as the service counts them. */
+  const headersOf = (bytes: number, unit = 'a') => ({
+    ...DEVICE,
+    'x-pad': unit.repeat((bytes - (DEVICE['x-hwid'].length + 'x-hwid'.length + 4) - ('x-pad'.length + 4)) / Buffer.byteLength(unit)),
+  });
+  const fetchDemo = async (url: string, headers: Record<string, string> = DEVICE) => {
+    const answer = await raw('POST', '/__demo/fetch', JSON.stringify({ url, headers }));
+    expect(answer.status).toBe(200);
+    return JSON.parse(answer.text) as DemoResponse;
+  };
+  const readLog = async () => {
+    const answer = await raw('GET', '/__demo/log');
+    return { entries: JSON.parse(answer.text) as DemoLogEntry[], bytes: Buffer.byteLength(answer.text) };
+  };
+
+  beforeEach(() => server.service.reset());
+
+  it.each([
+    ['a path of the longest length', 200, '/'.padEnd(ADDRESS_LIMIT, 'a'), {}],
+    ['a path one character longer', 414, '/'.padEnd(ADDRESS_LIMIT + 1, 'a'), {}],
+    ['a demo route with a long query', 414, `/__demo/log?${'a'.repeat(ADDRESS_LIMIT)}`, {}],
+    ['headers well within the limit', 200, '/', { 'x-pad': 'a'.repeat(HEADERS_BYTE_LIMIT / 2) }],
+    ['headers beyond the limit', 431, '/', { 'x-pad': 'a'.repeat(HEADERS_BYTE_LIMIT) }],
+  ])('answers %s with %s', async (_case, status, path, headers) => {
+    expect((await raw('GET', path, undefined, undefined, headers)).status).toBe(status);
+  });
+
+  it.each([
+    ['an address of the longest length', 200, padded(MIXED, ADDRESS_LIMIT), DEVICE],
+    ['an address one character longer', 414, padded(MIXED, ADDRESS_LIMIT + 1), DEVICE],
+    ['an address of almost a megabyte', 414, padded(MIXED, 990_000), DEVICE],
+    ['a long address at a host it does not serve', 414, padded('https://example.com/', ADDRESS_LIMIT + 1), DEVICE],
+    ['headers of the largest size', 200, MIXED, headersOf(HEADERS_BYTE_LIMIT)],
+    ['headers one byte larger', 431, MIXED, headersOf(HEADERS_BYTE_LIMIT + 1)],
+    ['headers within the limit in characters but not in UTF-8 bytes', 431, MIXED, headersOf(HEADERS_BYTE_LIMIT + 2, 'я')],
+  ])('answers a simulated fetch with %s by %s, and logs only what it reads', async (_case, status, url, headers) => {
+    const response = await fetchDemo(url, headers);
+    expect(response.status).toBe(status);
+    expect((await readLog()).entries).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it.each([
+    ['many small requests', 0],
+    ['fewer requests with large headers', HEADERS_BYTE_LIMIT],
+  ])('keeps the newest entries of the log within its count and size, for %s', async (_case, headerBytes) => {
+    const sent = LOG_LIMIT + 20;
+    const headers = headerBytes ? headersOf(headerBytes) : DEVICE;
+    // Numbered with a fixed width, so that every entry weighs the same.
+    for (let n = 0; n < sent; n += 1) await fetchDemo(`${MIXED}?n=${String(n).padStart(4, '0')}`, headers);
+    const { entries, bytes } = await readLog();
+    const entryBytes = Buffer.byteLength(JSON.stringify(entries[0]));
+    const kept = Math.min(LOG_LIMIT, Math.floor(LOG_BYTE_LIMIT / entryBytes));
+    expect(entries.map((entry) => Number(entry.url.slice(-4)))).toEqual(Array.from({ length: kept }, (_, i) => sent - kept + i));
+    // The entries, their commas and the brackets.
+    expect(bytes).toBeLessThanOrEqual(LOG_BYTE_LIMIT + kept + 1);
+  });
+
+  it('remembers a bounded number of devices at the fallback primary, forgetting the oldest', async () => {
+    const device = (n: number | string) => ({ 'x-hwid': `device-${n}` });
+    const status = async (headers: Record<string, string>) => (await fetchDemo(FALLBACK, headers)).status;
+    // A long identifier is remembered as a short one is.
+    const long = { 'x-hwid': 'L'.repeat(HEADERS_BYTE_LIMIT - 100) };
+    expect([await status(long), await status(long), await status(device('first'))]).toEqual([200, 503, 200]);
+    for (let batch = 0; batch < SEEN_DEVICES_LIMIT; batch += 100) {
+      await Promise.all(Array.from({ length: 100 }, (_, i) => status(device(batch + i))));
+    }
+    expect(await Promise.all([status(long), status(device('first')), status(device(SEEN_DEVICES_LIMIT - 1))])).toEqual([200, 200, 503]);
   });
 });
 

@@ -8,6 +8,8 @@
 // DNS rebinding (a name of its own that resolves to 127.0.0.1) or with simple cross-site requests. The
 // demo log holds device identifiers and subscription addresses, so only its own page may use it: a
 // request must name the server by a loopback Host, and a /__demo/ request may carry no other Origin.
+//
+// Every request is bounded before it is read: its address and headers (414, 431) and its body (413).
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,10 +17,17 @@ import { extname, join, normalize, sep } from 'node:path';
 
 import { DEMO_FETCH_PATH, textRecord } from '../../src/preview/demoFetch';
 import { isPlainRecord } from '../../src/platform/plainRecord';
-import { createDemoService, type DemoRequest, type DemoService, type DemoServiceOptions } from './demoService';
+import {
+  ADDRESS_LIMIT,
+  createDemoService,
+  HEADERS_BYTE_LIMIT,
+  type DemoRequest,
+  type DemoService,
+  type DemoServiceOptions,
+} from './demoService';
 import { scenarioLink, type Scenario } from './scenarios';
 import { createTvPairingService, type TvPairingOptions, type TvPairingService } from './tvPairing';
-import { answerTvPairing, isTvPairingPath } from './tvPairingRoutes';
+import { answerTvPairing, isTvPairingPath, TV_PAIRING_BODY_LIMIT } from './tvPairingRoutes';
 
 export interface PreviewServerOptions {
   /** The web export (`expo export --platform web` writes it to dist/). */
@@ -41,7 +50,8 @@ export interface PreviewServer {
   close(): Promise<void>;
 }
 
-const REQUEST_BODY_LIMIT = 1_000_000;
+/** The largest body of a simulated fetch, in bytes: an address, headers and a report within the service's own limits, escaped. */
+export const DEMO_FETCH_BODY_LIMIT = 1_000_000;
 const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -71,21 +81,25 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/**
+ * The body as text, or null when it is longer than the limit. The rest of a long body is read and
+ * dropped, so that the client still gets its 413 rather than a reset connection.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > REQUEST_BODY_LIMIT) {
-        reject(new Error('request too large'));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
+
+const sendTooLarge = (res: ServerResponse) => sendJson(res, 413, { error: 'request too large' });
 
 function demoRequest(text: string): DemoRequest | null {
   let value: unknown;
@@ -104,7 +118,9 @@ function demoRequest(text: string): DemoRequest | null {
 }
 
 async function demoFetch(service: DemoService, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const request = demoRequest(await readBody(req));
+  const body = await readBody(req, DEMO_FETCH_BODY_LIMIT);
+  if (body === null) return sendTooLarge(res);
+  const request = demoRequest(body);
   if (!request) {
     sendJson(res, 400, { error: 'expected {url, headers} or {url, headers, method: "POST", body}' });
     return;
@@ -138,13 +154,9 @@ function isJsonRequest(req: IncomingMessage): boolean {
 }
 
 async function tvPairingRoute(service: TvPairingService, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  let value: unknown;
-  try {
-    value = JSON.parse(await readBody(req));
-  } catch {
-    value = null;
-  }
-  const answer = await answerTvPairing(service, path, value);
+  const body = await readBody(req, TV_PAIRING_BODY_LIMIT);
+  if (body === null) return sendTooLarge(res);
+  const answer = await answerTvPairing(service, path, body);
   if (answer.value === undefined) res.writeHead(answer.status, { 'cache-control': 'no-store' }).end();
   else sendJson(res, answer.status, answer.value);
 }
@@ -233,12 +245,18 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
   const listing = options.scenarios.map((scenario) => ({ token: scenario.token, label: scenario.label, link: scenarioLink(scenario) }));
   const services: DemoServices = { service, tvPairing, listing };
   const root = normalize(options.distDir + sep);
-  const server = createServer((req, res) => {
+  // Node answers 431 itself to a request line and headers beyond maxHeaderSize.
+  const server = createServer({ maxHeaderSize: HEADERS_BYTE_LIMIT }, (req, res) => {
     if (!isOwnHost(req.headers.host, (server.address() as AddressInfo).port)) {
       send(res, 421, 'text/plain; charset=utf-8', 'Misdirected Request');
       return;
     }
-    const path = (req.url ?? '/').split('?')[0];
+    const target = req.url ?? '/';
+    if (target.length > ADDRESS_LIMIT) {
+      send(res, 414, 'text/plain; charset=utf-8', 'URI Too Long');
+      return;
+    }
+    const path = target.split('?')[0];
     const handled = path.startsWith('/__demo/')
       ? demoRoute(services, req, res, path)
       : serveStatic(root, req, res, path);

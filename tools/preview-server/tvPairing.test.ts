@@ -10,6 +10,7 @@ import { loopbackPost } from '../../src/testing/loopbackPost';
 import { checkTvPairing } from '../../src/tv/pairing';
 import { startPreviewServer, type PreviewServer } from './server';
 import { PAIRING_LIFETIME_SECONDS } from './tvPairing';
+import { TV_PAIRING_BODY_LIMIT } from './tvPairingRoutes';
 
 const SUBSCRIPTION = 'https://sub.zedevarav.example/api/sub/demo-mixed-0001';
 const LIMIT = 4;
@@ -31,11 +32,13 @@ afterAll(async () => {
 
 beforeEach(() => server.tvPairing.reset());
 
-async function post(path: string, body: unknown, type = 'application/json', origin?: string): Promise<{ status: number; value: unknown }> {
+async function postText(path: string, body: string, type = 'application/json', origin?: string): Promise<{ status: number; value: unknown }> {
   const headers = { 'content-type': type, ...(origin ? { origin } : {}) };
-  const { status, text } = await loopbackPost(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  const { status, text } = await loopbackPost(server.url + path, { method: 'POST', headers, body });
   return { status, value: text === '' ? undefined : JSON.parse(text) };
 }
+
+const post = (path: string, body: unknown, type?: string, origin?: string) => postText(path, JSON.stringify(body), type, origin);
 
 async function openPairing(): Promise<OpenedTvPairing> {
   const { status, value } = await post(TV_PAIRING_PATHS.open, {});
@@ -132,5 +135,32 @@ describe('the preview server\'s TV pairing service', () => {
   ])('turns away %s', async (_case, path, body, type, origin, status) => {
     expect((await post(path, body, type, origin)).status).toBe(status);
     expect(server.tvPairing.size()).toBe(0);
+  });
+
+  // A body of exactly `bytes` bytes: the JSON text, padded with white space before its closing brace.
+  const sized = (bytes: number, value: object = {}) => {
+    const text = JSON.stringify(value);
+    return `${text.slice(0, -1)}${' '.repeat(bytes - text.length)}}`;
+  };
+  const { open: OPEN, send: SEND, status: STATUS } = TV_PAIRING_PATHS;
+
+  it.each([
+    ['an empty object of the largest size', OPEN, sized(TV_PAIRING_BODY_LIMIT), 200],
+    ['a body one byte larger', OPEN, sized(TV_PAIRING_BODY_LIMIT + 1), 413],
+    ['a body of a megabyte', OPEN, sized(1_000_000), 413],
+    ['no body', OPEN, '', 400],
+    ['a body cut short', OPEN, '{', 400],
+    ['null', OPEN, 'null', 400],
+    ['a list', OPEN, '[]', 400],
+    ['a text', OPEN, '"open"', 400],
+    ['an object with a member', OPEN, '{"id":"x"}', 400],
+    ['a send of a body one byte too large', SEND, sized(TV_PAIRING_BODY_LIMIT + 1, { id: 'x', key: 'y', secret: 'z', subscriptionUrl: SUBSCRIPTION }), 413],
+    ['a send with a member more', SEND, JSON.stringify({ id: 'x', key: 'y', secret: 'z', subscriptionUrl: SUBSCRIPTION, more: '' }), 400],
+    ['a send with a number for its address', SEND, JSON.stringify({ id: 'x', key: 'y', secret: 'z', subscriptionUrl: 1 }), 400],
+    ['a status with a member more', STATUS, JSON.stringify({ id: 'x', receiveToken: 'y', more: '' }), 400],
+    ['a status cut short', STATUS, '{"id":"x","receiveToken":', 400],
+  ])('answers %s with its status, and opens a pairing only for the empty object', async (_case, path, body, expected) => {
+    expect((await postText(path, body)).status).toBe(expected);
+    expect(server.tvPairing.size()).toBe(expected === 200 ? 1 : 0);
   });
 });
