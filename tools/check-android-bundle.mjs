@@ -1,32 +1,96 @@
-// Builds the Android bundle, as a release would ship it, and checks that none of the web preview's
-// simulated modules went into it: on a device the client talks to its real native modules only.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// Builds the Android bundle as a release ships it (minified; JavaScript rather than Hermes bytecode, and
+// with its source map, so that its modules can be read and named) and checks two things:
+// - none of the web preview's simulated modules went into it: on a device the client talks to its
+//   real native modules only;
+// - the subscription core loads out of it and gives what the TypeScript sources give, on V8 and on a
+//   Hermes VM (see android-bundle/coreCheck.mjs). Jest never sees the Android transform, and the web
+//   bundle is made by another one, so this is where a module that cannot load on the phone shows.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkSubscriptionCore, referenceLines } from './android-bundle/coreCheck.mjs';
 import { offlineExpoEnv } from './expo-env.mjs';
 
-const output = mkdtempSync(join(tmpdir(), 'zedevarav-android-'));
-try {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', output], {
-    env: offlineExpoEnv(),
-    stdio: ['ignore', 'ignore', 'inherit'],
+const seconds = (milliseconds) => `${(milliseconds / 1000).toFixed(1)} s`;
+
+// Expo's advice against JavaScript bundles: bytecode is what ships, and is compiled from this same text.
+const BYTECODE_ADVICE = /^Bytecode makes the app startup faster/;
+
+function exportAndroid(output) {
+  return new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', output],
+      { env: offlineExpoEnv(), stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let errors = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk) => (errors += chunk));
+    child.on('error', () => resolve(false));
+    child.on('close', (status) => {
+      const shown = errors.split('\n').filter((line) => line.trim() !== '' && !BYTECODE_ADVICE.test(line));
+      if (shown.length > 0) console.error(shown.join('\n'));
+      resolve(status === 0);
+    });
   });
-  if (result.status !== 0) {
+}
+
+async function main(scratch) {
+  const output = join(scratch, 'export');
+  const started = performance.now();
+  // The reference runs from the sources while the bundle is built.
+  const reference = referenceLines();
+  reference.catch(() => {});
+  if (!(await exportAndroid(output))) {
     console.error('android bundle: expo export failed');
-    process.exit(1);
+    return false;
   }
+  const built = performance.now();
   const dir = join(output, '_expo', 'static', 'js', 'android');
-  const bundles = readdirSync(dir).map((name) => readFileSync(join(dir, name)));
+  const bundleNames = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const bundles = bundleNames.map((name) => readFileSync(join(dir, name), 'utf8'));
   const leaked = ['/__demo/fetch', 'zedevarav.preview'].filter((marker) =>
     bundles.some((bundle) => bundle.includes(marker)),
   );
   if (leaked.length > 0) {
     console.error(`android bundle: the web preview leaked into it (${leaked.join(', ')})`);
-    process.exit(1);
+    return false;
   }
-  console.log(`android bundle: built, ${bundles.length} file(s), no preview modules`);
-} finally {
-  rmSync(output, { recursive: true, force: true });
+  console.log(`android bundle: built in ${seconds(built - started)}, ${bundles.length} file(s), no preview modules`);
+  if (bundles.length !== 1) {
+    console.error(`android bundle: expected one bundle to read the subscription core from, found ${bundleNames.join(', ')}`);
+    return false;
+  }
+  const map = JSON.parse(readFileSync(join(dir, `${bundleNames[0]}.map`), 'utf8'));
+  const runs = join(scratch, 'runs');
+  mkdirSync(runs);
+  const result = await checkSubscriptionCore({
+    bundleText: bundles[0],
+    map,
+    reference,
+    scratch: runs,
+    report: (line) => console.log(`android bundle: ${line}`),
+  });
+  const { times } = result;
+  const steps = `V8 ${seconds(times.v8)}, lowering for Hermes ${seconds(times.lowering)}, Hermes ${seconds(times.hermes)}`;
+  if (!result.ok) {
+    console.error(`android bundle: the subscription core (${result.modules} modules) fails out of the Android bundle (${steps})`);
+    return false;
+  }
+  console.log(
+    `android bundle: the subscription core (${result.modules} modules) loads and gives the sources' ${result.results} results on V8 and Hermes (${steps}; ${seconds(performance.now() - started)} in all)`,
+  );
+  return true;
 }
+
+const scratch = mkdtempSync(join(tmpdir(), 'zedevarav-android-'));
+let passed = false;
+try {
+  passed = await main(scratch);
+} catch (error) {
+  console.error(`android bundle: the check itself failed: ${error instanceof Error ? error.stack : error}`);
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+process.exit(passed ? 0 : 1);
