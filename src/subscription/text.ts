@@ -76,26 +76,21 @@ export function strictPort(value: unknown): number {
   return typeof number === 'number' && Number.isInteger(number) ? number : NaN;
 }
 
+const ASCII_RUNS = /[\u0000-\u007f]+/g;
+const TWO_BYTE_RUNS = /[\u0080-\u07ff]+/g;
+const SURROGATE_PAIR = /[\ud800-\udbff][\udc00-\udfff]/g;
+
 /** The length of the text in UTF-8; a lone surrogate counts as the three bytes of U+FFFD. */
 export function utf8Length(text: string): number {
-  // A unit of ASCII is one byte; only the runs beyond ASCII, found by the platform, are counted here.
-  let bytes = text.length;
-  for (const run of text.matchAll(/[^\u0000-\u007f]+/g)) {
-    const end = run.index + run[0].length;
-    for (let i = run.index; i < end; i++) {
-      const code = text.charCodeAt(i);
-      if (code < 0x800) bytes += 1;
-      else if (code >= 0xd800 && code <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
-        bytes += 2;
-        i++;
-      } else bytes += 2;
-    }
-  }
-  return bytes;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
+  // Each unit from U+0080 takes one byte more than ASCII and each from U+0800 one more again; a pair
+  // of surrogates, two units of three bytes by that count, is one character of four. The platform's
+  // own replace counts the units of each kind: on an engine without a compiler, a loop over every
+  // unit of a body of megabytes would cost many times more.
+  const beyondAscii = text.replace(ASCII_RUNS, '');
+  if (beyondAscii.length === 0) return text.length;
+  const beyondTwoBytes = beyondAscii.replace(TWO_BYTE_RUNS, '');
+  const pairs = beyondTwoBytes.length === 0 ? 0 : (text.match(SURROGATE_PAIR)?.length ?? 0);
+  return text.length + beyondAscii.length + beyondTwoBytes.length - 2 * pairs;
 }
 
 // ---- UTF-8 decoding, after the Encoding standard's UTF-8 decoder ----
