@@ -1,5 +1,5 @@
 import { storedKeys } from '../platform/storedKeys';
-import { MemoryStore } from '../testing/fakeStores';
+import { MemoryStore, type StoreOperation } from '../testing/fakeStores';
 import {
   MIRROR_URL,
   OTHER_TOKEN_URL,
@@ -19,6 +19,7 @@ import {
   loadStoredSubscriptionSnapshot,
   persistAccessIssue,
   persistSubscription,
+  STORE_WRITE_LIMIT_MS,
   storedState,
 } from './storedSubscription';
 import { profilesFromXrayJSON } from './xrayJson';
@@ -72,7 +73,7 @@ describe('reading an unreadable state', () => {
     },
   );
 
-  it('lets the user remove it: clearing without an input reads nothing', async () => {
+  it('lets the user remove it: clearing without an input does not read the state', async () => {
     const ctx = contextWith({ [SUBSCRIPTION_STATE_KEY]: 'not json' });
     await clearStoredSubscriptionInput(ctx);
     expect(ctx.secureStore.values.size).toBe(0);
@@ -417,5 +418,40 @@ describe('clearStoredSubscriptionInput', () => {
     const failure = new Error('keystore locked');
     ctx.secureStore.fail('remove', failure, SUBSCRIPTION_STATE_KEY);
     await expect(clearStoredSubscriptionInput(ctx)).rejects.toBe(failure);
+  });
+});
+
+describe('a change the store does not answer in time', () => {
+  const STORE_TIMED_OUT = 'Хранилище устройства не ответило. Повторите попытку.';
+  const stored = {
+    ...stateText({ url: SUBSCRIPTION_URL, fallbackUrl: null, snapshot: subscriptionRecord() }),
+    [LEGACY_INPUT_KEY]: SUBSCRIPTION_URL,
+    [DEVICE_IDENTIFIER_KEY]: TEST_HWID,
+  };
+  const replacement = subscriptionRecord({ url: OTHER_TOKEN_URL });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Record<string, string>, StoreOperation, (ctx: SubscriptionContext) => Promise<unknown>]>([
+    ['a replacement', stored, 'set', (ctx) => persistSubscription(ctx, replacement)],
+    ['a first subscription', {}, 'set', (ctx) => persistSubscription(ctx, replacement)],
+    ['an access issue', stored, 'set', (ctx) => persistAccessIssue(ctx, SUBSCRIPTION_URL, { kind: 'expired' })],
+    ['a removal', stored, 'remove', (ctx) => clearStoredSubscriptionInput(ctx)],
+    ['a replacement waiting behind another one', stored, 'set', (ctx) =>
+      Promise.all([persistSubscription(ctx, subscriptionRecord({ title: 'Первая' })), persistSubscription(ctx, replacement)])],
+  ])('fails, and leaves the entries as they were when %s lands later', async (_case, entries, operation, change) => {
+    const ctx = contextWith(entries);
+    const held = ctx.secureStore.hold(operation);
+    const outcome = expect(change(ctx)).rejects.toThrow(new Error(STORE_TIMED_OUT));
+    await jest.advanceTimersByTimeAsync(STORE_WRITE_LIMIT_MS);
+    await outcome;
+
+    held.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Object.fromEntries(ctx.secureStore.values)).toEqual(entries);
+    // The store then takes the next change.
+    await persistSubscription(ctx, replacement);
+    expect((await loadStoredSubscription(ctx)).snapshot).toEqual(replacement);
   });
 });

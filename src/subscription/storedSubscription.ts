@@ -10,7 +10,7 @@ import { isPlainRecord, type PlainRecord } from '../platform/plainRecord';
 import { legacyKeys, readStored, storedKeys, UNREADABLE, type StoredSubscriptionState } from '../platform/storedKeys';
 import { safeHttpsUrl } from './headerValues';
 import { uniqueProfiles } from './profile';
-import { boundedStoreWrite } from './storeTimeLimit';
+import { boundedStoreChange, boundedStoreWrite } from './storeTimeLimit';
 import { expiryInstant } from './subscriptionTerms';
 import { utf8Length } from './text';
 import { buildShareLinkTunnelConfig, requireCheckedTunnelConfig } from './tunnelConfig';
@@ -19,6 +19,14 @@ import { xrayProfileOfConfigText } from './xrayJson';
 
 const STATE = storedKeys.subscriptionState;
 const LEGACY_KEYS = legacyKeys(STATE);
+/**
+ * The order of a removal: the entries a start restores from last (the older input, then the current
+ * state, which wins over the older form), so that a removal that stops half-way leaves them in place.
+ */
+const REMOVAL_ORDER = [STATE.legacy.snapshot, STATE.legacy.fallback, STATE.legacy.input, STATE.key];
+
+/** The time each change of the stored subscription has; callers bound their other store waits by it. */
+export { STORE_WRITE_LIMIT_MS } from './storeTimeLimit';
 
 /** The largest snapshot kept, in UTF-8 bytes of its JSON text; the same bound applies on reading. */
 export const SNAPSHOT_BYTE_LIMIT = 512000;
@@ -152,10 +160,17 @@ function holdsNumberWithoutText(value: unknown): boolean {
 
 // --- writing --------------------------------------------------------------------------------------
 
-/** Replaces the whole current entry; a write that does not answer in time fails, the entry as it was. */
+/**
+ * A change of the current entry, in the store's turn; one that does not answer in time fails and leaves
+ * the entry as it was, also should it land later.
+ */
+function changeState(ctx: SubscriptionContext, change: () => Promise<void>): Promise<void> {
+  return boundedStoreChange(ctx.clock, ctx.secureStore, [STATE.key], change);
+}
+
+/** Replaces the whole current entry. */
 function writeState(ctx: SubscriptionContext, record: PlainRecord): Promise<void> {
-  const text = JSON.stringify(record);
-  return boundedStoreWrite(ctx.clock, () => ctx.secureStore.setItem(STATE.key, text));
+  return ctx.secureStore.setItem(STATE.key, JSON.stringify(record));
 }
 
 /** Stores an imported subscription; storing one clears a stored access issue. */
@@ -167,7 +182,7 @@ export async function persistSubscription(ctx: SubscriptionContext, subscription
   };
   const snapshot = JSON.stringify(subscription);
   if (utf8Length(snapshot) <= SNAPSHOT_BYTE_LIMIT) record.snapshot = subscription;
-  await writeState(ctx, record);
+  await changeState(ctx, () => writeState(ctx, record));
   // The current state wins on every read, so older entries left behind do no harm.
   await boundedStoreWrite(ctx.clock, () => ctx.secureStore.multiRemove(LEGACY_KEYS)).catch(() => undefined);
 }
@@ -188,25 +203,30 @@ async function accessIssueBase(ctx: SubscriptionContext, input: string): Promise
 }
 
 /** Keeps the service's refusal beside the subscription it concerns. The older entries stay. */
-export async function persistAccessIssue(ctx: SubscriptionContext, input: string, issue: AccessIssue): Promise<void> {
-  const record = await accessIssueBase(ctx, input);
-  delete record.accessIssue;
-  const decoded = decodeAccessIssue(issue);
-  if (decoded) record.accessIssue = decoded;
-  await writeState(ctx, record);
+export function persistAccessIssue(ctx: SubscriptionContext, input: string, issue: AccessIssue): Promise<void> {
+  // Read in the same turn as the write, so that the record written is made from the entries as they are.
+  return changeState(ctx, async () => {
+    const record = await accessIssueBase(ctx, input);
+    delete record.accessIssue;
+    const decoded = decodeAccessIssue(issue);
+    if (decoded) record.accessIssue = decoded;
+    await writeState(ctx, record);
+  });
 }
 
 /**
  * Deletes both forms of the stored subscription; the device identifier stays. With an input, only an
- * access issue of that very subscription is given up, and anything else is left alone.
+ * access issue of that very subscription is given up, and anything else is left alone. A removal that
+ * does not answer in time fails, and the entries come back should it land later.
  */
-export async function clearStoredSubscriptionInput(ctx: SubscriptionContext, input?: string | null): Promise<void> {
-  if (input != null) {
-    const state = await storedState(ctx);
-    if (!state || decodeAccessIssue(state.accessIssue) === null || !designatesSubscription(input, state.url)) return;
-  }
-  await ctx.secureStore.multiRemove(LEGACY_KEYS);
-  await ctx.secureStore.removeItem(STATE.key);
+export function clearStoredSubscriptionInput(ctx: SubscriptionContext, input?: string | null): Promise<void> {
+  return boundedStoreChange(ctx.clock, ctx.secureStore, REMOVAL_ORDER, async () => {
+    if (input != null) {
+      const state = await storedState(ctx);
+      if (!state || decodeAccessIssue(state.accessIssue) === null || !designatesSubscription(input, state.url)) return;
+    }
+    for (const key of REMOVAL_ORDER) await ctx.secureStore.removeItem(key);
+  });
 }
 
 // --- reading --------------------------------------------------------------------------------------
