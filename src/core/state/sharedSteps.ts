@@ -10,6 +10,8 @@ import {
 } from '../../subscription';
 import type { TunnelStatus } from '../../native';
 import { storedKeys } from '../../platform/storedKeys';
+import { withinTime } from '../../platform/withinTime';
+import { STARTUP_LIMIT_MS } from '../startup';
 import { sameLocation, type StoreCore } from './storeCore';
 import type { Operation } from './types';
 
@@ -108,10 +110,12 @@ export function tunnelConfig(profile: Profile): string {
   return buildTunnelConfig(profile.source);
 }
 
-/** The tunnel's status as the service reads it, "error" when the read fails. */
+/** The tunnel's status as the service reads it, "error" when the read fails or runs out of time. */
 export async function readTunnelStatus(core: StoreCore): Promise<TunnelStatus> {
   try {
-    return await core.ports.vpnService.getStatus();
+    // As long as the status read at start has: a module that never answers must not hold the action.
+    const read = () => core.ports.vpnService.getStatus();
+    return await withinTime(core.ports.clock, STARTUP_LIMIT_MS, read, () => new Error('status timeout'));
   } catch {
     return 'error';
   }
