@@ -177,6 +177,17 @@ describe('the fast path through JSON.parse', () => {
     );
   });
 
+  it.each([
+    '{"0":[],"4294967295":0}',
+    '{"a":1,"0":2}',
+    '{"0":1,"1":2}',
+    '{"a":"x,\\"0\\":y"}',
+    '{"a":1,"a":2}',
+    '[-0,1.0,1e3]',
+  ])('reads the compact text %s as the order-preserving reader does', (input) => {
+    expect(read(parseJson, input)).toEqual(read(readOrderedJson, input));
+  });
+
   it('tells a text that is its value\'s written form only when writing gives that very text', () => {
     const loneSurrogate = fc.constantFrom('\ud800', '\udfff', '\ud83c', 'a\udc00');
     const textWithLoneSurrogate = fc.tuple(text, loneSurrogate).map(([input, unit]) => input.replace('"', `"${unit}`));
@@ -196,7 +207,8 @@ describe('the fast path through JSON.parse', () => {
     ['an index-like name as the first member', '{"0":{"handshake":4},"a":1}', true],
     ['white space between tokens', '{"a": 1}', false],
     ['a member named twice', '{"a":1,"a":1}', false],
-    ['an escape, even one the writer makes', '{"a":"\\""}', false],
+    ['an escape the writer makes', '{"a":"\\""}', true],
+    ['an escape the writer does not make', '{"a":"\\u0041"}', false],
     ['a lone surrogate', '{"a":"\ud800"}', false],
     ['a number kept as written', '{"a":1.0}', false],
   ])('%s is its written form: %s', (_case, input, written) => {

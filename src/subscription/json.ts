@@ -118,15 +118,30 @@ export interface JsonRead {
   value: JsonValue;
   /** No Map and no JsonNumber anywhere in it, so JSON.stringify writes any part of it exactly. */
   plain: boolean;
+  /** Known to be the text `stringifyJson` writes of the value; false when not looked at. */
+  written: boolean;
 }
 
+// In the written form no white space stands between tokens and no name is escaped, so a name like an
+// index after an object's first member shows as this; a match inside a string only costs the try.
+const MOVED_WRITTEN_NAME = /,"[0-9]+":/;
+
 export function readJson(text: string): JsonRead {
+  // A text in the written form (every stored source, and any document written without white space)
+  // is told by writing out what the platform read and comparing: steps of the platform's own, cheaper
+  // than the scan below wherever the scan runs as interpreted code. A text with a line break is not in
+  // that form (one could only stand between tokens), and is spared the try.
+  const tryWritten = !text.includes('\n');
+  const parsed = tryWritten ? nativeRead(text) : undefined;
+  if (parsed !== undefined && JSON.stringify(parsed) === text && !MOVED_WRITTEN_NAME.test(text)) {
+    return { value: parsed, plain: true, written: true };
+  }
   if (readsNatively(text)) {
-    const value = nativeRead(text);
-    if (value !== undefined) return { value, plain: true };
+    const value = tryWritten ? parsed : nativeRead(text);
+    if (value !== undefined) return { value, plain: true, written: false };
   }
   const value = readOrderedJson(text);
-  return { value, plain: isNativelyWritable(value) };
+  return { value, plain: isNativelyWritable(value), written: false };
 }
 
 // What JSON.parse would read differently: a name like an array index after an object's first member
@@ -538,6 +553,7 @@ function hasLoneSurrogate(text: string): boolean {
  * no escape (a lone surrogate aside, which the text may hold as it is) and the texts are the same.
  */
 export function isWrittenForm(text: string, read: JsonRead): boolean {
+  if (read.written) return true;
   return read.plain && !hasLoneSurrogate(text) && unescapedWrittenLength(read.value) === text.length;
 }
 
