@@ -3,7 +3,7 @@
 // the same work on Node through the TypeScript sources. Gives one line a result and whether all agree.
 
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,7 +39,7 @@ export function referenceLines() {
 /** work.ts as a script that sets the global `androidWork`; not bundled, so it can bring no core of its own. */
 function workScript() {
   const esbuild = require('esbuild');
-  const source = require('node:fs').readFileSync(WORK, 'utf8');
+  const source = readFileSync(WORK, 'utf8');
   return esbuild.transformSync(source, { loader: 'ts', format: 'iife', globalName: 'androidWork', target: 'es2020', sourcefile: WORK }).code;
 }
 
@@ -82,7 +82,12 @@ function coreScript({ modules, rootId, work, lower, withCodecs }) {
 function runOnV8(script) {
   const lines = [];
   const context = vm.createContext({ print: (line) => lines.push(String(line)), TextEncoder, TextDecoder });
-  vm.runInContext(script, context, { filename: 'android-core-v8.js', timeout: RUN_LIMIT_MS });
+  try {
+    vm.runInContext(script, context, { filename: 'android-core-v8.js', timeout: RUN_LIMIT_MS });
+  } catch (error) {
+    // Only what keeps the script from running at all (a syntax error, the time limit) comes here.
+    lines.push(`crashed\t${error instanceof Error ? error.message : error}`);
+  }
   return lines;
 }
 
@@ -133,15 +138,16 @@ export async function checkSubscriptionCore({ bundleText, map, reference, scratc
   const { root, modules } = moduleClosure(readModules(bundleText, map), CORE_SOURCE);
   const sourceOf = new Map(modules.map((module) => [String(module.id), module.source]));
   const work = workScript();
-  const same = (code) => code;
+  const asBuilt = (code) => code;
   const engines = [
-    { name: 'V8', lines: timed('v8', () => runOnV8(coreScript({ modules, rootId: root.id, work, lower: same, withCodecs: false }))) },
+    { name: 'V8', lines: timed('v8', () => runOnV8(coreScript({ modules, rootId: root.id, work, lower: asBuilt, withCodecs: false }))) },
   ];
   const lower = timed('lowering', () => hermesLowering());
   const hermesScript = timed('lowering', () => coreScript({ modules, rootId: root.id, work, lower, withCodecs: true }));
   engines.push({ name: 'Hermes', lines: timed('hermes', () => runOnHermes(hermesScript, scratch)) });
 
   const expected = readResults(await reference);
+  if (expected.results.size === 0 || expected.problems.length > 0) throw new Error('the reference run gave no results to compare with');
   let ok = true;
   for (const engine of engines) {
     const { results, problems } = readResults(engine.lines);

@@ -48,6 +48,8 @@ const SHARE_LINKS: [string, string][] = [
   ['vless idn host', `vless://${UUID}@пример.рф:443?security=tls#Пример`],
   ['vless punycode host', `vless://${UUID}@xn--e1afmkfd.xn--p1ai:443?security=tls&sni=xn--e1afmkfd.xn--p1ai#Пример`],
   ['vless broken utf-8 name', `vless://${UUID}@example.com:443#%E0%A4`],
+  // The URL parser reads the query through its UTF-8 decoder: whole, cut short and stray sequences.
+  ['vless utf-8 in the query', `vless://${UUID}@edge.example.net:443?type=ws&security=tls&path=%2F%F0%9F%98%80%E0%A4%F0%9F%98%ED%A0%80%C0%AF&host=cdn.example.net#P`],
   ['vmess', `vmess://${base64(JSON.stringify(VMESS))}`],
   ['trojan', 'trojan://p%40ss@trojan.example.com:443?security=tls&sni=trojan.example.com&type=tcp#Trojan_1'],
   ['shadowsocks sip002', `ss://${base64('chacha20-ietf-poly1305:secret').replace(/=+$/, '')}@198.51.100.30:8388#SS`],
