@@ -11,6 +11,7 @@ import {
   parseJson,
   readJson,
   readOrderedJson,
+  readWrittenJson,
   readsNatively,
   setMember,
   stringifyJson,
@@ -168,10 +169,15 @@ describe('the fast path through JSON.parse', () => {
     ),
   }));
 
-  it('reads every text as the order-preserving reader does, failures included', () => {
+  const readWritten = (input: string): JsonValue => readWrittenJson(input).value;
+
+  it.each([
+    ['readJson', parseJson],
+    ['readWrittenJson', readWritten],
+  ])('%s reads every text as the order-preserving reader does, failures included', (_name, parse) => {
     fc.assert(
       fc.property(fc.oneof(text, fc.json(), fc.string()), (input) => {
-        expect(read(parseJson, input)).toEqual(read(readOrderedJson, input));
+        expect(read(parse, input)).toEqual(read(readOrderedJson, input));
       }),
       { numRuns: 5000 },
     );
@@ -185,7 +191,7 @@ describe('the fast path through JSON.parse', () => {
     '{"a":1,"a":2}',
     '[-0,1.0,1e3]',
   ])('reads the compact text %s as the order-preserving reader does', (input) => {
-    expect(read(parseJson, input)).toEqual(read(readOrderedJson, input));
+    expect(read(readWritten, input)).toEqual(read(readOrderedJson, input));
   });
 
   it('tells a text that is its value\'s written form only when writing gives that very text', () => {
@@ -193,10 +199,12 @@ describe('the fast path through JSON.parse', () => {
     const textWithLoneSurrogate = fc.tuple(text, loneSurrogate).map(([input, unit]) => input.replace('"', `"${unit}`));
     fc.assert(
       fc.property(fc.oneof(text, fc.json(), textWithLoneSurrogate), (input) => {
-        const read = outcome(() => readJson(input));
-        fc.pre('value' in read);
-        const made = read.value as ReturnType<typeof readJson>;
-        if (isWrittenForm(input, made)) expect(stringifyJson(made.value)).toBe(input);
+        for (const reader of [readJson, readWrittenJson]) {
+          const read = outcome(() => reader(input));
+          fc.pre('value' in read);
+          const made = read.value as ReturnType<typeof readJson>;
+          if (isWrittenForm(input, made)) expect(stringifyJson(made.value)).toBe(input);
+        }
       }),
       { numRuns: 5000 },
     );
@@ -207,12 +215,22 @@ describe('the fast path through JSON.parse', () => {
     ['an index-like name as the first member', '{"0":{"handshake":4},"a":1}', true],
     ['white space between tokens', '{"a": 1}', false],
     ['a member named twice', '{"a":1,"a":1}', false],
-    ['an escape the writer makes', '{"a":"\\""}', true],
+    ['an escape, even one the writer makes, unless the written form was looked for', '{"a":"\\""}', false],
     ['an escape the writer does not make', '{"a":"\\u0041"}', false],
     ['a lone surrogate', '{"a":"\ud800"}', false],
     ['a number kept as written', '{"a":1.0}', false],
   ])('%s is its written form: %s', (_case, input, written) => {
     expect(isWrittenForm(input, readJson(input))).toBe(written);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a configuration as written', '{"remarks":"Сервер 1 🇩🇪","outbounds":[{"port":443,"f":0.5}],"e":{},"l":[]}', true],
+    ['an escape the writer makes', '{"a":"\\"\\n"}', true],
+    ['an escape the writer does not make', '{"a":"\\u0041"}', false],
+    ['a name like an index after the first member', '{"a":1,"0":2}', false],
+    ['a line break between tokens', '{\n"a":1}', false],
+  ])('readWrittenJson finds %s written: %s', (_case, input, written) => {
+    expect(readWrittenJson(input).written).toBe(written);
   });
 
   it('is taken only where JSON.parse itself reads what the order-preserving reader reads', () => {

@@ -122,26 +122,32 @@ export interface JsonRead {
   written: boolean;
 }
 
-// In the written form no white space stands between tokens and no name is escaped, so a name like an
-// index after an object's first member shows as this; a match inside a string only costs the try.
-const MOVED_WRITTEN_NAME = /,"[0-9]+":/;
-
 export function readJson(text: string): JsonRead {
-  // A text in the written form (every stored source, and any document written without white space)
-  // is told by writing out what the platform read and comparing: steps of the platform's own, cheaper
-  // than the scan below wherever the scan runs as interpreted code. A text with a line break is not in
-  // that form (one could only stand between tokens), and is spared the try.
-  const tryWritten = !text.includes('\n');
-  const parsed = tryWritten ? nativeRead(text) : undefined;
-  if (parsed !== undefined && JSON.stringify(parsed) === text && !MOVED_WRITTEN_NAME.test(text)) {
-    return { value: parsed, plain: true, written: true };
-  }
   if (readsNatively(text)) {
-    const value = tryWritten ? parsed : nativeRead(text);
+    const value = nativeRead(text);
     if (value !== undefined) return { value, plain: true, written: false };
   }
   const value = readOrderedJson(text);
   return { value, plain: isNativelyWritable(value), written: false };
+}
+
+// In the written form no white space stands between tokens and no name is escaped, so a name like an
+// index after an object's first member shows as this; a match inside a string only costs the try.
+const MOVED_WRITTEN_NAME = /,"[0-9]+":/;
+
+/**
+ * `readJson` of a text that is as a rule in the written form, as a stored source is: the very text the
+ * import wrote. Such a text is told by the platform's parse, write and compare, steps of its own and
+ * cheaper than the scan and the walk of `isWrittenForm` wherever those run as interpreted code; any
+ * other text is read as `readJson` reads it. A text with a line break is not in that form (one could
+ * only stand between tokens) and is spared the try.
+ */
+export function readWrittenJson(text: string): JsonRead {
+  const parsed = text.includes('\n') ? undefined : nativeRead(text);
+  if (parsed !== undefined && JSON.stringify(parsed) === text && !MOVED_WRITTEN_NAME.test(text)) {
+    return { value: parsed, plain: true, written: true };
+  }
+  return readJson(text);
 }
 
 // What JSON.parse would read differently: a name like an array index after an object's first member

@@ -4,7 +4,7 @@
 // fitted to the tunnel. The text is compared byte for byte to tell whether two profiles are the
 // same server, so everything here is deterministic and member order is part of the result.
 
-import { copyObject, hasMember, isJsonObject, jsonNumberValue, jsonObject, member, readJson, setMember, stringifyJson } from './json';
+import { copyObject, hasMember, isJsonObject, jsonNumberValue, jsonObject, member, readWrittenJson, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { outboundFromShareLink, outboundOfReading, type ShareLinkOutbound } from './shareLinkOutbound';
 import type { ShareLinkReading } from './shareLink';
@@ -30,7 +30,8 @@ const TOO_LARGE = 'Конфигурация подписки слишком бо
 
 export function buildTunnelConfig(source: ProfileSource, withTunnelInbound = true): string {
   if (source.kind !== 'xray-json') return buildShareLinkTunnelConfig(source.value, withTunnelInbound).config;
-  const { value, plain } = readJson(source.value);
+  // The source is as a rule the text the import wrote.
+  const { value, plain } = readWrittenJson(source.value);
   // A value that is no record has no outbounds list, and normalisation fails with its message for that.
   const { config } = checkOwnedXrayConfig(isJsonObject(value) ? value : {}, plain);
   return fittedToTunnel(config.root, plain, withTunnelInbound);

@@ -4,7 +4,7 @@
 // normalisation and validation again on the stored source, so both must stay pure and idempotent.
 
 import { validateEndpoint, validateReality } from './endpoint';
-import { cloneJson, hasMember, isJsonObject, isWrittenForm, JsonNumber, jsonNumberValue, member, readJson, setMember, stringifyJson } from './json';
+import { cloneJson, hasMember, isJsonObject, isWrittenForm, JsonNumber, jsonNumberValue, member, readJson, readWrittenJson, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { profile, uniqueProfiles } from './profile';
 import { isUuid, strictPort, trimText } from './text';
@@ -122,7 +122,7 @@ export function xrayProfiles(text: string): XrayProfile[] {
  * Fails as the builder does on anything else.
  */
 export function xrayProfileOfConfigText(text: string): XrayProfile {
-  const read = readJson(text);
+  const read = readWrittenJson(text);
   // A stored source is, as a rule, the very text the import wrote: one that normalisation leaves as it
   // is needs no writing out again.
   const written = isWrittenForm(text, read) ? text : undefined;
