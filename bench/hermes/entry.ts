@@ -1,7 +1,6 @@
 // The benchmark's work as the host Hermes VM runs it: the inputs come in as a global written before
 // the bundle, the times go out as one line of JSON. The VM's clock ticks in whole milliseconds, so
 // each sample repeats its work for long enough to be read.
-import './textCodecs';
 
 import { benchTimes, type BenchInputs } from '../work';
 

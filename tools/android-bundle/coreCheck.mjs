@@ -3,7 +3,7 @@
 // the same work on Node through the TypeScript sources. Gives one line a result and whether all agree.
 
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +11,7 @@ import vm from 'node:vm';
 
 import { moduleClosure, readModules } from './bundle.mjs';
 import { installModuleSystem, runLoadedWork } from './moduleSystem.mjs';
-import { installUtf8Codecs } from './textCodecs.mjs';
+import { codecStandInScript, hermesTool, hermesVmLowering } from '../hermes-vm/index.mjs';
 
 const require = createRequire(import.meta.url);
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -19,7 +19,6 @@ const ROOT = join(HERE, '..', '..');
 const CORE_SOURCE = '/src/subscription/index.ts';
 const WORK = join(HERE, 'work.ts');
 const REFERENCE = join(HERE, 'reference.ts');
-const HERMES = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 const RUN_LIMIT_MS = 120_000;
 
 /** The reference lines: the work on Node from the TypeScript sources. Runs while the bundle is built. */
@@ -43,33 +42,10 @@ function workScript() {
   return esbuild.transformSync(source, { loader: 'ts', format: 'iife', globalName: 'androidWork', target: 'es2020', sourcefile: WORK }).code;
 }
 
-/**
- * Lowers code for the host Hermes VM (0.12: no classes, no Unicode property escapes in regular
- * expressions) with the preset's transform for the oldest Hermes, as Metro would have called it.
- * The phone's Hermes takes the bundle as built; this only makes the same code run on the older VM.
- */
-function hermesLowering() {
-  const babel = require('@babel/core');
-  const expoRequire = createRequire(require.resolve('expo/package.json'));
-  const presetExpo = expoRequire('babel-preset-expo');
-  const unicodePropertyRegex = require('@babel/plugin-transform-unicode-property-regex');
-  const options = {
-    babelrc: false,
-    configFile: false,
-    sourceType: 'script',
-    compact: true,
-    comments: false,
-    caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes', isDev: false, metroSourceType: 'script' },
-    presets: [[presetExpo, { unstable_transformProfile: 'hermes-v0' }]],
-    plugins: [unicodePropertyRegex],
-  };
-  return (code, filename) => babel.transformSync(code, { ...options, filename }).code;
-}
-
 /** The script one engine runs: the stand-ins, the core's module definitions, the work and the run. */
 function coreScript({ modules, rootId, work, lower, withCodecs }) {
   const parts = [];
-  if (withCodecs) parts.push(lower(`(${installUtf8Codecs})(globalThis);`, 'text-codecs.js'));
+  if (withCodecs) parts.push(lower(codecStandInScript(), 'text-codecs.js'));
   parts.push(lower(`(${installModuleSystem})(globalThis);`, 'module-system.js'));
   for (const module of modules) parts.push(lower(module.text, `${module.source}.bundled.js`));
   parts.push(lower(work, 'work.js'));
@@ -94,9 +70,7 @@ function runOnV8(script) {
 function runOnHermes(script, scratch) {
   const file = join(scratch, 'android-core-hermes.js');
   writeFileSync(file, script);
-  // npm keeps the package's file modes, but a copy made otherwise may lose the executable bit.
-  if ((statSync(HERMES).mode & 0o111) === 0) chmodSync(HERMES, 0o755);
-  const result = spawnSync(HERMES, ['-w', file], { encoding: 'utf8', timeout: RUN_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 });
+  const result = spawnSync(hermesTool('hermes'), ['-w', file], { encoding: 'utf8', timeout: RUN_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 });
   if (result.error) throw result.error;
   if (result.status !== 0) {
     return [`crashed\tthe Hermes VM ended with status ${result.status}: ${result.stderr.trim().split('\n').slice(0, 5).join(' | ')}`];
@@ -142,7 +116,7 @@ export async function checkSubscriptionCore({ bundleText, map, reference, scratc
   const engines = [
     { name: 'V8', lines: timed('v8', () => runOnV8(coreScript({ modules, rootId: root.id, work, lower: asBuilt, withCodecs: false }))) },
   ];
-  const lower = timed('lowering', () => hermesLowering());
+  const lower = timed('lowering', () => hermesVmLowering());
   const hermesScript = timed('lowering', () => coreScript({ modules, rootId: root.id, work, lower, withCodecs: true }));
   engines.push({ name: 'Hermes', lines: timed('hermes', () => runOnHermes(hermesScript, scratch)) });
 

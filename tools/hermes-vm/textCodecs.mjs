@@ -1,9 +1,9 @@
 // UTF-8 TextEncoder and TextDecoder for the host Hermes VM, which has neither. The phone's Hermes has
-// both natively (React Native's runtime installs them), so this exists for the check alone: just what
+// both natively (React Native's runtime installs them), so this exists for the VM alone: just what
 // the URL parser asks of them, after the Encoding Standard (U+FFFD for lone surrogates and for each
 // maximal bad sequence, an optional BOM, the fatal flag).
 //
-// The function is written into the VM's script by its source text, so it reaches nothing outside.
+// The module is written into the VM's script as its source text, so it reaches nothing outside.
 
 export function installUtf8Codecs(global) {
   const REPLACEMENT = 0xfffd;
