@@ -3,6 +3,7 @@ import { systemClock } from '../platform/ports';
 import { createPreviewLinks } from './appLinks';
 import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
+import { createReminders } from './reminders';
 import { simulatedDelay } from './simulatedDelay';
 import {
   CHECK_NO_ANSWER,
@@ -222,6 +223,26 @@ describe('the simulated tunnel', () => {
     const reloaded = tunnelOn(storage);
     expect(await reloaded.getVpnDataConsent()).toBe(true);
     expect(await reloaded.getReminderSettings()).toEqual({ enabled: true, permissionGranted: false });
+  });
+});
+
+describe('the simulated reminders', () => {
+  const data = (expiresAt: number) => ({ configJson: tunnelConfig(host(true)), killSwitch: false, profileName: 'Швеция', expiresAt });
+
+  it('follow the quick-connect record\'s expiry while on, and end with the record', async () => {
+    const storage = memoryStorage();
+    const tunnel = tunnelOn(storage);
+    const reminders = createReminders(storage);
+    await tunnel.syncQuickConnect(data(START + 1000));
+    expect(reminders.scheduledExpiry()).toBe(0);
+
+    await tunnel.setExpiryReminders(true, START + 1000);
+    await tunnel.syncQuickConnect(data(START + 5000));
+    expect(reminders.scheduledExpiry()).toBe(START + 5000);
+
+    await tunnel.clearQuickConnect();
+    expect(reminders.scheduledExpiry()).toBe(0);
+    expect(await tunnel.getReminderSettings()).toEqual({ enabled: false, permissionGranted: true });
   });
 });
 

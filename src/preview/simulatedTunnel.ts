@@ -155,9 +155,15 @@ export function createSimulatedTunnel(deps: SimulatedTunnelDeps): SimulatedTunne
     },
     getLanSharing: async () => lan.state(tunnelUp()),
     setLanSharing: async (enabled) => lan.set(enabled, tunnelUp()),
-    syncQuickConnect: async (data) => quickConnect.sync(data),
+    syncQuickConnect: async (data) => {
+      quickConnect.sync(data);
+      reminders.followExpiry(data.expiresAt);
+    },
     revokeQuickConnect: async () => quickConnect.revoke(),
-    clearQuickConnect: async () => quickConnect.clear(),
+    clearQuickConnect: async () => {
+      quickConnect.clear();
+      reminders.drop();
+    },
     getReminderSettings: async () => reminders.settings(),
     setExpiryReminders: async (enabled, expiresAt) => reminders.set(enabled, expiresAt),
     requestPinWidget: async () => true,
