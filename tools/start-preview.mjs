@@ -1,5 +1,7 @@
 // `npm start`: builds the client's web export and serves it, with the demo subscription service, on
-// 127.0.0.1 (port 8080, or PORT). `npm start -- --skip-export` serves the export already in dist/.
+// 127.0.0.1 (port 8080, or PORT). `npm start -- --skip-export` serves the export already in dist/;
+// `npm start -- --verbose` also shows the export's own output (its list of files), which is otherwise
+// shown only when it fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,16 +12,22 @@ import { offlineExpoEnv } from './expo-env.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = offlineExpoEnv();
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+const verbose = process.argv.includes('--verbose');
+
+function run(command, args, { quiet = false } = {}) {
+  const result = spawnSync(command, args, { cwd: root, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     console.error(`ZedevaRAV: ${command} ${args.join(' ')} завершилась с ошибкой`);
     process.exit(result.status ?? 1);
   }
 }
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) run('npm', ['ci']);
-if (!process.argv.includes('--skip-export')) run('npx', ['expo', 'export', '--platform', 'web']);
+if (!process.argv.includes('--skip-export')) {
+  console.log('ZedevaRAV: собираем веб-превью…');
+  run('npx', ['expo', 'export', '--platform', 'web'], { quiet: !verbose });
+}
 
 const { tsImport } = await import('tsx/esm/api');
 const { loadScenarios, scenarioLink, startPreviewServer } = await tsImport('./preview-server/index.ts', import.meta.url);
