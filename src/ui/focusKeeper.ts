@@ -1,0 +1,240 @@
+// Where the remote's focus goes when the screen changes under it. A TV user has nothing but the focus:
+// it must never fall to the page. The rule, for every screen, sheet and dialog alike (each one a
+// scope): the focus stays inside the scope on top; when the focused control is disabled, hidden or
+// removed it goes to the nearest usable control of the same scope (the one that took its place lies
+// nearest of all); a scope that opens puts it on its preferred control, else its first; a scope that
+// closes gives it back to the control that opened it, where that still works.
+// The rule knows the controls only through a world: the page's elements in a browser, the registered
+// controls on Android.
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface FocusWorld<Control, Root> {
+  /** The control that holds the focus, or null when none does (the page has it). */
+  focused(): Control | null;
+  /** The usable controls inside the root, in focus order. */
+  controls(root: Root): readonly Control[];
+  contains(root: Root, control: Control): boolean;
+  /** Enabled, shown and present. */
+  usable(control: Control): boolean;
+  /** Where the control is on the screen; null where the world cannot tell. */
+  rect(control: Control): Rect | null;
+  /** The control's place in focus order, where the world keeps one across its removal. */
+  order(control: Control): number | null;
+  preferred(control: Control): boolean;
+  focus(control: Control): void;
+  /** Something the keeper does not know (a dialog of another owner) holds the focus on top: leave it be. */
+  overruled?(top: Root): boolean;
+}
+
+export interface FocusScopeHandle<Root> {
+  /** Opens the scope, or marks it closed; a scope opened later lies above the earlier ones. */
+  setActive(active: boolean): void;
+  /** The scope is gone for good. */
+  remove(): void;
+  readonly root: Root;
+}
+
+export interface FocusKeeper<Control, Root> {
+  scope(root: Root, active: boolean): FocusScopeHandle<Root>;
+  /** Looks where the focus is and moves it where the rule says; cheap when nothing is amiss. */
+  settle(): void;
+  /** Moves the focus to the next (1) or previous (-1) usable control of the scope on top, round the end. */
+  step(direction: 1 | -1): boolean;
+}
+
+interface ScopeState<Control, Root> {
+  root: Root;
+  active: boolean;
+  openedAt: number;
+  /** The control that had the focus when the scope opened. */
+  opener: Control | null;
+  /** The control of this scope that had the focus last, and where it was. */
+  last: Control | null;
+  lastRect: Rect | null;
+  lastOrder: number | null;
+  /** Opened and not yet given its first control. */
+  fresh: boolean;
+}
+
+/** The gap between two rectangles: 0 when they touch or overlap. */
+export function rectGap(a: Rect, b: Rect): number {
+  const dx = Math.max(0, a.x - (b.x + b.width), b.x - (a.x + a.width));
+  const dy = Math.max(0, a.y - (b.y + b.height), b.y - (a.y + a.height));
+  return Math.hypot(dx, dy);
+}
+
+/** How far a candidate lies from where the lost control was; below 0 for one over its place, the more the more it covers. */
+function placeDistance(lost: Rect, candidate: Rect): number {
+  const gap = rectGap(lost, candidate);
+  if (gap > 0) return gap;
+  const width = Math.min(lost.x + lost.width, candidate.x + candidate.width) - Math.max(lost.x, candidate.x);
+  const height = Math.min(lost.y + lost.height, candidate.y + candidate.height) - Math.max(lost.y, candidate.y);
+  const area = Math.max(1, lost.width * lost.height);
+  return -Math.max(0, width) * Math.max(0, height) / area;
+}
+
+/** Whether the candidate comes after the lost control in reading order: below it, or beside it to the right. */
+function follows(lost: Rect, candidate: Rect): boolean {
+  const sameRow = candidate.y < lost.y + lost.height && lost.y < candidate.y + candidate.height;
+  return sameRow ? candidate.x > lost.x : candidate.y > lost.y;
+}
+
+/**
+ * Of the candidates (in focus order), the one nearest to where the lost control was: by place where the
+ * world tells places (one over its place first; of two as near, the one after it), else by order (the
+ * next one first, then the one before, outwards).
+ */
+export function nearestControl<Control>(
+  candidates: readonly Control[],
+  lost: { rect: Rect | null; order: number | null },
+  rectOf: (control: Control) => Rect | null,
+  orderOf: (control: Control) => number | null,
+): Control | null {
+  let best: Control | null = null;
+  let bestDistance = Infinity;
+  let bestFollows = false;
+  for (const candidate of candidates) {
+    const rect = rectOf(candidate);
+    const order = orderOf(candidate);
+    let distance: number;
+    let after: boolean;
+    if (lost.rect && rect) {
+      distance = placeDistance(lost.rect, rect);
+      after = follows(lost.rect, rect);
+    } else if (lost.order !== null && order !== null) {
+      distance = Math.abs(order - lost.order);
+      after = order > lost.order;
+    } else continue;
+    if (distance < bestDistance || (distance === bestDistance && after && !bestFollows)) {
+      best = candidate;
+      bestDistance = distance;
+      bestFollows = after;
+    }
+  }
+  return best;
+}
+
+export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root>): FocusKeeper<Control, Root> {
+  const scopes: ScopeState<Control, Root>[] = [];
+  let openings = 0;
+
+  const top = (): ScopeState<Control, Root> | null =>
+    scopes.reduce<ScopeState<Control, Root> | null>((found, scope) => (scope.active && (!found || scope.openedAt > found.openedAt) ? scope : found), null);
+
+  const holds = (scope: ScopeState<Control, Root>, control: Control | null): control is Control =>
+    control !== null && world.contains(scope.root, control) && world.usable(control);
+
+  function remember(scope: ScopeState<Control, Root>, control: Control): void {
+    scope.last = control;
+    scope.lastRect = world.rect(control);
+    scope.lastOrder = world.order(control);
+  }
+
+  function moveTo(scope: ScopeState<Control, Root>, control: Control): void {
+    scope.fresh = false;
+    remember(scope, control);
+    world.focus(control);
+  }
+
+  /** The control a scope opens on: its preferred one, else its first. */
+  function initialOf(scope: ScopeState<Control, Root>, controls: readonly Control[]): Control | null {
+    return controls.find((control) => world.preferred(control)) ?? controls[0] ?? null;
+  }
+
+  /** The focus is in a scope that closed over the top one and is still on show (a dialog fading out): it goes with it. */
+  const leaving = (top: ScopeState<Control, Root>, control: Control | null) =>
+    control !== null &&
+    world.usable(control) &&
+    scopes.some((scope) => !scope.active && scope.openedAt > top.openedAt && world.contains(scope.root, control));
+
+  function settle(): void {
+    const scope = top();
+    if (!scope || world.overruled?.(scope.root)) return;
+    const current = world.focused();
+    if (holds(scope, current)) {
+      // The platform may have put the focus of a fresh scope on its first control (a browser's
+      // dialog does); the scope's preferred control, when there is one, is where it opens.
+      const preferred = scope.fresh ? world.controls(scope.root).find((control) => world.preferred(control)) : undefined;
+      if (preferred !== undefined && preferred !== current) return moveTo(scope, preferred);
+      scope.fresh = false;
+      remember(scope, current);
+      return;
+    }
+    if (leaving(scope, current)) return;
+    const controls = world.controls(scope.root);
+    if (controls.length === 0) return;
+    const target =
+      (!scope.fresh && scope.last !== null && controls.includes(scope.last) ? scope.last : null) ??
+      (!scope.fresh && (scope.lastRect || scope.lastOrder !== null)
+        ? nearestControl(controls, { rect: scope.lastRect, order: scope.lastOrder }, world.rect, world.order)
+        : null) ??
+      initialOf(scope, controls);
+    if (target !== null) moveTo(scope, target);
+  }
+
+  function scope(root: Root, active: boolean): FocusScopeHandle<Root> {
+    const state: ScopeState<Control, Root> = {
+      root,
+      active: false,
+      openedAt: 0,
+      opener: null,
+      last: null,
+      lastRect: null,
+      lastOrder: null,
+      fresh: false,
+    };
+    scopes.push(state);
+
+    const close = () => {
+      if (!state.active) return;
+      state.active = false;
+      const below = top();
+      const opener = state.opener;
+      state.opener = null;
+      // Back to the control that opened it, where it still exists and works.
+      if (below && opener !== null && holds(below, opener)) remember(below, opener);
+    };
+
+    const setActive = (wanted: boolean) => {
+      if (wanted === state.active) return;
+      if (!wanted) return close();
+      const current = world.focused();
+      state.active = true;
+      state.openedAt = openings += 1;
+      state.opener = current !== null && !world.contains(root, current) ? current : null;
+      // Opened for the first time, it starts on its first control; opened again (a screen the user
+      // comes back to), it starts where the focus last was in it.
+      state.fresh = state.last === null;
+    };
+
+    setActive(active);
+    return {
+      root,
+      setActive,
+      remove() {
+        close();
+        scopes.splice(scopes.indexOf(state), 1);
+      },
+    };
+  }
+
+  function step(direction: 1 | -1): boolean {
+    const scope = top();
+    if (!scope || world.overruled?.(scope.root)) return false;
+    const controls = world.controls(scope.root);
+    if (controls.length === 0) return true;
+    const current = world.focused();
+    const at = current === null ? -1 : controls.indexOf(current);
+    const next = at === -1 ? (direction === 1 ? 0 : controls.length - 1) : (at + direction + controls.length) % controls.length;
+    moveTo(scope, controls[next]);
+    return true;
+  }
+
+  return { scope, settle, step };
+}
