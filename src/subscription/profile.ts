@@ -19,9 +19,9 @@ export function fnv1a(text: string): number {
  * FNV-1a of the texts one after another, as of their concatenation, which is never made.
  *
  * Every configuration of a body of megabytes is hashed whole, so the loop is as lean as it can be for
- * an interpreter: the hash stays a signed 32-bit integer (the same bits), four units a turn, and the
- * multiplication by the prime is `h * 403 + (h << 24)`, exact in a double before the `| 0` keeps its
- * low 32 bits, in place of a call of Math.imul per unit.
+ * an interpreter, four units a turn. The multiplication by the prime is `x * 403 + (x << 24)` of the
+ * signed 32-bit `x`: exact in a double (under 2^41), and the exclusive-or with the next unit keeps just
+ * its low 32 bits, so only the last step of a turn needs its `| 0`, and none a call of Math.imul.
  */
 function fnv1aOf(texts: readonly string[]): number {
   let hash = FNV_OFFSET_BASIS | 0;
@@ -29,18 +29,15 @@ function fnv1aOf(texts: readonly string[]): number {
     const length = text.length;
     let i = 0;
     for (; i + 4 <= length; i += 4) {
-      hash ^= text.charCodeAt(i);
-      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
-      hash ^= text.charCodeAt(i + 1);
-      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
-      hash ^= text.charCodeAt(i + 2);
-      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
-      hash ^= text.charCodeAt(i + 3);
-      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
+      let x = hash ^ text.charCodeAt(i);
+      x = (x * FNV_PRIME_LOW + (x << 24)) ^ text.charCodeAt(i + 1);
+      x = (x * FNV_PRIME_LOW + (x << 24)) ^ text.charCodeAt(i + 2);
+      x = (x * FNV_PRIME_LOW + (x << 24)) ^ text.charCodeAt(i + 3);
+      hash = (x * FNV_PRIME_LOW + (x << 24)) | 0;
     }
     for (; i < length; i++) {
-      hash ^= text.charCodeAt(i);
-      hash = (hash * FNV_PRIME_LOW + (hash << 24)) | 0;
+      const x = hash ^ text.charCodeAt(i);
+      hash = (x * FNV_PRIME_LOW + (x << 24)) | 0;
     }
   }
   return hash >>> 0;
