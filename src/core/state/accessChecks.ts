@@ -75,7 +75,7 @@ export function markAccessReturn(core: StoreCore): void {
 }
 
 export function noteBackground(core: StoreCore): void {
-  if (core.accessReturn !== null) core.accessReturn.left = true;
+  if (core.accessReturn !== null) core.accessReturn = { ...core.accessReturn, left: true };
 }
 
 /** On the return to the foreground, a user who left to renew gets the access tested again. */

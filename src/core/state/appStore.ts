@@ -156,14 +156,13 @@ export function createAppStore(ports: AppPorts): AppStore {
     actions,
     start() {
       if (core.shown) return;
-      core.shown = true;
+      core.dispatch({ type: 'stateShown' });
       stopForeground = ports.foreground.onChange(onForeground);
       void runStartupSequence(core);
     },
     dispose() {
       if (!core.shown) return;
-      core.shown = false;
-      core.cancelOperation();
+      core.dispatch({ type: 'stateTornDown' });
       stopForeground?.();
       stopForeground = null;
       expiry.clear();

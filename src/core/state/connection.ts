@@ -29,7 +29,6 @@ export async function toggleVpn(core: StoreCore): Promise<void> {
   }
   if ((held?.kind === 'ping' || held?.kind === 'health') && mirror === 'connected') {
     core.cancelOperation();
-    core.update({ isTestingPing: false, isCheckingConnection: false });
   }
   const starting = core.slot;
   if (starting?.kind === 'connect' || (starting?.kind === 'select' && mirror === 'connecting')) {
@@ -44,7 +43,7 @@ export async function toggleVpn(core: StoreCore): Promise<void> {
   const operation = core.beginOperation(active ? 'disconnect' : 'connect');
   if (operation === null) return;
   core.autoConnectSpent = true;
-  core.update({ busy: true, vpnError: null });
+  core.update({ vpnError: null });
   try {
     if (active) {
       applyStatus(core, 'disconnecting');
@@ -73,7 +72,6 @@ export async function toggleVpn(core: StoreCore): Promise<void> {
 async function stopCancelledStart(core: StoreCore): Promise<void> {
   const operation = core.beginOperation('disconnect');
   if (operation === null) return;
-  core.update({ busy: true });
   applyStatus(core, 'disconnecting');
   try {
     await core.ports.vpnService.disconnect();
@@ -107,7 +105,7 @@ export async function selectProfile(core: StoreCore, id: string): Promise<void> 
   if (profile.id === core.baseProfile?.id && !outdated) return;
   const operation = core.beginOperation('select');
   if (operation === null) return;
-  core.update({ busy: true, vpnError: null });
+  core.update({ vpnError: null });
   try {
     const wasConnected = core.state.vpnStatus === 'connected';
     if (wasConnected) {

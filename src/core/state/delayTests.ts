@@ -17,7 +17,6 @@ export async function testAllPings(core: StoreCore): Promise<void> {
   const operation = core.beginOperation('ping');
   if (operation === null) return;
   core.update({
-    isTestingPing: true,
     profiles: profiles.map((profile) => ({ ...profile, latencyMs: null, latencyChecked: false })),
   });
 
@@ -58,7 +57,7 @@ export async function checkConnection(core: StoreCore): Promise<void> {
   if (core.state.vpnStatus !== 'connected') return;
   const operation = core.beginOperation('health');
   if (operation === null) return;
-  core.update({ isCheckingConnection: true, connectionCheck: null, connectionCheckError: null });
+  core.update({ connectionCheck: null, connectionCheckError: null });
   const stillChecking = () => core.isCurrent(operation) && core.state.vpnStatus === 'connected';
   try {
     const answer: unknown = await core.ports.vpnService.checkConnection();

@@ -13,7 +13,7 @@ import { storedKeys } from '../../platform/storedKeys';
 import { withinTime } from '../../platform/withinTime';
 import { STARTUP_LIMIT_MS } from '../startup';
 import { sameLocation, type StoreCore } from './storeCore';
-import type { Operation } from './types';
+import type { Operation } from './model';
 
 const ACCESS_ISSUE_UNSAVED = 'Не удалось сохранить результат проверки. Повторите попытку.';
 
@@ -79,7 +79,7 @@ export async function applyAccessIssue(
 ): Promise<boolean> {
   const known = core.currentInput;
   if (known !== null && !designatesSubscription(input, known)) return false;
-  operation.committing = true;
+  core.dispatch({ type: 'operationCommitted', operation });
   const blocked = known ?? normalizedOrAsGiven(input);
   core.blockedInput = blocked;
   core.update({ accessIssue: issue, startupIssue: null });

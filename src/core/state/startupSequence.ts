@@ -7,7 +7,7 @@ import type { StoredSubscriptionRecord } from '../ports';
 import { readStored, storedKeys } from '../../platform/storedKeys';
 import { applyAccessIssue, applyStatus, applySubscription } from './sharedSteps';
 import type { StoreCore } from './storeCore';
-import type { Operation } from './types';
+import type { Operation } from './model';
 
 const STATUS_UNREADABLE = 'Не удалось проверить состояние VPN. Сохранённые серверы доступны.';
 const STARTUP_FAILED =
@@ -16,7 +16,6 @@ const STARTUP_FAILED =
 export async function runStartupSequence(core: StoreCore): Promise<void> {
   const operation = core.beginOperation('restore');
   if (operation === null) return;
-  core.update({ busy: true });
   core.ports.diagnostics.record('restore.start');
   let restored: boolean;
   try {

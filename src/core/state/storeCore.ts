@@ -1,72 +1,36 @@
-// The core of the application state: the fields behind the snapshot, the marks kept beside them, the
-// operation slot and the publishing of a new immutable snapshot on every change.
+// The core of the application state: the one model, changed only by `reduce` over dispatched events, and
+// the publishing of a new immutable snapshot whenever a shown field changes.
 //
-// Every change is applied synchronously, so the snapshot itself serves as the status, connected-at and
+// Every event is applied synchronously, so the model itself serves as the status, connected-at and
 // preferences mirrors and as the current view: an action started in the same moment already sees it.
 import type { Profile } from '../../subscription';
-import { defaultVpnPreferences } from '../preferences';
 import type { AppPorts } from '../ports';
+import type { AppEvent } from './events';
+import {
+  appStateOf,
+  baseProfile,
+  currentInput,
+  initialModel,
+  isCurrent,
+  publishes,
+  type AccessReturnMark,
+  type Marks,
+  type Model,
+  type Operation,
+} from './model';
+import { reduce } from './reduce';
 import { SerialQueue } from './serialQueue';
-import type { AccessReturnMark, AppState, Operation, OperationKind } from './types';
+import type { AppState, OperationKind } from './types';
 
-/** The published fields, the derived ones left out, and the two marks that `selectedProfile` depends on. */
-export interface Model extends Omit<AppState, 'configured' | 'selectedProfile'> {
-  selectedId: string | null;
-  /** The profile whose configuration the tunnel still runs after a refresh that left it up changed it. */
-  runningProfile: Profile | null;
-}
-
-const initialModel: Model = {
-  ready: false,
-  startupIssue: null,
-  accessIssue: null,
-  busy: false,
-  isImporting: false,
-  isTestingPing: false,
-  isCheckingConnection: false,
-  connectionCheck: null,
-  connectionCheckError: null,
-  quickAccessError: null,
-  subscription: null,
-  profiles: [],
-  preferences: defaultVpnPreferences,
-  vpnStatus: 'disconnected',
-  vpnError: null,
-  connectedAt: null,
-  selectedId: null,
-  runningProfile: null,
-};
-
-/** Same name, address and port: the same server, whatever its id. */
-export function sameLocation(a: Profile, b: Profile): boolean {
-  return a.name === b.name && a.address === b.address && a.port === b.port;
-}
+export { sameLocation } from './model';
 
 export class StoreCore {
   readonly ports: AppPorts;
-
-  /** True while the state is shown. */
-  shown = false;
-  slot: Operation | null = null;
-  /** Increased whenever an operation is taken or cancelled, and at teardown. */
-  counter = 0;
-  /** The `operationId` of the running tunnel last reported. */
-  lastOperationId: string | null = null;
-  /** The input the service refused, kept while `accessIssue` is set. */
-  blockedInput: string | null = null;
-  /** An input whose access is to be tested again as soon as the client is idle. */
-  pendingRecheck: string | null = null;
-  accessReturn: AccessReturnMark | null = null;
-  disconnectAfterImport = false;
-  autoConnectSpent = false;
-  initialLinkRead = false;
-  /** When the subscription was last fetched or its access last tested. */
-  lastCheckTime = 0;
   readonly preferenceQueue = new SerialQueue();
   readonly quickAccessQueue = new SerialQueue();
 
   private model: Model = initialModel;
-  private snapshot: AppState = derive(initialModel);
+  private snapshot: AppState = appStateOf(initialModel);
   /** The snapshot is derived anew on the first read after a change, so reads inside a batch see it. */
   private stale = false;
   private readonly listeners = new Set<() => void>();
@@ -79,12 +43,35 @@ export class StoreCore {
     this.ports = ports;
   }
 
+  getState(): Model {
+    return this.model;
+  }
+
+  dispatch(event: AppEvent): void {
+    const before = this.model;
+    const after = reduce(before, event);
+    if (after === before) return;
+    this.model = after;
+    if (!publishes(before, after)) return;
+    this.stale = true;
+    this.dirty = true;
+    if (this.batchDepth === 0) this.publish();
+  }
+
   get state(): AppState {
     if (this.stale) {
-      this.snapshot = derive(this.model);
+      this.snapshot = appStateOf(this.model);
       this.stale = false;
     }
     return this.snapshot;
+  }
+
+  get slot(): Operation | null {
+    return this.model.slot;
+  }
+
+  get counter(): number {
+    return this.model.counter;
   }
 
   get selectedId(): string | null {
@@ -95,12 +82,82 @@ export class StoreCore {
     return this.model.runningProfile;
   }
 
-  /** The address of the subscription shown, else the input the service refused; null when neither is known. */
-  get currentInput(): string | null {
-    return this.state.subscription?.url ?? this.blockedInput;
+  get shown(): boolean {
+    return this.model.marks.shown;
   }
 
-  /** The profile of the selected id, else the first profile: the selection before any running profile. */
+  get lastOperationId(): string | null {
+    return this.model.marks.lastOperationId;
+  }
+
+  set lastOperationId(lastOperationId: string | null) {
+    this.mark({ lastOperationId });
+  }
+
+  get blockedInput(): string | null {
+    return this.model.marks.blockedInput;
+  }
+
+  set blockedInput(blockedInput: string | null) {
+    this.mark({ blockedInput });
+  }
+
+  get pendingRecheck(): string | null {
+    return this.model.marks.pendingRecheck;
+  }
+
+  set pendingRecheck(pendingRecheck: string | null) {
+    this.mark({ pendingRecheck });
+  }
+
+  get accessReturn(): AccessReturnMark | null {
+    return this.model.marks.accessReturn;
+  }
+
+  set accessReturn(accessReturn: AccessReturnMark | null) {
+    this.mark({ accessReturn });
+  }
+
+  get disconnectAfterImport(): boolean {
+    return this.model.marks.disconnectAfterImport;
+  }
+
+  set disconnectAfterImport(disconnectAfterImport: boolean) {
+    this.mark({ disconnectAfterImport });
+  }
+
+  get autoConnectSpent(): boolean {
+    return this.model.marks.autoConnectSpent;
+  }
+
+  set autoConnectSpent(autoConnectSpent: boolean) {
+    this.mark({ autoConnectSpent });
+  }
+
+  get initialLinkRead(): boolean {
+    return this.model.marks.initialLinkRead;
+  }
+
+  set initialLinkRead(initialLinkRead: boolean) {
+    this.mark({ initialLinkRead });
+  }
+
+  get lastCheckTime(): number {
+    return this.model.marks.lastCheckTime;
+  }
+
+  set lastCheckTime(lastCheckTime: number) {
+    this.mark({ lastCheckTime });
+  }
+
+  private mark(marks: Partial<Marks>): void {
+    this.dispatch({ type: 'marksPatched', marks });
+  }
+
+  get currentInput(): string | null {
+    return currentInput(this.model);
+  }
+
   get baseProfile(): Profile | null {
     return baseProfile(this.model);
   }
@@ -109,13 +166,8 @@ export class StoreCore {
     return this.ports.clock.now();
   }
 
-  update(patch: Partial<Model>): void {
-    const keys = Object.keys(patch) as (keyof Model)[];
-    if (keys.every((key) => Object.is(this.model[key], patch[key]))) return;
-    this.model = { ...this.model, ...patch };
-    this.stale = true;
-    this.dirty = true;
-    if (this.batchDepth === 0) this.publish();
+  update(patch: Partial<Omit<Model, 'slot' | 'counter' | 'marks'>>): void {
+    this.dispatch({ type: 'patched', patch });
   }
 
   /** Runs several changes and publishes them as one snapshot. */
@@ -142,26 +194,23 @@ export class StoreCore {
   }
 
   beginOperation(kind: OperationKind, automatic = false): Operation | null {
-    if (this.slot !== null) return null;
-    this.counter += 1;
-    this.slot = { id: this.counter, kind, automatic, committing: false };
-    return this.slot;
+    if (this.model.slot !== null) return null;
+    this.dispatch({ type: 'operationBegan', kind, automatic, clearsError: false });
+    return this.model.slot;
   }
 
   isCurrent(operation: Operation): boolean {
-    return this.shown && this.slot === operation;
+    return isCurrent(this.model, operation);
   }
 
   endOperation(operation: Operation): void {
-    if (!this.isCurrent(operation)) return;
-    this.slot = null;
-    this.update({ busy: false, isImporting: false, isTestingPing: false, isCheckingConnection: false });
+    this.dispatch({ type: 'operationEnded', operation });
   }
 
   /** Empties the slot; the cancelled operation finds itself no longer current at its next test. */
   cancelOperation(): void {
-    this.slot = null;
-    this.counter += 1;
+    const operation = this.model.slot;
+    if (operation !== null) this.dispatch({ type: 'operationCancelled', operation });
   }
 
   private publish(): void {
@@ -179,38 +228,4 @@ export class StoreCore {
       for (const hook of this.changeHooks) hook();
     });
   }
-}
-
-function baseProfile(model: Model): Profile | null {
-  return model.profiles.find((profile) => profile.id === model.selectedId) ?? model.profiles[0] ?? null;
-}
-
-function selectedProfile(model: Model): Profile | null {
-  const base = baseProfile(model);
-  const running = model.runningProfile;
-  if (running === null || base === null) return base;
-  return sameLocation(base, running) ? base : running;
-}
-
-function derive(model: Model): AppState {
-  return {
-    ready: model.ready,
-    startupIssue: model.startupIssue,
-    accessIssue: model.accessIssue,
-    configured: model.subscription !== null && model.profiles.length > 0,
-    busy: model.busy,
-    isImporting: model.isImporting,
-    isTestingPing: model.isTestingPing,
-    isCheckingConnection: model.isCheckingConnection,
-    connectionCheck: model.connectionCheck,
-    connectionCheckError: model.connectionCheckError,
-    quickAccessError: model.quickAccessError,
-    subscription: model.subscription,
-    profiles: model.profiles,
-    selectedProfile: selectedProfile(model),
-    preferences: model.preferences,
-    vpnStatus: model.vpnStatus,
-    vpnError: model.vpnError,
-    connectedAt: model.connectedAt,
-  };
 }

@@ -13,7 +13,7 @@ import {
   tunnelConfig,
 } from './sharedSteps';
 import type { StoreCore } from './storeCore';
-import type { Operation } from './types';
+import type { Operation } from './model';
 
 const IMPORT_FAILED = 'Не удалось загрузить подписку';
 const RESTORE_FAILED_SUFFIX = '. Не удалось восстановить VPN; подключитесь повторно.';
@@ -33,7 +33,7 @@ interface ImportProgress {
 export async function runImport(core: StoreCore, input: string, keepSelection: boolean, automatic = false): Promise<boolean> {
   const operation = core.beginOperation('import', automatic);
   if (operation === null) return false;
-  core.update({ isImporting: true, vpnError: null });
+  core.update({ vpnError: null });
   core.ports.diagnostics.record('import.start');
   const progress: ImportProgress = { stoppedConfig: undefined, stored: false };
   let imported: boolean;
@@ -68,7 +68,7 @@ async function importSteps(
     connected && (!keepSelection || previousConfig === null || chosenConfig === null || previousConfig !== chosenConfig);
   const staysUp = keepSelection && (operation.automatic || core.blockedInput !== null);
   const restart = changed && !staysUp;
-  operation.committing = true;
+  core.dispatch({ type: 'operationCommitted', operation });
 
   if (restart) {
     applyStatus(core, 'disconnecting');
@@ -163,7 +163,6 @@ async function disconnectAfterImport(core: StoreCore, operation: Operation): Pro
 export function cancelImport(core: StoreCore): void {
   if (core.slot?.kind !== 'import' || core.slot.committing) return;
   core.cancelOperation();
-  core.update({ isImporting: false });
 }
 
 export function importKey(core: StoreCore, input: string): Promise<boolean> {

@@ -32,7 +32,6 @@ export async function dismissAccessIssue(core: StoreCore): Promise<void> {
   cancelImport(core);
   const operation = core.beginOperation('remove');
   if (operation === null) return;
-  core.update({ busy: true });
   try {
     await removalStep(core, STORE_WRITE_LIMIT_MS, () => core.ports.subscriptions.clearStoredSubscriptionInput(blocked));
     if (core.isCurrent(operation)) {
@@ -53,7 +52,7 @@ export async function removeSubscription(core: StoreCore): Promise<void> {
   const operation = core.beginOperation('remove');
   if (operation === null) return;
   const { vpnService, subscriptions, store } = core.ports;
-  core.update({ busy: true, vpnError: null });
+  core.update({ vpnError: null });
   let quickConnectCleared = false;
   try {
     applyStatus(core, 'disconnecting');

@@ -53,19 +53,3 @@ export interface AppActions {
 }
 
 export type OperationKind = 'restore' | 'import' | 'connect' | 'disconnect' | 'select' | 'ping' | 'health' | 'remove';
-
-/** The action that holds the operation slot. */
-export interface Operation {
-  readonly id: number;
-  readonly kind: OperationKind;
-  /** Imports only: started by the client itself, not by the user. */
-  readonly automatic: boolean;
-  /** Set once an import (or a stored access issue) can no longer be cancelled. */
-  committing: boolean;
-}
-
-/** The user left to renew the subscription of `input`; `left` once the client went to the background. */
-export interface AccessReturnMark {
-  input: string;
-  left: boolean;
-}

@@ -1,0 +1,203 @@
+// The application state as one readonly record: the fields the screens see, the marks kept beside them,
+// the operation slot and the operation counter. Only `reduce` makes a new one; everything else reads it
+// through the selectors below.
+import type { AccessIssue, Profile, Subscription } from '../../subscription';
+import type { ConnectionCheck, TunnelStatus } from '../../native';
+import { defaultVpnPreferences, type VpnPreferences } from '../preferences';
+import type { AppState, OperationKind } from './types';
+
+/** The action that holds the operation slot. */
+export interface Operation {
+  /** The operation counter after the increase that took the slot. */
+  readonly id: number;
+  readonly kind: OperationKind;
+  /** Imports only: started by the client itself, not by the user. */
+  readonly automatic: boolean;
+  /** Set once an import (or a stored access issue) can no longer be cancelled. */
+  readonly committing: boolean;
+}
+
+/** The user left to renew the subscription of `input`; `left` once the client went to the background. */
+export interface AccessReturnMark {
+  readonly input: string;
+  readonly left: boolean;
+}
+
+/** What the state keeps for itself and never shows. */
+export interface Marks {
+  /** True while the state is shown. */
+  readonly shown: boolean;
+  /** The `operationId` of the running tunnel last reported. */
+  readonly lastOperationId: string | null;
+  /** The input the service refused, kept while `accessIssue` is set. */
+  readonly blockedInput: string | null;
+  /** An input whose access is to be tested again as soon as the client is idle. */
+  readonly pendingRecheck: string | null;
+  readonly accessReturn: AccessReturnMark | null;
+  /** `toggleVpn` came while a committing import held the slot: the import stops the tunnel when it ends. */
+  readonly disconnectAfterImport: boolean;
+  readonly autoConnectSpent: boolean;
+  /** The link that opened the client was already read. */
+  readonly initialLinkRead: boolean;
+  /** When the subscription was last fetched or its access last tested. */
+  readonly lastCheckTime: number;
+}
+
+export interface Model {
+  readonly ready: boolean;
+  readonly startupIssue: string | null;
+  readonly accessIssue: AccessIssue | null;
+  readonly connectionCheck: ConnectionCheck | null;
+  readonly connectionCheckError: string | null;
+  readonly quickAccessError: string | null;
+  readonly subscription: Subscription | null;
+  /** The subscription's profiles with the delays measured in this run. */
+  readonly profiles: readonly Profile[];
+  readonly preferences: Readonly<VpnPreferences>;
+  readonly vpnStatus: TunnelStatus;
+  readonly vpnError: string | null;
+  readonly connectedAt: number | null;
+  readonly selectedId: string | null;
+  /** The profile whose configuration the tunnel still runs after a refresh that left it up changed it. */
+  readonly runningProfile: Profile | null;
+  readonly slot: Operation | null;
+  /** Increased whenever an operation is taken or cancelled, and at teardown. */
+  readonly counter: number;
+  readonly marks: Marks;
+}
+
+export const initialModel: Model = {
+  ready: false,
+  startupIssue: null,
+  accessIssue: null,
+  connectionCheck: null,
+  connectionCheckError: null,
+  quickAccessError: null,
+  subscription: null,
+  profiles: [],
+  preferences: defaultVpnPreferences,
+  vpnStatus: 'disconnected',
+  vpnError: null,
+  connectedAt: null,
+  selectedId: null,
+  runningProfile: null,
+  slot: null,
+  counter: 0,
+  marks: {
+    shown: false,
+    lastOperationId: null,
+    blockedInput: null,
+    pendingRecheck: null,
+    accessReturn: null,
+    disconnectAfterImport: false,
+    autoConnectSpent: false,
+    initialLinkRead: false,
+    lastCheckTime: 0,
+  },
+};
+
+/** Same name, address and port: the same server, whatever its id. */
+export function sameLocation(a: Profile, b: Profile): boolean {
+  return a.name === b.name && a.address === b.address && a.port === b.port;
+}
+
+/** The profile with the preferred one's id, else the same server, else the first. */
+export function chooseProfile(profiles: readonly Profile[], preferred: Profile | null): Profile | null {
+  if (preferred !== null) {
+    const chosen =
+      profiles.find((profile) => profile.id === preferred.id) ??
+      profiles.find((profile) => sameLocation(profile, preferred));
+    if (chosen !== undefined) return chosen;
+  }
+  return profiles[0] ?? null;
+}
+
+/** The profile of the selected id, else the first profile: the selection before any running profile. */
+export function baseProfile(model: Model): Profile | null {
+  return model.profiles.find((profile) => profile.id === model.selectedId) ?? model.profiles[0] ?? null;
+}
+
+/** The server the tunnel really runs, else the selected one. */
+export function selectedProfile(model: Model): Profile | null {
+  const base = baseProfile(model);
+  const running = model.runningProfile;
+  if (running === null || base === null) return base;
+  return sameLocation(base, running) ? base : running;
+}
+
+/** The address of the subscription shown, else the input the service refused; null when neither is known. */
+export function currentInput(model: Model): string | null {
+  return model.subscription?.url ?? model.marks.blockedInput;
+}
+
+/** The state is shown and the slot holds exactly this operation. */
+export function isCurrent(model: Model, operation: Operation): boolean {
+  return model.marks.shown && model.slot?.id === operation.id;
+}
+
+/** Polls never overtake the transitions of an action; delay tests and connection checks don't count. */
+export function slotBlocksPolling(model: Model): boolean {
+  return model.slot !== null && model.slot.kind !== 'ping' && model.slot.kind !== 'health';
+}
+
+type OperationFlags = Pick<AppState, 'busy' | 'isImporting' | 'isTestingPing' | 'isCheckingConnection'>;
+
+const BUSY_KINDS: readonly OperationKind[] = ['restore', 'connect', 'disconnect', 'select', 'remove'];
+
+/** What the screens are told about the operation in the slot. */
+export function operationFlags(slot: Operation | null): OperationFlags {
+  const kind = slot?.kind;
+  return {
+    busy: kind !== undefined && BUSY_KINDS.includes(kind),
+    isImporting: kind === 'import',
+    isTestingPing: kind === 'ping',
+    isCheckingConnection: kind === 'health',
+  };
+}
+
+/** The fields whose change publishes a new snapshot; the marks, the counter and `committing` never do. */
+const PUBLISHED = [
+  'ready',
+  'startupIssue',
+  'accessIssue',
+  'connectionCheck',
+  'connectionCheckError',
+  'quickAccessError',
+  'subscription',
+  'profiles',
+  'preferences',
+  'vpnStatus',
+  'vpnError',
+  'connectedAt',
+  'selectedId',
+  'runningProfile',
+] as const satisfies readonly (keyof Model)[];
+
+export function publishes(before: Model, after: Model): boolean {
+  if (PUBLISHED.some((key) => !Object.is(before[key], after[key]))) return true;
+  const a = operationFlags(before.slot);
+  const b = operationFlags(after.slot);
+  return a.busy !== b.busy || a.isImporting !== b.isImporting || a.isTestingPing !== b.isTestingPing || a.isCheckingConnection !== b.isCheckingConnection;
+}
+
+/** The snapshot the screens read. */
+export function appStateOf(model: Model): AppState {
+  return {
+    ready: model.ready,
+    startupIssue: model.startupIssue,
+    accessIssue: model.accessIssue,
+    configured: model.subscription !== null && model.profiles.length > 0,
+    ...operationFlags(model.slot),
+    connectionCheck: model.connectionCheck,
+    connectionCheckError: model.connectionCheckError,
+    quickAccessError: model.quickAccessError,
+    subscription: model.subscription,
+    // The screens never change what they are given; the list stays the model's own.
+    profiles: model.profiles as Profile[],
+    selectedProfile: selectedProfile(model),
+    preferences: model.preferences,
+    vpnStatus: model.vpnStatus,
+    vpnError: model.vpnError,
+    connectedAt: model.connectedAt,
+  };
+}
