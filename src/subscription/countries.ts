@@ -124,8 +124,26 @@ function flagCountryCode(name: string): string | undefined {
   return undefined;
 }
 
-/** Any country name anywhere: a text without one needs no search name by name. The names are plain words. */
-const ANY_COUNTRY_NAME = new RegExp(COUNTRY_NAMES.flatMap(([, names]) => names).join('|'));
+/**
+ * Any country name anywhere: a text without one needs no search name by name. The names are plain
+ * words, grouped by their first letter, so that at each place of the text a backtracking engine (such
+ * as Hermes's) tries the few names that can start there, not every one of them.
+ */
+const ANY_COUNTRY_NAME = new RegExp(
+  [...namesByFirstLetter(COUNTRY_NAMES.flatMap(([, names]) => names))]
+    .map(([first, rests]) => `${first}(?:${rests.join('|')})`)
+    .join('|'),
+);
+
+function namesByFirstLetter(names: readonly string[]): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const name of names) {
+    const rests = groups.get(name[0]) ?? [];
+    rests.push(name.slice(1));
+    groups.set(name[0], rests);
+  }
+  return groups;
+}
 
 function namedCountryCode(text: string): string | undefined {
   const folded = text.toLowerCase().normalize('NFC');
