@@ -1,9 +1,11 @@
 // The on/off switch: the system switch with clear tracks over a rounded rail that lights up with the
-// brand gradient while on.
+// brand gradient while on. A remote's OK turns it, as a tap does: Android's switch takes the OK itself,
+// a browser's takes only Space, so there the Enter key is given the same meaning on a TV.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
 
+import { useRemoteControl } from './remoteControl';
 import { colors, gradients } from './theme';
 import { useFocusState } from './useFocusState';
 
@@ -20,10 +22,24 @@ const clearTrack = { false: 'transparent', true: 'transparent' } as const;
 // react-native-web paints the "on" thumb with a colour of its own unless told otherwise.
 const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: THUMB } as object) : null;
 
+/** Enter on the focused switch of a TV in a browser, passed to the rail the key event rises to. */
+function webOkKey(enabled: boolean, turn: () => void): object | null {
+  if (Platform.OS !== 'web' || !enabled) return null;
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      if (!event.repeat) turn();
+    },
+  };
+}
+
 export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus, onBlur, ...rest }: BrandedSwitchProps) {
   const [lit] = useState(() => new Animated.Value(value ? 1 : 0));
   const lastValue = useRef(value);
-  const [focused, focusHandlers] = useFocusState();
+  const [focused, focusHandlers] = useFocusState({ disabled });
+  const remote = useRemoteControl();
+  const { onValueChange } = rest;
 
   useEffect(() => {
     const target = value ? 1 : 0;
@@ -45,7 +61,10 @@ export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus
   }, [lit, value, reduced]);
 
   return (
-    <View style={[styles.rail, focused && styles.focused, disabled && styles.disabled, style]}>
+    <View
+      style={[styles.rail, focused && styles.focused, disabled && styles.disabled, style]}
+      {...webOkKey(remote && !disabled, () => void onValueChange?.(!value))}
+    >
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: lit }]}>
         <LinearGradient colors={gradients.switchOn} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.fill} />
       </Animated.View>
@@ -57,6 +76,7 @@ export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus
         thumbColor={THUMB}
         {...webThumb}
         ios_backgroundColor="transparent"
+        hasTVPreferredFocus={focusHandlers.hasTVPreferredFocus}
         onFocus={(event) => {
           focusHandlers.onFocus();
           onFocus?.(event);

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
+import { FocusRing } from './FocusRing';
 import type { IconName } from './QuietIcon';
 import { colors, gradients, radius } from './theme';
 import { useFocusState } from './useFocusState';
@@ -16,7 +17,7 @@ export interface FeatureActionProps {
 }
 
 export function FeatureAction({ title, icon, onPress, disabled = false }: FeatureActionProps) {
-  const [focused, focusHandlers] = useFocusState();
+  const [focused, focusHandlers] = useFocusState({ disabled });
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,6 +43,7 @@ export function FeatureAction({ title, icon, onPress, disabled = false }: Featur
       <AppText preset="bodyStrong" fontLeading style={styles.title} numberOfLines={2}>
         {title}
       </AppText>
+      <FocusRing focused={focused} radius={radius.md} />
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { FocusScope } from './FocusScope';
 import { QuietIcon, type IconName } from './QuietIcon';
 import { colors, gradients, radius, typography } from './theme';
 
@@ -29,30 +30,32 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.scrim}>
-        <ScrollView
-          contentContainerStyle={styles.scroller}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <View style={styles.card} accessibilityViewIsModal>
-            <LinearGradient pointerEvents="none" colors={gradients.glass} style={StyleSheet.absoluteFill} />
-            <View style={styles.top}>
-              <View style={styles.badge}>
-                <Ionicons name={icon} size={22} color={colors.primaryLight} />
+      <FocusScope active={visible}>
+        <View style={styles.scrim}>
+          <ScrollView
+            contentContainerStyle={styles.scroller}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <View style={styles.card} accessibilityViewIsModal>
+              <LinearGradient pointerEvents="none" colors={gradients.glass} style={StyleSheet.absoluteFill} />
+              <View style={styles.top}>
+                <View style={styles.badge}>
+                  <Ionicons name={icon} size={22} color={colors.primaryLight} />
+                </View>
+                <QuietIcon icon="close" accessibilityLabel="Закрыть" onPress={onClose} glass circleSize={40} />
               </View>
-              <QuietIcon icon="close" accessibilityLabel="Закрыть" onPress={onClose} glass circleSize={40} />
+              <AppText preset="heading" style={styles.title} accessibilityRole="header">
+                {title}
+              </AppText>
+              <AppText preset="label" weight="regular" color={colors.textSoft} style={styles.subtitle}>
+                {subtitle}
+              </AppText>
+              <View style={styles.content}>{children}</View>
             </View>
-            <AppText preset="heading" style={styles.title} accessibilityRole="header">
-              {title}
-            </AppText>
-            <AppText preset="label" weight="regular" color={colors.textSoft} style={styles.subtitle}>
-              {subtitle}
-            </AppText>
-            <View style={styles.content}>{children}</View>
-          </View>
-        </ScrollView>
-      </View>
+          </ScrollView>
+        </View>
+      </FocusScope>
     </Modal>
   );
 }

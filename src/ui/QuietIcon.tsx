@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { FocusRing } from './FocusRing';
 import { colors } from './theme';
 import { useFocusState } from './useFocusState';
 
@@ -45,7 +46,7 @@ export function QuietIcon({
   rotation,
   pulse,
 }: QuietIconProps) {
-  const [focused, focusHandlers] = useFocusState();
+  const [focused, focusHandlers] = useFocusState({ disabled });
   const colour = busy && pulse ? colors.primaryLight : (tint ?? (glass ? colors.text : colors.primaryLight));
   const spinner = busy && !rotation && !pulse;
   const disc = circleSize ?? QUIET_ICON_SIZE;
@@ -83,6 +84,7 @@ export function QuietIcon({
           {caption}
         </AppText>
       )}
+      <FocusRing focused={focused} radius={QUIET_ICON_SIZE / 2} />
     </Pressable>
   );
 }

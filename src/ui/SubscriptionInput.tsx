@@ -18,8 +18,9 @@ import {
 import { trimText } from '../subscription';
 import { AppText } from './AppText';
 import { featureStyles } from './featureStyles';
+import { FocusRing } from './FocusRing';
 import { colors, gradients, radius, typography } from './theme';
-import type { FocusHandlers } from './useFocusState';
+import { useFocusState, type FocusHandlers } from './useFocusState';
 
 export const EMPTY_CLIPBOARD_ERROR = 'В буфере пока нет ссылки';
 export const UNREADABLE_CLIPBOARD_ERROR = 'Не удалось прочитать буфер обмена';
@@ -44,8 +45,6 @@ export interface SubscriptionInputProps {
   readClipboard?: () => Promise<string>;
 }
 
-type RemoteTarget = 'paste' | 'submit' | 'help';
-
 export function SubscriptionInput({
   value,
   onChangeText,
@@ -62,7 +61,6 @@ export function SubscriptionInput({
   const field = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const [pasteError, setPasteError] = useState<string | null>(null);
-  const [remoteFocus, setRemoteFocus] = useState<RemoteTarget | null>(null);
   const [pasting, setPasting] = useState(false);
   const pasteToken = useRef<object | null>(null);
   const { width, fontScale } = useWindowDimensions();
@@ -93,6 +91,9 @@ export function SubscriptionInput({
   const mainEnabled = (pasteMode && !blocked) || submittable;
   const mainLabel = pasteMode ? 'Вставить ссылку' : (submitLabel ?? 'Добавить');
   const shownError = (value !== '' ? error : (pasteError ?? error)) || null;
+  const [pasteFocused, pasteFocus] = useFocusState({ disabled: blocked });
+  const [submitFocused, submitFocus] = useFocusState({ disabled: !mainEnabled });
+  const [helpFocused, helpFocus] = useFocusState({ disabled: blocked });
 
   async function paste() {
     if (busy || value !== '' || pasteToken.current !== null) return;
@@ -129,11 +130,7 @@ export function SubscriptionInput({
     if (submittable) onSubmit();
   }
 
-  const remoteHandlers = (target: RemoteTarget) => ({
-    onFocus: () => setRemoteFocus(target),
-    onBlur: () => setRemoteFocus((current) => (current === target ? null : current)),
-  });
-  const hasRemoteFocus = (target: RemoteTarget) => remote && remoteFocus === target;
+  const shows = (focusedNow: boolean) => remote && focusedNow;
 
   return (
     <View style={styles.entry}>
@@ -144,6 +141,7 @@ export function SubscriptionInput({
       )}
       <View style={styles.fieldRow}>
         <View style={[styles.frame, focused && styles.frameFocused, shownError !== null && styles.frameError]}>
+          <FocusRing focused={focused} radius={radius.md} outset={1} />
           <TextInput
             ref={field}
             style={styles.input}
@@ -171,8 +169,9 @@ export function SubscriptionInput({
               label={value !== '' ? 'Очистить ссылку' : 'Вставить ссылку'}
               blocked={blocked}
               onPress={value !== '' ? clear : paste}
-              focus={remoteHandlers('paste')}
-              style={[styles.endButton, hasRemoteFocus('paste') && styles.endButtonFocused]}
+              focus={pasteFocus}
+              focused={pasteFocused}
+              style={[styles.endButton, shows(pasteFocused) && styles.endButtonFocused]}
             >
               {value !== '' ? (
                 <Ionicons name="close-circle" size={20} color={colors.textMuted} />
@@ -208,7 +207,7 @@ export function SubscriptionInput({
         disabled={!mainEnabled}
         focusable={remote ? mainEnabled : undefined}
         onPress={pasteMode ? paste : submitIfSubmittable}
-        {...remoteHandlers('submit')}
+        {...submitFocus}
         style={({ pressed }) => [styles.mainButton, { opacity: pressed ? 0.8 : 1 }]}
       >
         {(mainEnabled || blocked) && (
@@ -234,15 +233,15 @@ export function SubscriptionInput({
           </AppText>
         </View>
         {busy && <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.text} />}
-        {hasRemoteFocus('submit') && <View pointerEvents="none" style={styles.outline} />}
+        {shows(submitFocused) && <View pointerEvents="none" style={styles.outline} />}
       </Pressable>
 
       <EntryButton
         label="Где взять ссылку?"
         blocked={blocked}
         onPress={onHelp}
-        focus={remoteHandlers('help')}
-        style={[styles.helpButton, hasRemoteFocus('help') && styles.outlined]}
+        focus={helpFocus}
+        style={[styles.helpButton, shows(helpFocused) && styles.outlined]}
       >
         <AppText preset="label" weight="semibold" fontLeading color={colors.primaryLight}>
           Где взять ссылку?
@@ -258,11 +257,13 @@ interface EntryButtonProps {
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   focus?: FocusHandlers;
+  /** Has the remote's focus: ringed on a TV. */
+  focused?: boolean;
   children: ReactNode;
 }
 
 /** A secondary button of the entry: disabled while the entry is blocked, dimmed then and while pressed. */
-function EntryButton({ label, blocked, onPress, style, focus, children }: EntryButtonProps) {
+function EntryButton({ label, blocked, onPress, style, focus, focused = false, children }: EntryButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -274,6 +275,7 @@ function EntryButton({ label, blocked, onPress, style, focus, children }: EntryB
       style={({ pressed }) => [style, { opacity: blocked ? 0.38 : pressed ? 0.68 : 1 }]}
     >
       {children}
+      <FocusRing focused={focused} radius={12} />
     </Pressable>
   );
 }

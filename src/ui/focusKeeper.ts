@@ -40,7 +40,7 @@ export interface FocusScopeHandle<Root> {
   readonly root: Root;
 }
 
-export interface FocusKeeper<Control, Root> {
+export interface FocusKeeper<Root> {
   scope(root: Root, active: boolean): FocusScopeHandle<Root>;
   /** Looks where the focus is and moves it where the rule says; cheap when nothing is amiss. */
   settle(): void;
@@ -120,7 +120,7 @@ export function nearestControl<Control>(
   return best;
 }
 
-export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root>): FocusKeeper<Control, Root> {
+export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root>): FocusKeeper<Root> {
   const scopes: ScopeState<Control, Root>[] = [];
   let openings = 0;
 
@@ -143,7 +143,7 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
   }
 
   /** The control a scope opens on: its preferred one, else its first. */
-  function initialOf(scope: ScopeState<Control, Root>, controls: readonly Control[]): Control | null {
+  function initialOf(controls: readonly Control[]): Control | null {
     return controls.find((control) => world.preferred(control)) ?? controls[0] ?? null;
   }
 
@@ -174,7 +174,7 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
       (!scope.fresh && (scope.lastRect || scope.lastOrder !== null)
         ? nearestControl(controls, { rect: scope.lastRect, order: scope.lastOrder }, world.rect, world.order)
         : null) ??
-      initialOf(scope, controls);
+      initialOf(controls);
     if (target !== null) moveTo(scope, target);
   }
 

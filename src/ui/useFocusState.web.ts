@@ -1,12 +1,15 @@
 // Focus of one control in a browser. A browser focuses what a pointer presses too; a ring left on a
 // clicked row tells nothing, so, as the browser's own focus-visible rule does, the control shows its
 // focus only while the keyboard is what moves it. A control that follows its focus draws its own ring,
-// so the browser's outline, which would stand inside it as a second ring, is taken off.
+// so the browser's outline, which would stand inside it as a second ring, is taken off. The focus rule
+// of a TV reads the page itself (see FocusScope); a control only marks itself as the one its scope
+// opens on.
 import { useMemo, useState } from 'react';
 
-import type { FocusHandlers } from './useFocusState';
+import { useRemoteControl } from './remoteControl';
+import type { FocusHandlers, FocusOptions } from './useFocusState';
 
-export type { FocusHandlers } from './useFocusState';
+export type { FocusHandlers, FocusOptions } from './useFocusState';
 
 let keyboardModality = true;
 
@@ -23,18 +26,21 @@ if (typeof document !== 'undefined') {
   }, true);
 }
 
-export function useFocusState(): readonly [focused: boolean, handlers: FocusHandlers] {
+const PREFERRED = { remoteFocus: 'preferred' } as const;
+
+export function useFocusState({ preferred = false }: FocusOptions = {}): readonly [focused: boolean, handlers: FocusHandlers] {
   const [focused, setFocused] = useState(false);
-  const handlers = useMemo(
-    () => ({
+  const marked = useRemoteControl() && preferred;
+  const handlers = useMemo(() => {
+    const base: FocusHandlers = {
       onFocus: (event?: { currentTarget?: unknown }) => {
         const element = event?.currentTarget;
         if (element instanceof HTMLElement) element.style.outline = 'none';
         setFocused(keyboardModality);
       },
       onBlur: () => setFocused(false),
-    }),
-    [],
-  );
+    };
+    return marked ? { ...base, dataSet: PREFERRED } : base;
+  }, [marked]);
   return [focused, handlers];
 }

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { FocusScope } from './FocusScope';
+import { RemoteControlProvider } from './remoteControl';
+import { useFocusState } from './useFocusState';
+
+/** Names of the controls the rule asked the platform to focus, in order: each time the request turned on. */
+let requests: string[] = [];
+
+function Control({ name, disabled = false, preferred = false }: { name: string; disabled?: boolean; preferred?: boolean }) {
+  const [, handlers] = useFocusState({ disabled, preferred });
+  const asked = handlers.hasTVPreferredFocus === true;
+  const wasAsked = useRef(false);
+  useEffect(() => {
+    if (asked && !wasAsked.current) requests.push(name);
+    wasAsked.current = asked;
+  });
+  return (
+    <Pressable testID={name} disabled={disabled} onPress={() => undefined} {...handlers}>
+      <Text>{name}</Text>
+    </Pressable>
+  );
+}
+
+interface Layout {
+  remote?: boolean;
+  /** The toolbar's controls that are disabled, and those that are not there at all. */
+  disabled?: string[];
+  removed?: string[];
+  sheet?: boolean;
+}
+
+function Screen({ remote = true, disabled = [], removed = [], sheet = false }: Layout) {
+  const toolbar = ['refresh', 'ping', 'menu'].filter((name) => !removed.includes(name));
+  return (
+    <RemoteControlProvider value={remote}>
+      <FocusScope active>
+        <Control name="settings" />
+        <Control name="power" preferred />
+        {toolbar.map((name) => (
+          <Control key={name} name={name} disabled={disabled.includes(name)} />
+        ))}
+      </FocusScope>
+      {sheet && (
+        <FocusScope active>
+          <Control name="close" />
+          <Control name="action" />
+        </FocusScope>
+      )}
+    </RemoteControlProvider>
+  );
+}
+
+async function show(layout: Layout) {
+  requests = [];
+  const view = render(<Screen {...layout} />);
+  await act(async () => undefined);
+  return {
+    async change(next: Layout) {
+      requests = [];
+      view.rerender(<Screen {...layout} {...next} />);
+      await act(async () => undefined);
+    },
+    async focus(name: string) {
+      fireEvent(screen.getByTestId(name), 'focus');
+      await act(async () => undefined);
+    },
+  };
+}
+
+describe('FocusScope on a TV', () => {
+  it('opens the screen on its preferred control, and a sheet over it on its first', async () => {
+    const page = await show({});
+    expect(requests).toEqual(['power']);
+    await page.change({ sheet: true });
+    expect(requests).toEqual(['close']);
+  });
+
+  it.each([
+    ['the delay button goes busy', { disabled: ['ping'] }, 'menu'],
+    ['the delay button and the menu are disabled', { disabled: ['ping', 'menu'] }, 'refresh'],
+    ['the delay button is removed', { removed: ['ping'] }, 'menu'],
+    ['the whole toolbar is removed', { removed: ['refresh', 'ping', 'menu'] }, 'power'],
+  ])('moves the focus on when %s', async (_, change, expected) => {
+    const page = await show({});
+    await page.focus('ping');
+    await page.change(change);
+    expect(requests).toEqual([expected]);
+  });
+
+  it('gives the focus back to the control that opened a sheet when it closes', async () => {
+    const page = await show({});
+    await page.focus('menu');
+    await page.change({ sheet: true });
+    await page.focus('action');
+    await page.change({ sheet: false });
+    expect(requests).toEqual(['menu']);
+  });
+
+  it('asks nothing of the platform on a phone', async () => {
+    const page = await show({ remote: false });
+    await page.focus('ping');
+    await page.change({ disabled: ['ping'], sheet: true });
+    expect(requests).toEqual([]);
+    expect(screen.getByTestId('power').props.hasTVPreferredFocus).toBeUndefined();
+  });
+});

@@ -1,0 +1,147 @@
+// The focus rule of a remote control on Android, over the controls that register with their scope
+// (every control that shows its focus does, through `useFocusState`). Android moves the focus itself
+// along the D-pad; the rule steps in only where Android would drop it: a scope opening, a scope
+// closing, and a focused control disabled or removed. It moves the focus by the platform's own
+// request, `hasTVPreferredFocus`, on the control it picks.
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { createFocusKeeper, type FocusScopeHandle, type FocusWorld } from './focusKeeper';
+import { useRemoteControl } from './remoteControl';
+
+export interface FocusScopeProps {
+  /** Open: the scope lies over the ones opened before it and holds the focus. */
+  active: boolean;
+  children?: ReactNode;
+}
+
+export interface ControlRoot {
+  readonly controls: Set<RemoteControl>;
+}
+
+let registrations = 0;
+
+/** One control's place in the rule. */
+class RemoteControl {
+  /** Registration order, which stands in for the place on the screen. */
+  readonly order = (registrations += 1);
+  scope: ControlRoot | null = null;
+  disabled = false;
+  preferred = false;
+  /** Asks the platform to move the focus here. */
+  request: () => void = () => undefined;
+
+  attach(scope: ControlRoot): void {
+    this.scope = scope;
+    scope.controls.add(this);
+  }
+
+  detach(): void {
+    this.scope?.controls.delete(this);
+    this.scope = null;
+  }
+
+  update(disabled: boolean, preferred: boolean, request: () => void): void {
+    this.disabled = disabled;
+    this.preferred = preferred;
+    this.request = request;
+  }
+}
+
+/** The control that had the focus last: Android reports a blur before the next focus, never "none". */
+let focusedControl: RemoteControl | null = null;
+
+const usable = (control: RemoteControl) => control.scope !== null && !control.disabled;
+
+const world: FocusWorld<RemoteControl, ControlRoot> = {
+  focused: () => focusedControl,
+  controls: (root) => [...root.controls].filter(usable).sort((a, b) => a.order - b.order),
+  contains: (root, control) => control.scope === root,
+  usable,
+  rect: () => null,
+  order: (control) => control.order,
+  preferred: (control) => control.preferred,
+  focus(control) {
+    focusedControl = control;
+    control.request();
+  },
+};
+
+const keeper = createFocusKeeper(world);
+
+let settling = false;
+/** Once per turn, after React has finished with the change that asked for it. */
+export function settleFocus(): void {
+  if (settling) return;
+  settling = true;
+  queueMicrotask(() => {
+    settling = false;
+    keeper.settle();
+  });
+}
+
+const ScopeContext = createContext<ControlRoot | null>(null);
+
+export function FocusScope({ active, children }: FocusScopeProps) {
+  const remote = useRemoteControl();
+  const [root] = useState<ControlRoot>(() => ({ controls: new Set() }));
+  const handle = useRef<FocusScopeHandle<ControlRoot> | null>(null);
+
+  useEffect(() => {
+    if (!remote) return;
+    const scope = keeper.scope(root, false);
+    handle.current = scope;
+    return () => {
+      handle.current = null;
+      scope.remove();
+      settleFocus();
+    };
+  }, [remote, root]);
+
+  // After the scope's controls have registered (their effects run first), so that it opens on one.
+  useEffect(() => {
+    handle.current?.setActive(active);
+    settleFocus();
+  }, [active, remote]);
+
+  if (!remote) return children;
+  return <ScopeContext.Provider value={root}>{children}</ScopeContext.Provider>;
+}
+
+/** A control's place in the rule: registered in its scope while it is shown; gives the platform's request. */
+export function useRemoteControlEntry(disabled: boolean, preferred: boolean, onFocused: () => void) {
+  const remote = useRemoteControl();
+  const scope = useContext(ScopeContext);
+  const [control] = useState(() => new RemoteControl());
+  // The request is a pulse: the platform acts when the prop turns on, so it turns off again a frame on.
+  const [requested, setRequested] = useState(false);
+  const request = useCallback(() => {
+    setRequested(true);
+    requestAnimationFrame(() => setRequested(false));
+  }, []);
+
+  useEffect(() => {
+    if (!remote || !scope) return;
+    control.attach(scope);
+    settleFocus();
+    return () => {
+      control.detach();
+      settleFocus();
+    };
+  }, [remote, scope, control]);
+
+  useEffect(() => {
+    control.update(disabled, preferred, request);
+    if (remote) settleFocus();
+  }, [remote, control, disabled, preferred, request]);
+
+  const latest = useRef(onFocused);
+  useEffect(() => {
+    latest.current = onFocused;
+  });
+  const focused = useCallback(() => {
+    focusedControl = control;
+    latest.current();
+    if (remote) settleFocus();
+  }, [remote, control]);
+  return { remote, requested, focused };
+}

@@ -1,0 +1,123 @@
+// The focus rule of a remote control in a browser (the preview's TV), over the page's own elements:
+// the keyboard's Tab and Shift+Tab stand for the D-pad and stay within the scope on top, round its
+// end, and every change of the page (a control disabled, hidden or removed, a scope opened or closed)
+// is checked against the rule before the next frame. A scope is a box-less wrapper, so it changes no
+// layout.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { createFocusKeeper, type FocusKeeper, type FocusScopeHandle, type FocusWorld } from './focusKeeper';
+import { useRemoteControl } from './remoteControl';
+
+export interface FocusScopeProps {
+  /** Open: the scope lies over the ones opened before it and holds the focus. */
+  active: boolean;
+  children?: ReactNode;
+}
+
+const CANDIDATES = 'button, input, select, textarea, a[href], [tabindex]';
+/** What the page's own changes can do to a control's use. */
+const WATCHED = ['disabled', 'tabindex', 'aria-hidden', 'inert', 'hidden', 'style', 'class', 'role'];
+
+/** Present, enabled, reachable by Tab, shown, and not behind an inert or hidden layer. */
+export function usableElement(element: HTMLElement): boolean {
+  if (!element.isConnected || element.tabIndex < 0 || (element as HTMLButtonElement).disabled) return false;
+  // The focus traps' own stops (react-native-web brackets its dialogs with them) are not controls.
+  if (element.getAttribute('role') === 'none') return false;
+  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true })) return false;
+  const { width, height } = element.getBoundingClientRect();
+  return width > 0 || height > 0;
+}
+
+const pageWorld: FocusWorld<HTMLElement, HTMLElement> = {
+  focused() {
+    const element = document.activeElement;
+    return element instanceof HTMLElement && element !== document.body ? element : null;
+  },
+  controls: (root) => Array.from(root.querySelectorAll<HTMLElement>(CANDIDATES)).filter(usableElement),
+  contains: (root, control) => root.contains(control),
+  usable: usableElement,
+  rect(control) {
+    if (!control.isConnected) return null;
+    const { x, y, width, height } = control.getBoundingClientRect();
+    return { x, y, width, height };
+  },
+  order: () => null,
+  preferred: (control) => control.dataset.remoteFocus === 'preferred',
+  focus: (control) => control.focus(),
+  overruled(top) {
+    // A dialog over the scope that is none of the rule's (nor holds it) keeps its own focus.
+    const dialogs = document.querySelectorAll('[role="dialog"]');
+    const uppermost = dialogs[dialogs.length - 1];
+    return uppermost !== undefined && !uppermost.contains(top) && !top.contains(uppermost);
+  },
+};
+
+let keeper: FocusKeeper<HTMLElement> | null = null;
+let settling = false;
+
+function settleSoon(): void {
+  if (settling || !keeper) return;
+  settling = true;
+  queueMicrotask(() => {
+    settling = false;
+    keeper?.settle();
+  });
+}
+
+/** The page's keeper, made with its listeners when the first scope of a TV appears. */
+function pageKeeper(): FocusKeeper<HTMLElement> {
+  if (keeper) return keeper;
+  const made = createFocusKeeper(pageWorld);
+  keeper = made;
+  new MutationObserver(settleSoon).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: WATCHED });
+  document.addEventListener('focusin', settleSoon);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (made.step(event.shiftKey ? -1 : 1)) event.preventDefault();
+    },
+    true,
+  );
+  return made;
+}
+
+export function FocusScope({ active, children }: FocusScopeProps) {
+  const remote = useRemoteControl();
+  const box = useRef<View>(null);
+  const [handle, setHandle] = useState<FocusScopeHandle<HTMLElement> | null>(null);
+
+  useEffect(() => {
+    const root = box.current as unknown as HTMLElement | null;
+    if (!remote || !root) return;
+    const scope = pageKeeper().scope(root, false);
+    setHandle(scope);
+    return () => {
+      scope.remove();
+      settleSoon();
+    };
+  }, [remote]);
+
+  useEffect(() => {
+    handle?.setActive(active);
+    settleSoon();
+  }, [handle, active]);
+
+  if (!remote) return children;
+  return (
+    <View ref={box} style={styles.contents}>
+      {children}
+    </View>
+  );
+}
+
+/** Asks the rule to look again, for a change the page's observer cannot see. */
+export function settleFocus(): void {
+  settleSoon();
+}
+
+const styles = StyleSheet.create({
+  contents: { display: 'contents' },
+});
