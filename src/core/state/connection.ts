@@ -1,139 +1,136 @@
 // Starting and stopping the tunnel, and changing the server.
 import { storedKeys } from '../../platform/storedKeys';
 import { readableVpnError } from '../readableVpnError';
-import { cancelImport } from './subscriptionImport';
+import { baseProfile, sameLocation } from './model';
 import {
-  applyStatus,
+  beginOperation,
+  endOperation,
   hapticFeedback,
+  isCurrent,
   selectionFeedback,
+  setStatus,
+  showFailure,
   startTunnel,
   tunnelConfig,
 } from './sharedSteps';
-import { sameLocation, type StoreCore } from './storeCore';
+import type { StateContext } from './storeCore';
+import { cancelImport } from './subscriptionImport';
 
 const CONNECT_FAILED = 'Не удалось подключить VPN';
 const DISCONNECT_FAILED = 'Не удалось отключить VPN';
 const SELECT_FAILED = 'Не удалось сменить сервер';
 
-export async function toggleVpn(core: StoreCore): Promise<void> {
-  const mirror = core.state.vpnStatus;
-  const held = core.slot;
+export async function toggleVpn(ctx: StateContext): Promise<void> {
+  const { vpnStatus: mirror, slot: held } = ctx.getState();
   if (held?.kind === 'import' && mirror === 'connected') {
     if (held.committing) {
       // The import stops the tunnel when it ends.
-      core.disconnectAfterImport = true;
-      core.autoConnectSpent = true;
+      ctx.dispatch({ type: 'stopAfterImportAsked' });
       return;
     }
-    cancelImport(core);
+    cancelImport(ctx);
   }
   if ((held?.kind === 'ping' || held?.kind === 'health') && mirror === 'connected') {
-    core.cancelOperation();
+    ctx.dispatch({ type: 'operationCancelled', operation: held });
   }
-  const starting = core.slot;
+  const starting = ctx.getState().slot;
   if (starting?.kind === 'connect' || (starting?.kind === 'select' && mirror === 'connecting')) {
-    core.cancelOperation();
-    await stopCancelledStart(core);
+    ctx.dispatch({ type: 'operationCancelled', operation: starting });
+    await stopCancelledStart(ctx);
     return;
   }
 
-  const profile = core.baseProfile;
+  const model = ctx.getState();
+  const profile = baseProfile(model);
   const active = mirror === 'connected' || mirror === 'connecting';
-  if (!active && (core.blockedInput !== null || profile === null)) return;
-  const operation = core.beginOperation(active ? 'disconnect' : 'connect');
+  if (!active && (model.marks.blockedInput !== null || profile === null)) return;
+  const operation = beginOperation(ctx, active ? 'disconnect' : 'connect', { clearsError: true });
   if (operation === null) return;
-  core.autoConnectSpent = true;
-  core.update({ vpnError: null });
+  ctx.dispatch({ type: 'autoConnectSpent' });
   try {
     if (active) {
-      applyStatus(core, 'disconnecting');
-      await core.ports.vpnService.disconnect();
-      if (core.isCurrent(operation)) applyStatus(core, 'disconnected');
+      setStatus(ctx, operation, 'disconnecting');
+      await ctx.ports.vpnService.disconnect();
+      setStatus(ctx, operation, 'disconnected');
     } else if (profile !== null) {
-      applyStatus(core, 'connecting');
-      await askNotificationPermission(core);
-      if (!core.isCurrent(operation)) return;
-      await startTunnel(core, operation, tunnelConfig(profile));
-      if (core.isCurrent(operation)) applyStatus(core, 'connected');
+      setStatus(ctx, operation, 'connecting');
+      await askNotificationPermission(ctx);
+      if (!isCurrent(ctx, operation)) return;
+      await startTunnel(ctx, operation, tunnelConfig(profile));
+      setStatus(ctx, operation, 'connected');
     }
-    if (core.isCurrent(operation)) hapticFeedback(core);
+    if (isCurrent(ctx, operation)) hapticFeedback(ctx);
   } catch (failure) {
-    if (core.isCurrent(operation)) {
-      applyStatus(core, 'error');
-      core.update({ vpnError: readableVpnError(failure, active ? DISCONNECT_FAILED : CONNECT_FAILED) });
-      hapticFeedback(core, false);
-    }
+    setStatus(ctx, operation, 'error');
+    showFailure(ctx, operation, readableVpnError(failure, active ? DISCONNECT_FAILED : CONNECT_FAILED));
+    if (isCurrent(ctx, operation)) hapticFeedback(ctx, false);
   } finally {
-    core.endOperation(operation);
+    endOperation(ctx, operation);
   }
 }
 
 /** A start under way is cancelled and the tunnel stopped instead. */
-async function stopCancelledStart(core: StoreCore): Promise<void> {
-  const operation = core.beginOperation('disconnect');
+async function stopCancelledStart(ctx: StateContext): Promise<void> {
+  const operation = beginOperation(ctx, 'disconnect');
   if (operation === null) return;
-  applyStatus(core, 'disconnecting');
+  setStatus(ctx, operation, 'disconnecting');
   try {
-    await core.ports.vpnService.disconnect();
-    if (core.isCurrent(operation)) applyStatus(core, 'disconnected');
+    await ctx.ports.vpnService.disconnect();
+    setStatus(ctx, operation, 'disconnected');
   } catch (failure) {
-    if (core.isCurrent(operation)) {
-      applyStatus(core, 'error');
-      core.update({ vpnError: readableVpnError(failure, DISCONNECT_FAILED) });
-    }
+    setStatus(ctx, operation, 'error');
+    showFailure(ctx, operation, readableVpnError(failure, DISCONNECT_FAILED));
   } finally {
-    core.endOperation(operation);
+    endOperation(ctx, operation);
   }
 }
 
 // Where the system needs it the user is asked before the first start; the answer does not matter.
-async function askNotificationPermission(core: StoreCore): Promise<void> {
+async function askNotificationPermission(ctx: StateContext): Promise<void> {
   try {
-    await core.ports.notificationPermission.request();
+    await ctx.ports.notificationPermission.request();
   } catch {
     // A failed request is no reason not to connect.
   }
 }
 
-export async function selectProfile(core: StoreCore, id: string): Promise<void> {
-  if (core.blockedInput !== null) return;
-  const profile = core.state.profiles.find((candidate) => candidate.id === id);
+export async function selectProfile(ctx: StateContext, id: string): Promise<void> {
+  const model = ctx.getState();
+  if (model.marks.blockedInput !== null) return;
+  const profile = model.profiles.find((candidate) => candidate.id === id);
   if (profile === undefined) return;
-  const running = core.runningProfile;
+  const running = model.runningProfile;
   // Choosing the selected server again moves the tunnel off an outdated configuration of it.
   const outdated = running !== null && !sameLocation(running, profile);
-  if (profile.id === core.baseProfile?.id && !outdated) return;
-  const operation = core.beginOperation('select');
+  if (profile.id === baseProfile(model)?.id && !outdated) return;
+  const operation = beginOperation(ctx, 'select', { clearsError: true });
   if (operation === null) return;
-  core.update({ vpnError: null });
   try {
-    const wasConnected = core.state.vpnStatus === 'connected';
+    const wasConnected = ctx.getState().vpnStatus === 'connected';
     if (wasConnected) {
-      applyStatus(core, 'disconnecting');
-      await core.ports.vpnService.disconnect();
-      if (!core.isCurrent(operation)) return;
-      applyStatus(core, 'disconnected');
+      setStatus(ctx, operation, 'disconnecting');
+      await ctx.ports.vpnService.disconnect();
+      if (!isCurrent(ctx, operation)) return;
+      setStatus(ctx, operation, 'disconnected');
     }
-    core.update({ selectedId: profile.id });
+    ctx.dispatch({ type: 'profileSelected', operation, id: profile.id });
     try {
-      await core.ports.store.setItem(storedKeys.selectedProfile.key, profile.id);
+      await ctx.ports.store.setItem(storedKeys.selectedProfile.key, profile.id);
     } catch {
       // The selection still holds for this run.
     }
-    if (!core.isCurrent(operation)) return;
+    if (!isCurrent(ctx, operation)) return;
     if (wasConnected) {
-      applyStatus(core, 'connecting');
-      await startTunnel(core, operation, tunnelConfig(profile));
-      if (!core.isCurrent(operation)) return;
-      applyStatus(core, 'connected');
+      setStatus(ctx, operation, 'connecting');
+      await startTunnel(ctx, operation, tunnelConfig(profile));
+      if (!isCurrent(ctx, operation)) return;
+      setStatus(ctx, operation, 'connected');
     }
-    selectionFeedback(core);
+    selectionFeedback(ctx);
   } catch (failure) {
-    if (core.isCurrent(operation)) {
-      applyStatus(core, 'error');
-      core.update({ vpnError: readableVpnError(failure, SELECT_FAILED) });
-    }
+    setStatus(ctx, operation, 'error');
+    showFailure(ctx, operation, readableVpnError(failure, SELECT_FAILED));
   } finally {
-    core.endOperation(operation);
+    endOperation(ctx, operation);
   }
 }

@@ -3,46 +3,39 @@
 import { allowsLatency, buildTunnelConfig, type Profile } from '../../subscription';
 import type { ConnectionCheck } from '../../native';
 import { readableVpnError } from '../readableVpnError';
-import type { StoreCore } from './storeCore';
+import { beginOperation, endOperation, isCurrent } from './sharedSteps';
+import type { StateContext } from './storeCore';
 
 const MAX_WORKERS = 3;
 const CHECK_INVALID = 'Не удалось проверить соединение';
 const CHECK_FAILED = 'Нет ответа через VPN. Попробуйте другую локацию.';
 
-export async function testAllPings(core: StoreCore): Promise<void> {
-  const { vpnStatus, profiles } = core.state;
+export async function testAllPings(ctx: StateContext): Promise<void> {
+  const { vpnStatus, profiles } = ctx.getState();
   if (vpnStatus !== 'disconnected' && vpnStatus !== 'connected' && vpnStatus !== 'error') return;
   const candidates = profiles.filter(allowsLatency);
   if (candidates.length === 0) return;
-  const operation = core.beginOperation('ping');
+  const operation = beginOperation(ctx, 'ping');
   if (operation === null) return;
-  core.update({
-    profiles: profiles.map((profile) => ({ ...profile, latencyMs: null, latencyChecked: false })),
-  });
+  ctx.dispatch({ type: 'delayTestBegan', operation });
 
   let next = 0;
   const worker = async (): Promise<void> => {
-    while (core.isCurrent(operation) && next < candidates.length) {
+    while (isCurrent(ctx, operation) && next < candidates.length) {
       const candidate = candidates[next];
       next += 1;
-      const latencyMs = await measure(core, candidate);
-      if (core.isCurrent(operation)) {
-        core.update({
-          profiles: core.state.profiles.map((profile) =>
-            profile.id === candidate.id ? { ...profile, latencyMs, latencyChecked: true } : profile,
-          ),
-        });
-      }
+      const latencyMs = await measure(ctx, candidate);
+      ctx.dispatch({ type: 'delayMeasured', operation, id: candidate.id, latencyMs });
     }
   };
   await Promise.all(Array.from({ length: Math.min(MAX_WORKERS, candidates.length) }, worker));
-  core.endOperation(operation);
+  endOperation(ctx, operation);
 }
 
 /** The measured delay, or null for any answer that is no finite delay and for any failure. */
-async function measure(core: StoreCore, profile: Profile): Promise<number | null> {
+async function measure(ctx: StateContext, profile: Profile): Promise<number | null> {
   try {
-    const answer: unknown = await core.ports.vpnService.measureDelay(buildTunnelConfig(profile.source, false));
+    const answer: unknown = await ctx.ports.vpnService.measureDelay(buildTunnelConfig(profile.source, false));
     return isDelay(answer) ? answer : null;
   } catch {
     return null;
@@ -53,22 +46,26 @@ function isDelay(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;
 }
 
-export async function checkConnection(core: StoreCore): Promise<void> {
-  if (core.state.vpnStatus !== 'connected') return;
-  const operation = core.beginOperation('health');
+export async function checkConnection(ctx: StateContext): Promise<void> {
+  if (ctx.getState().vpnStatus !== 'connected') return;
+  const operation = beginOperation(ctx, 'health');
   if (operation === null) return;
-  core.update({ connectionCheck: null, connectionCheckError: null });
-  const stillChecking = () => core.isCurrent(operation) && core.state.vpnStatus === 'connected';
+  ctx.dispatch({ type: 'connectionCheckBegan', operation });
+  // An answer that comes once the tunnel is down is of no use.
+  const stillChecking = () => ctx.getState().vpnStatus === 'connected';
   try {
-    const answer: unknown = await core.ports.vpnService.checkConnection();
+    const answer: unknown = await ctx.ports.vpnService.checkConnection();
     if (stillChecking()) {
       if (!isConnectionCheck(answer)) throw new Error(CHECK_INVALID);
-      core.update({ connectionCheck: { latencyMs: answer.latencyMs, checkedAt: answer.checkedAt } });
+      const check = { latencyMs: answer.latencyMs, checkedAt: answer.checkedAt };
+      ctx.dispatch({ type: 'connectionChecked', operation, check, error: null });
     }
   } catch (failure) {
-    if (stillChecking()) core.update({ connectionCheckError: readableVpnError(failure, CHECK_FAILED) });
+    if (stillChecking()) {
+      ctx.dispatch({ type: 'connectionChecked', operation, check: null, error: readableVpnError(failure, CHECK_FAILED) });
+    }
   } finally {
-    core.endOperation(operation);
+    endOperation(ctx, operation);
   }
 }
 

@@ -1,21 +1,17 @@
-// The steps every action shares: applying a tunnel status, a subscription or an access issue, starting the
-// tunnel, reading its status after a failure, and haptic feedback.
-import {
-  buildTunnelConfig,
-  designatesSubscription,
-  normalizeInput,
-  type AccessIssue,
-  type Profile,
-  type Subscription,
-} from '../../subscription';
+// The steps every action shares: taking and giving back the operation slot, setting a tunnel status,
+// taking a refusal of access, starting the tunnel, reading its status after a failure, and haptic feedback.
+import { buildTunnelConfig, designatesSubscription, normalizeInput, type AccessIssue, type Profile, type Subscription } from '../../subscription';
 import type { TunnelStatus } from '../../native';
 import { storedKeys } from '../../platform/storedKeys';
 import { withinTime } from '../../platform/withinTime';
 import { STARTUP_LIMIT_MS } from '../startup';
-import { sameLocation, type StoreCore } from './storeCore';
-import type { Operation } from './model';
+import { chooseProfile, currentInput, isCurrent as holdsSlot, type Operation } from './model';
+import type { StateContext, StoreCore } from './storeCore';
+import type { OperationKind } from './types';
 
 const ACCESS_ISSUE_UNSAVED = 'Не удалось сохранить результат проверки. Повторите попытку.';
+
+export { chooseProfile };
 
 /** Starts a step whose outcome nobody waits for; its failure is ignored. */
 export function quietly(step: () => Promise<unknown>): void {
@@ -28,6 +24,46 @@ export function quietly(step: () => Promise<unknown>): void {
 
 function ignore(): void {}
 
+interface BeginOptions {
+  /** Imports only: started by the client itself. */
+  automatic?: boolean;
+  /** The action starts by clearing the error shown about the last one. */
+  clearsError?: boolean;
+}
+
+/** Takes the slot for an operation of this kind; none when another operation holds it. */
+export function beginOperation(ctx: StateContext, kind: OperationKind, options: BeginOptions = {}): Operation | null {
+  if (ctx.getState().slot !== null) return null;
+  ctx.dispatch({ type: 'operationBegan', kind, automatic: options.automatic ?? false, clearsError: options.clearsError ?? false });
+  return ctx.getState().slot;
+}
+
+export function isCurrent(ctx: StateContext, operation: Operation): boolean {
+  return holdsSlot(ctx.getState(), operation);
+}
+
+export function endOperation(ctx: StateContext, operation: Operation): void {
+  ctx.dispatch({ type: 'operationEnded', operation });
+}
+
+export function setStatus(ctx: StateContext, operation: Operation, status: TunnelStatus): void {
+  ctx.dispatch({ type: 'tunnelStatusSet', operation, status, at: ctx.ports.clock.now() });
+}
+
+/** The readable error of the failed action, shown in `vpnError` while the operation is current. */
+export function showFailure(ctx: StateContext, operation: Operation | null, message: string): void {
+  ctx.dispatch({ type: 'actionFailed', operation, message });
+}
+
+function storeConnectedAt(core: StoreCore, connectedAt: number | null): void {
+  const store = core.ports.store;
+  quietly(() =>
+    connectedAt === null
+      ? store.removeItem(storedKeys.connectedAt.key)
+      : store.setItem(storedKeys.connectedAt.key, String(connectedAt)),
+  );
+}
+
 export function applyStatus(core: StoreCore, status: TunnelStatus, hint?: number): void {
   const connectedAt = status === 'connected' ? (core.state.connectedAt ?? hint ?? core.now()) : null;
   core.batch(() => {
@@ -38,23 +74,7 @@ export function applyStatus(core: StoreCore, status: TunnelStatus, hint?: number
     core.update({ vpnStatus: status, connectedAt });
     if (status !== 'connected') core.update({ connectionCheck: null, connectionCheckError: null });
   });
-  const store = core.ports.store;
-  quietly(() =>
-    connectedAt === null
-      ? store.removeItem(storedKeys.connectedAt.key)
-      : store.setItem(storedKeys.connectedAt.key, String(connectedAt)),
-  );
-}
-
-/** The profile with the preferred one's id, else the same server, else the first. */
-export function chooseProfile(profiles: readonly Profile[], preferred: Profile | null): Profile | null {
-  if (preferred !== null) {
-    const chosen =
-      profiles.find((profile) => profile.id === preferred.id) ??
-      profiles.find((profile) => sameLocation(profile, preferred));
-    if (chosen !== undefined) return chosen;
-  }
-  return profiles[0] ?? null;
+  storeConnectedAt(core, connectedAt);
 }
 
 export function applySubscription(core: StoreCore, subscription: Subscription, preferred: Profile | null): Profile | null {
@@ -72,22 +92,19 @@ export function applySubscription(core: StoreCore, subscription: Subscription, p
 
 /** Takes the refusal when it concerns the subscription shown (or none is known); gives whether it did. */
 export async function applyAccessIssue(
-  core: StoreCore,
+  ctx: StateContext,
   operation: Operation,
   input: string,
   issue: AccessIssue,
 ): Promise<boolean> {
-  const known = core.currentInput;
+  const known = currentInput(ctx.getState());
   if (known !== null && !designatesSubscription(input, known)) return false;
-  core.dispatch({ type: 'operationCommitted', operation });
-  const blocked = known ?? normalizedOrAsGiven(input);
-  core.blockedInput = blocked;
-  core.update({ accessIssue: issue, startupIssue: null });
-  core.lastCheckTime = core.now();
+  const blockedInput = known ?? normalizedOrAsGiven(input);
+  ctx.dispatch({ type: 'accessRefused', operation, blockedInput, issue, at: ctx.ports.clock.now() });
   try {
-    await core.ports.subscriptions.persistAccessIssue(blocked, issue);
+    await ctx.ports.subscriptions.persistAccessIssue(blockedInput, issue);
   } catch {
-    if (core.isCurrent(operation)) core.update({ vpnError: ACCESS_ISSUE_UNSAVED });
+    showFailure(ctx, operation, ACCESS_ISSUE_UNSAVED);
   }
   return true;
 }
@@ -102,8 +119,9 @@ function normalizedOrAsGiven(input: string): string {
 }
 
 /** Starts the tunnel with a configuration; a start cancelled meanwhile never reaches the tunnel. */
-export async function startTunnel(core: StoreCore, operation: Operation, configJson: string): Promise<void> {
-  await core.ports.vpnService.connect(configJson, core.state.preferences.killSwitch, () => core.isCurrent(operation));
+export async function startTunnel(ctx: StateContext, operation: Operation, configJson: string): Promise<void> {
+  const killSwitch = ctx.getState().preferences.killSwitch;
+  await ctx.ports.vpnService.connect(configJson, killSwitch, () => isCurrent(ctx, operation));
 }
 
 export function tunnelConfig(profile: Profile): string {
@@ -111,22 +129,22 @@ export function tunnelConfig(profile: Profile): string {
 }
 
 /** The tunnel's status as the service reads it, "error" when the read fails or runs out of time. */
-export async function readTunnelStatus(core: StoreCore): Promise<TunnelStatus> {
+export async function readTunnelStatus(ctx: StateContext): Promise<TunnelStatus> {
   try {
     // As long as the status read at start has: a module that never answers must not hold the action.
-    const read = () => core.ports.vpnService.getStatus();
-    return await withinTime(core.ports.clock, STARTUP_LIMIT_MS, read, () => new Error('status timeout'));
+    const read = () => ctx.ports.vpnService.getStatus();
+    return await withinTime(ctx.ports.clock, STARTUP_LIMIT_MS, read, () => new Error('status timeout'));
   } catch {
     return 'error';
   }
 }
 
-export function hapticFeedback(core: StoreCore, success = true): void {
-  if (!core.state.preferences.haptics) return;
-  quietly(() => core.ports.haptics.notification(success ? 'success' : 'error'));
+export function hapticFeedback(ctx: StateContext, success = true): void {
+  if (!ctx.getState().preferences.haptics) return;
+  quietly(() => ctx.ports.haptics.notification(success ? 'success' : 'error'));
 }
 
-export function selectionFeedback(core: StoreCore): void {
-  if (!core.state.preferences.haptics) return;
-  quietly(() => core.ports.haptics.selection());
+export function selectionFeedback(ctx: StateContext): void {
+  if (!ctx.getState().preferences.haptics) return;
+  quietly(() => ctx.ports.haptics.selection());
 }

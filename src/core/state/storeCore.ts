@@ -18,16 +18,27 @@ import {
   type Model,
   type Operation,
 } from './model';
-import { reduce } from './reduce';
+import { persist } from './persistence';
+import { dropped, reduce } from './reduce';
 import { SerialQueue } from './serialQueue';
 import type { AppState, OperationKind } from './types';
 
 export { sameLocation } from './model';
 
-export class StoreCore {
+/** What commands and duties work with: the ports, the model as it is now, and the one way to change it. */
+export interface StateContext {
   readonly ports: AppPorts;
-  readonly preferenceQueue = new SerialQueue();
-  readonly quickAccessQueue = new SerialQueue();
+  getState(): Model;
+  dispatch(event: AppEvent): void;
+  /** The preference saves and the quick-connect updates, each run one after the other. */
+  readonly queues: { readonly preferences: SerialQueue; readonly quickAccess: SerialQueue };
+}
+
+export class StoreCore implements StateContext {
+  readonly ports: AppPorts;
+  readonly queues = { preferences: new SerialQueue(), quickAccess: new SerialQueue() };
+  readonly preferenceQueue = this.queues.preferences;
+  readonly quickAccessQueue = this.queues.quickAccess;
 
   private model: Model = initialModel;
   private snapshot: AppState = appStateOf(initialModel);
@@ -43,20 +54,20 @@ export class StoreCore {
     this.ports = ports;
   }
 
-  getState(): Model {
-    return this.model;
-  }
+  getState = (): Model => this.model;
 
-  dispatch(event: AppEvent): void {
+  dispatch = (event: AppEvent): void => {
     const before = this.model;
+    if (dropped(before, event)) return;
     const after = reduce(before, event);
-    if (after === before) return;
     this.model = after;
-    if (!publishes(before, after)) return;
-    this.stale = true;
-    this.dirty = true;
-    if (this.batchDepth === 0) this.publish();
-  }
+    if (publishes(before, after)) {
+      this.stale = true;
+      this.dirty = true;
+      if (this.batchDepth === 0) this.publish();
+    }
+    persist(this.ports.store, event, before, after);
+  };
 
   get state(): AppState {
     if (this.stale) {

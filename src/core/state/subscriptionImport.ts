@@ -1,19 +1,21 @@
 // Importing a subscription: a new input, a refresh of the shown one, an access retry and the automatic
 // re-checks, each with what it does to a connected tunnel.
-import { SubscriptionAccessError, type Profile, type Subscription } from '../../subscription';
+import { SubscriptionAccessError } from '../../subscription';
 import { readableVpnError } from '../readableVpnError';
+import { baseProfile, chooseProfile, currentInput, type Operation } from './model';
 import {
   applyAccessIssue,
-  applyStatus,
-  applySubscription,
-  chooseProfile,
+  beginOperation,
+  endOperation,
   hapticFeedback,
+  isCurrent,
   readTunnelStatus,
+  setStatus,
+  showFailure,
   startTunnel,
   tunnelConfig,
 } from './sharedSteps';
-import type { StoreCore } from './storeCore';
-import type { Operation } from './model';
+import type { StateContext } from './storeCore';
 
 const IMPORT_FAILED = 'Не удалось загрузить подписку';
 const RESTORE_FAILED_SUFFIX = '. Не удалось восстановить VPN; подключитесь повторно.';
@@ -22,162 +24,163 @@ const DISCONNECT_FAILED = 'Не удалось отключить VPN';
 /** What an import has done so far, for its failure handling. */
 interface ImportProgress {
   /** The configuration the tunnel ran before the import stopped it; undefined while it is not stopped. */
-  stoppedConfig: string | null | undefined;
-  stored: boolean;
+  readonly stoppedConfig: string | null | undefined;
+  readonly stored: boolean;
 }
+
+type NoteProgress = (step: Partial<ImportProgress>) => void;
 
 /**
  * Imports `input`. `keepSelection` keeps the selected server by id (a refresh); `automatic` marks imports the
  * client starts itself, which leave a connected tunnel running. Gives true when imported.
  */
-export async function runImport(core: StoreCore, input: string, keepSelection: boolean, automatic = false): Promise<boolean> {
-  const operation = core.beginOperation('import', automatic);
+export async function runImport(ctx: StateContext, input: string, keepSelection: boolean, automatic = false): Promise<boolean> {
+  const operation = beginOperation(ctx, 'import', { automatic, clearsError: true });
   if (operation === null) return false;
-  core.update({ vpnError: null });
-  core.ports.diagnostics.record('import.start');
-  const progress: ImportProgress = { stoppedConfig: undefined, stored: false };
+  ctx.ports.diagnostics.record('import.start');
+  let progress: ImportProgress = { stoppedConfig: undefined, stored: false };
+  const note: NoteProgress = (step) => {
+    progress = { ...progress, ...step };
+  };
   let imported: boolean;
   try {
-    imported = await importSteps(core, operation, input, keepSelection, progress);
+    imported = await importSteps(ctx, operation, input, keepSelection, note);
   } catch (failure) {
-    imported = await importFailed(core, operation, input, failure, progress);
+    imported = await importFailed(ctx, operation, input, failure, progress);
   }
-  await disconnectAfterImport(core, operation);
-  core.endOperation(operation);
+  await disconnectAfterImport(ctx, operation);
+  endOperation(ctx, operation);
   return imported;
 }
 
 async function importSteps(
-  core: StoreCore,
+  ctx: StateContext,
   operation: Operation,
   input: string,
   keepSelection: boolean,
-  progress: ImportProgress,
+  note: NoteProgress,
 ): Promise<boolean> {
-  const { subscriptions, vpnService } = core.ports;
+  const { subscriptions, vpnService } = ctx.ports;
   const subscription = await subscriptions.importSubscription(input, false);
-  if (!core.isCurrent(operation)) return false;
+  if (!isCurrent(ctx, operation)) return false;
 
-  const previous = core.runningProfile ?? core.baseProfile;
+  const model = ctx.getState();
+  const previous = model.runningProfile ?? baseProfile(model);
   const chosen = keepSelection ? chooseProfile(subscription.profiles, previous) : (subscription.profiles[0] ?? null);
   // Two profiles are the same server when their configurations are equal; each is built once.
-  const connected = core.state.vpnStatus === 'connected';
+  const connected = model.vpnStatus === 'connected';
   const previousConfig = connected && previous !== null ? tunnelConfig(previous) : null;
   const chosenConfig = connected && keepSelection && chosen !== null ? tunnelConfig(chosen) : null;
   const changed =
     connected && (!keepSelection || previousConfig === null || chosenConfig === null || previousConfig !== chosenConfig);
-  const staysUp = keepSelection && (operation.automatic || core.blockedInput !== null);
+  const staysUp = keepSelection && (operation.automatic || model.marks.blockedInput !== null);
   const restart = changed && !staysUp;
-  core.dispatch({ type: 'operationCommitted', operation });
+  ctx.dispatch({ type: 'operationCommitted', operation });
 
   if (restart) {
-    applyStatus(core, 'disconnecting');
+    setStatus(ctx, operation, 'disconnecting');
     await vpnService.disconnect();
-    progress.stoppedConfig = previousConfig;
-    if (!core.isCurrent(operation)) return false;
-    applyStatus(core, 'disconnected');
+    note({ stoppedConfig: previousConfig });
+    if (!isCurrent(ctx, operation)) return false;
+    setStatus(ctx, operation, 'disconnected');
   }
 
   await subscriptions.persistSubscription(subscription);
-  progress.stored = true;
-  core.update({ startupIssue: null });
-  core.ports.diagnostics.record('import.ok');
-  if (!core.isCurrent(operation)) return false;
+  note({ stored: true });
+  ctx.dispatch({ type: 'subscriptionStored' });
+  ctx.ports.diagnostics.record('import.ok');
+  if (!isCurrent(ctx, operation)) return false;
 
-  showImported(core, subscription, chosen, changed && staysUp ? previous : null);
-  if (!operation.automatic) core.autoConnectSpent = keepSelection;
+  ctx.dispatch({
+    type: 'subscriptionShown',
+    operation,
+    subscription,
+    preferred: chosen,
+    running: changed && staysUp ? previous : null,
+    keepSelection,
+    at: ctx.ports.clock.now(),
+  });
 
   if (restart && chosenConfig !== null) {
-    applyStatus(core, 'connecting');
-    await startTunnel(core, operation, chosenConfig);
-    if (core.isCurrent(operation)) applyStatus(core, 'connected');
+    setStatus(ctx, operation, 'connecting');
+    await startTunnel(ctx, operation, chosenConfig);
+    setStatus(ctx, operation, 'connected');
   }
-  if (!operation.automatic && core.isCurrent(operation)) hapticFeedback(core);
+  if (!operation.automatic && isCurrent(ctx, operation)) hapticFeedback(ctx);
   return true;
 }
 
-function showImported(core: StoreCore, subscription: Subscription, chosen: Profile | null, running: Profile | null): void {
-  core.batch(() => {
-    core.update({ runningProfile: running });
-    applySubscription(core, subscription, chosen);
-  });
-  core.lastCheckTime = core.now();
-}
-
 async function importFailed(
-  core: StoreCore,
+  ctx: StateContext,
   operation: Operation,
   input: string,
   failure: unknown,
   progress: ImportProgress,
 ): Promise<boolean> {
-  if (!core.isCurrent(operation)) return false;
-  core.ports.diagnostics.record('import.fail');
-  if (failure instanceof SubscriptionAccessError && (await applyAccessIssue(core, operation, input, failure.issue))) {
+  if (!isCurrent(ctx, operation)) return false;
+  ctx.ports.diagnostics.record('import.fail');
+  if (failure instanceof SubscriptionAccessError && (await applyAccessIssue(ctx, operation, input, failure.issue))) {
     // The access issue speaks for itself.
-    if (!operation.automatic) hapticFeedback(core, false);
+    if (!operation.automatic) hapticFeedback(ctx, false);
     return false;
   }
   let message = readableVpnError(failure, IMPORT_FAILED, input);
   if (typeof progress.stoppedConfig === 'string' && !progress.stored) {
-    applyStatus(core, 'connecting');
+    setStatus(ctx, operation, 'connecting');
     try {
-      await startTunnel(core, operation, progress.stoppedConfig);
-      if (core.isCurrent(operation)) applyStatus(core, 'connected');
+      await startTunnel(ctx, operation, progress.stoppedConfig);
+      setStatus(ctx, operation, 'connected');
     } catch {
-      if (core.isCurrent(operation)) {
-        const status = await readTunnelStatus(core);
-        if (core.isCurrent(operation)) applyStatus(core, status);
+      if (isCurrent(ctx, operation)) {
+        setStatus(ctx, operation, await readTunnelStatus(ctx));
         message += RESTORE_FAILED_SUFFIX;
       }
     }
   }
-  const mirror = core.state.vpnStatus;
-  if (core.isCurrent(operation) && (mirror === 'connecting' || mirror === 'disconnecting')) {
-    const status = await readTunnelStatus(core);
-    if (core.isCurrent(operation)) applyStatus(core, status);
+  const mirror = ctx.getState().vpnStatus;
+  if (isCurrent(ctx, operation) && (mirror === 'connecting' || mirror === 'disconnecting')) {
+    setStatus(ctx, operation, await readTunnelStatus(ctx));
   }
-  if (!core.isCurrent(operation)) return false;
-  core.update({ vpnError: message });
-  if (!operation.automatic) hapticFeedback(core, false);
+  if (!isCurrent(ctx, operation)) return false;
+  showFailure(ctx, operation, message);
+  if (!operation.automatic) hapticFeedback(ctx, false);
   return false;
 }
 
 // `toggleVpn` during a committing import leaves the stop to the import's end.
-async function disconnectAfterImport(core: StoreCore, operation: Operation): Promise<void> {
-  if (!core.isCurrent(operation) || !core.disconnectAfterImport) return;
-  core.disconnectAfterImport = false;
-  applyStatus(core, 'disconnecting');
+async function disconnectAfterImport(ctx: StateContext, operation: Operation): Promise<void> {
+  if (!isCurrent(ctx, operation) || !ctx.getState().marks.disconnectAfterImport) return;
+  ctx.dispatch({ type: 'stopAfterImportTaken', operation });
+  setStatus(ctx, operation, 'disconnecting');
   try {
-    await core.ports.vpnService.disconnect();
-    if (core.isCurrent(operation)) applyStatus(core, 'disconnected');
+    await ctx.ports.vpnService.disconnect();
+    setStatus(ctx, operation, 'disconnected');
   } catch {
-    if (core.isCurrent(operation)) {
-      applyStatus(core, 'error');
-      core.update({ vpnError: DISCONNECT_FAILED });
-    }
+    setStatus(ctx, operation, 'error');
+    showFailure(ctx, operation, DISCONNECT_FAILED);
   }
 }
 
 /** Cancels an import that is not yet committing; it runs on in the background and its result is dropped. */
-export function cancelImport(core: StoreCore): void {
-  if (core.slot?.kind !== 'import' || core.slot.committing) return;
-  core.cancelOperation();
+export function cancelImport(ctx: StateContext): void {
+  const held = ctx.getState().slot;
+  if (held?.kind !== 'import' || held.committing) return;
+  ctx.dispatch({ type: 'operationCancelled', operation: held });
 }
 
-export function importKey(core: StoreCore, input: string): Promise<boolean> {
-  return runImport(core, input, false);
+export function importKey(ctx: StateContext, input: string): Promise<boolean> {
+  return runImport(ctx, input, false);
 }
 
-export async function refreshSubscription(core: StoreCore): Promise<boolean> {
-  const subscription = core.state.subscription;
+export async function refreshSubscription(ctx: StateContext): Promise<boolean> {
+  const subscription = ctx.getState().subscription;
   if (subscription === null) return false;
-  return runImport(core, subscription.url, true);
+  return runImport(ctx, subscription.url, true);
 }
 
-export async function retryAccess(core: StoreCore): Promise<boolean> {
-  const subscription = core.state.subscription;
-  const input = core.currentInput;
+export async function retryAccess(ctx: StateContext): Promise<boolean> {
+  const model = ctx.getState();
+  const input = currentInput(model);
   if (input === null) return false;
-  return runImport(core, input, subscription !== null);
+  return runImport(ctx, input, model.subscription !== null);
 }
