@@ -1,7 +1,8 @@
 // Checking the subscription again without being asked: the periodic refresh, the test at the moment of
 // expiry, the pending re-check and the return of a user who left to renew.
 import { designatesSubscription, expiryInstant } from '../../subscription';
-import type { StoreCore } from './storeCore';
+import { currentInput } from './model';
+import type { StateContext } from './store';
 import { runImport } from './subscriptionImport';
 
 export const REFRESH_TICK_MS = 60000;
@@ -16,71 +17,62 @@ function refreshIntervalMs(hours: number | null): number {
 }
 
 /** One tick of the periodic refresh: refreshes when the interval has passed since the last check. */
-export function periodicRefresh(core: StoreCore): void {
-  const subscription = core.state.subscription;
-  if (!core.state.ready || subscription === null) return;
-  if (!core.ports.foreground.isForeground() || core.slot !== null) return;
-  const now = core.now();
-  if (now - core.lastCheckTime < refreshIntervalMs(subscription.updateIntervalHours)) return;
-  core.lastCheckTime = now;
-  void runImport(core, subscription.url, true, true);
+export function periodicRefresh(ctx: StateContext): void {
+  const model = ctx.getState();
+  const subscription = model.subscription;
+  if (!model.ready || subscription === null) return;
+  if (!ctx.ports.foreground.isForeground() || model.slot !== null) return;
+  const now = ctx.ports.clock.now();
+  if (now - model.marks.lastCheckTime < refreshIntervalMs(subscription.updateIntervalHours)) return;
+  ctx.dispatch({ type: 'checkBegan', at: now });
+  void runImport(ctx, subscription.url, true, true);
+}
+
+export interface ExpiryWatch {
+  /** Sets the timer anew for the subscription shown, and runs the pending re-check. */
+  check(): void;
+  clear(): void;
 }
 
 /** Tests the shown subscription again when it expires; holds the one timer that waits for that moment. */
-export class ExpiryWatch {
-  private timer: unknown = null;
-
-  constructor(private readonly core: StoreCore) {}
-
-  check(): void {
-    this.clear();
-    const { subscription, accessIssue } = this.core.state;
+export function expiryWatch(ctx: StateContext): ExpiryWatch {
+  const { clock } = ctx.ports;
+  let timer: unknown = null;
+  const clear = () => {
+    if (timer !== null) clock.clearTimeout(timer);
+    timer = null;
+  };
+  const check = () => {
+    clear();
+    const { subscription, accessIssue } = ctx.getState();
     if (subscription !== null && accessIssue === null) {
       const expiry = expiryInstant(subscription.expiresAt);
       if (expiry !== null) {
-        const left = expiry - this.core.now();
-        if (left > 0) {
-          this.timer = this.core.ports.clock.setTimeout(() => this.check(), Math.min(left, LONGEST_TIMER_MS));
-        } else {
-          this.core.pendingRecheck = subscription.url;
-        }
+        const left = expiry - clock.now();
+        if (left > 0) timer = clock.setTimeout(check, Math.min(left, LONGEST_TIMER_MS));
+        else ctx.dispatch({ type: 'recheckDue', input: subscription.url });
       }
     }
-    runPendingRecheck(this.core);
-  }
-
-  clear(): void {
-    if (this.timer !== null) this.core.ports.clock.clearTimeout(this.timer);
-    this.timer = null;
-  }
+    runPendingRecheck(ctx);
+  };
+  return { check, clear };
 }
 
 /** Tests access again once the client is idle and in the foreground; an input no longer shown is dropped. */
-export function runPendingRecheck(core: StoreCore): void {
-  const taken = core.pendingRecheck;
-  if (taken === null || core.slot !== null || !core.ports.foreground.isForeground()) return;
-  core.pendingRecheck = null;
-  const subscription = core.state.subscription;
-  const current = core.currentInput;
+export function runPendingRecheck(ctx: StateContext): void {
+  const model = ctx.getState();
+  const taken = model.marks.pendingRecheck;
+  if (taken === null || model.slot !== null || !ctx.ports.foreground.isForeground()) return;
+  ctx.dispatch({ type: 'recheckTaken' });
+  const current = currentInput(model);
   if (current === null || !designatesSubscription(taken, current)) return;
-  core.lastCheckTime = core.now();
-  void runImport(core, current, subscription !== null, true);
+  ctx.dispatch({ type: 'checkBegan', at: ctx.ports.clock.now() });
+  void runImport(ctx, current, model.subscription !== null, true);
 }
 
 /** Notes that the user leaves to renew, so that access is tested again on the return. */
-export function markAccessReturn(core: StoreCore): void {
-  const input = core.currentInput;
+export function markAccessReturn(ctx: StateContext): void {
+  const input = currentInput(ctx.getState());
   if (input === null) return;
-  core.accessReturn = { input, left: !core.ports.foreground.isForeground() };
-}
-
-export function noteBackground(core: StoreCore): void {
-  if (core.accessReturn !== null) core.accessReturn = { ...core.accessReturn, left: true };
-}
-
-/** On the return to the foreground, a user who left to renew gets the access tested again. */
-export function takeAccessReturn(core: StoreCore): void {
-  if (core.accessReturn?.left !== true) return;
-  core.pendingRecheck = core.accessReturn.input;
-  core.accessReturn = null;
+  ctx.dispatch({ type: 'accessReturnMarked', input, left: !ctx.ports.foreground.isForeground() });
 }

@@ -1,24 +1,17 @@
-// The application state: made with its ports, it holds the state, the marks, the operation slot and the
-// timers, runs the startup sequence when first shown and its background duties while ready, and publishes
-// a new immutable snapshot on every change.
+// The application state: made with its ports, it holds the model, the operation slot's timers and the
+// background duties, runs the startup sequence when first shown and its duties while ready, and publishes
+// a new immutable snapshot whenever a shown field changes.
 import type { AppPorts } from '../ports';
-import {
-  ExpiryWatch,
-  REFRESH_TICK_MS,
-  markAccessReturn,
-  noteBackground,
-  periodicRefresh,
-  runPendingRecheck,
-  takeAccessReturn,
-} from './accessChecks';
+import { REFRESH_TICK_MS, expiryWatch, markAccessReturn, periodicRefresh, runPendingRecheck } from './accessChecks';
 import { autoConnect } from './autoConnect';
 import { selectProfile, toggleVpn } from './connection';
 import { checkConnection, testAllPings } from './delayTests';
-import { listenForLinks, type LaunchLink } from './incomingLinks';
+import { linkListener } from './incomingLinks';
+import { baseProfile } from './model';
 import { syncQuickAccess } from './quickAccess';
 import { dismissStartupIssue, runStartupSequence } from './startupSequence';
 import { startStatusPolling, type StatusPolling } from './statusPolling';
-import { StoreCore } from './storeCore';
+import { createStateStore } from './store';
 import { cancelImport, importKey, refreshSubscription, retryAccess } from './subscriptionImport';
 import { dismissAccessIssue, removeSubscription } from './subscriptionRemoval';
 import type { AppActions, AppState } from './types';
@@ -36,14 +29,29 @@ export interface AppStore {
 
 /** A background duty that runs again whenever one of its watched values changes, like an effect. */
 interface Duty {
-  watched(state: AppState): readonly unknown[];
-  run(): (() => void) | void;
-  last: readonly unknown[] | null;
-  cleanup: (() => void) | null;
+  /** Runs the duty when its watched values changed since its last run. */
+  check(state: AppState): void;
+  /** Ends what its last run set up, and forgets its watched values. */
+  stop(): void;
 }
 
-function duty(watched: Duty['watched'], run: Duty['run']): Duty {
-  return { watched, run, last: null, cleanup: null };
+function duty(watched: (state: AppState) => readonly unknown[], run: () => (() => void) | void): Duty {
+  let last: readonly unknown[] | null = null;
+  let cleanup: (() => void) | null = null;
+  return {
+    check(state) {
+      const next = watched(state);
+      if (!changed(last, next)) return;
+      last = next;
+      cleanup?.();
+      cleanup = run() ?? null;
+    },
+    stop() {
+      cleanup?.();
+      cleanup = null;
+      last = null;
+    },
+  };
 }
 
 function changed(last: readonly unknown[] | null, next: readonly unknown[]): boolean {
@@ -51,19 +59,20 @@ function changed(last: readonly unknown[] | null, next: readonly unknown[]): boo
 }
 
 export function createAppStore(ports: AppPorts): AppStore {
-  const core = new StoreCore(ports);
-  const expiry = new ExpiryWatch(core);
-  const launch: LaunchLink = { superseded: false, listener: null };
+  const ctx = createStateStore(ports);
+  const expiry = expiryWatch(ctx);
+  const listenForLinks = linkListener(ctx);
   let polling: StatusPolling | null = null;
   let stopForeground: (() => void) | null = null;
 
-  const base = () => core.baseProfile;
+  const ready = () => ctx.getState().ready;
+  const base = () => baseProfile(ctx.getState());
   const duties: Duty[] = [
     duty(
       (s) => [s.ready],
       () => {
-        if (!core.state.ready) return;
-        const started = startStatusPolling(core);
+        if (!ready()) return;
+        const started = startStatusPolling(ctx);
         polling = started;
         return () => {
           started.stop();
@@ -73,104 +82,95 @@ export function createAppStore(ports: AppPorts): AppStore {
     ),
     duty(
       (s) => [s.ready, s.startupIssue],
-      () => (core.state.ready ? listenForLinks(core, launch) : undefined),
+      () => (ready() ? listenForLinks() : undefined),
     ),
     duty(
       (s) => [s.ready, s.accessIssue, s.subscription, base()?.id, base()?.source, s.preferences.killSwitch],
       () => {
-        if (core.state.ready) syncQuickAccess(core);
+        if (ready()) syncQuickAccess(ctx);
       },
     ),
     duty(
       (s) => [s.ready, s.subscription, s.accessIssue],
       () => {
-        if (core.state.ready) expiry.check();
+        if (ready()) expiry.check();
       },
     ),
     duty(
       (s) => [s.ready, s.busy, s.isImporting, s.isTestingPing, s.isCheckingConnection],
       () => {
-        if (core.state.ready) runPendingRecheck(core);
+        if (ready()) runPendingRecheck(ctx);
       },
     ),
     duty(
       (s) => [s.ready && s.subscription !== null],
       () => {
-        if (!core.state.ready || core.state.subscription === null) return;
-        const timer = ports.clock.setInterval(() => periodicRefresh(core), REFRESH_TICK_MS);
+        if (!ready() || ctx.getState().subscription === null) return;
+        const timer = ports.clock.setInterval(() => periodicRefresh(ctx), REFRESH_TICK_MS);
         return () => ports.clock.clearInterval(timer);
       },
     ),
     duty(
       (s) => [s.ready, s.accessIssue, s.subscription, base()?.id, s.preferences.autoConnect, s.busy, s.isImporting, s.isTestingPing, s.vpnStatus],
-      () => autoConnect(core),
+      () => autoConnect(ctx),
     ),
   ];
 
-  core.onChange(() => {
-    if (!core.shown) return;
-    const state = core.state;
-    for (const item of duties) {
-      const next = item.watched(state);
-      if (!changed(item.last, next)) continue;
-      item.last = next;
-      item.cleanup?.();
-      item.cleanup = item.run() ?? null;
-    }
+  ctx.afterPublish(() => {
+    if (!ctx.getState().marks.shown) return;
+    const state = ctx.getSnapshot();
+    for (const item of duties) item.check(state);
   });
 
   function onForeground(foreground: boolean): void {
     if (!foreground) {
-      noteBackground(core);
+      ctx.dispatch({ type: 'clientLeft' });
       return;
     }
-    const state = core.state;
-    if (state.startupIssue !== null && state.subscription === null) void runStartupSequence(core);
-    if (!state.ready) return;
-    takeAccessReturn(core);
+    const model = ctx.getState();
+    if (model.startupIssue !== null && model.subscription === null) void runStartupSequence(ctx);
+    if (!model.ready) return;
+    // A user who left to renew gets the access tested again.
+    ctx.dispatch({ type: 'clientReturned' });
     expiry.check();
-    periodicRefresh(core);
+    periodicRefresh(ctx);
     void polling?.poll();
   }
 
   const actions: AppActions = {
-    retryStartup: () => runStartupSequence(core),
-    dismissStartupIssue: () => dismissStartupIssue(core),
-    updatePreference: (field, value) => updatePreference(core, field, value),
-    importKey: (input) => importKey(core, input),
-    cancelImport: () => cancelImport(core),
-    refreshSubscription: () => refreshSubscription(core),
-    retryAccess: () => retryAccess(core),
-    dismissAccessIssue: () => dismissAccessIssue(core),
-    markAccessReturn: () => markAccessReturn(core),
-    removeSubscription: () => removeSubscription(core),
-    toggleVpn: () => toggleVpn(core),
-    selectProfile: (id) => selectProfile(core, id),
-    testAllPings: () => testAllPings(core),
-    checkConnection: () => checkConnection(core),
+    retryStartup: () => runStartupSequence(ctx),
+    dismissStartupIssue: () => dismissStartupIssue(ctx),
+    updatePreference: (field, value) => updatePreference(ctx, field, value),
+    importKey: (input) => importKey(ctx, input),
+    cancelImport: () => cancelImport(ctx),
+    refreshSubscription: () => refreshSubscription(ctx),
+    retryAccess: () => retryAccess(ctx),
+    dismissAccessIssue: () => dismissAccessIssue(ctx),
+    markAccessReturn: () => markAccessReturn(ctx),
+    removeSubscription: () => removeSubscription(ctx),
+    toggleVpn: () => toggleVpn(ctx),
+    selectProfile: (id) => selectProfile(ctx, id),
+    testAllPings: () => testAllPings(ctx),
+    checkConnection: () => checkConnection(ctx),
   };
 
   return {
-    getSnapshot: core.getSnapshot,
-    subscribe: core.subscribe,
+    getSnapshot: ctx.getSnapshot,
+    subscribe: ctx.subscribe,
     actions,
     start() {
-      if (core.shown) return;
-      core.dispatch({ type: 'stateShown' });
+      if (ctx.getState().marks.shown) return;
+      ctx.dispatch({ type: 'stateShown' });
       stopForeground = ports.foreground.onChange(onForeground);
-      void runStartupSequence(core);
+      void runStartupSequence(ctx);
     },
     dispose() {
-      if (!core.shown) return;
-      core.dispatch({ type: 'stateTornDown' });
+      if (!ctx.getState().marks.shown) return;
+      ctx.dispatch({ type: 'stateTornDown' });
       stopForeground?.();
       stopForeground = null;
       expiry.clear();
-      for (const item of duties) {
-        item.cleanup?.();
-        item.cleanup = null;
-        item.last = null;
-      }
+      for (const item of duties) item.stop();
     },
   };
 }

@@ -1,23 +1,25 @@
 // Connecting once at start when the user asked for it: never after the user touched the power control,
 // and never after the tunnel dropped.
 import { toggleVpn } from './connection';
-import type { StoreCore } from './storeCore';
+import { baseProfile, operationFlags } from './model';
+import type { StateContext } from './store';
 
-export function autoConnect(core: StoreCore): void {
-  const state = core.state;
+export function autoConnect(ctx: StateContext): void {
+  const model = ctx.getState();
+  const { busy, isImporting, isTestingPing } = operationFlags(model.slot);
   const due =
-    state.ready &&
-    core.slot === null &&
-    state.accessIssue === null &&
-    state.subscription !== null &&
-    core.baseProfile !== null &&
-    state.preferences.autoConnect &&
-    !core.autoConnectSpent &&
-    !state.busy &&
-    !state.isImporting &&
-    !state.isTestingPing &&
-    state.vpnStatus === 'disconnected';
+    model.ready &&
+    model.slot === null &&
+    model.accessIssue === null &&
+    model.subscription !== null &&
+    baseProfile(model) !== null &&
+    model.preferences.autoConnect &&
+    !model.marks.autoConnectSpent &&
+    !busy &&
+    !isImporting &&
+    !isTestingPing &&
+    model.vpnStatus === 'disconnected';
   if (!due) return;
-  core.autoConnectSpent = true;
-  void toggleVpn(core);
+  ctx.dispatch({ type: 'autoConnectSpent' });
+  void toggleVpn(ctx);
 }

@@ -13,7 +13,7 @@ import {
   startTunnel,
   tunnelConfig,
 } from './sharedSteps';
-import type { StateContext } from './storeCore';
+import type { StateContext } from './store';
 import { cancelImport } from './subscriptionImport';
 
 const CONNECT_FAILED = 'Не удалось подключить VPN';

@@ -4,7 +4,7 @@ import { allowsLatency, buildTunnelConfig, type Profile } from '../../subscripti
 import type { ConnectionCheck } from '../../native';
 import { readableVpnError } from '../readableVpnError';
 import { beginOperation, endOperation, isCurrent } from './sharedSteps';
-import type { StateContext } from './storeCore';
+import type { StateContext } from './store';
 
 const MAX_WORKERS = 3;
 const CHECK_INVALID = 'Не удалось проверить соединение';

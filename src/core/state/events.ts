@@ -4,7 +4,7 @@
 import type { AccessIssue, Profile, Subscription } from '../../subscription';
 import type { ConnectionCheck, TunnelStatus } from '../../native';
 import type { VpnPreferences } from '../preferences';
-import type { Marks, Model, Operation } from './model';
+import type { Operation } from './model';
 import type { OperationKind } from './types';
 
 /** The operation id and update time the service reports for a connected tunnel. */
@@ -13,7 +13,7 @@ export interface StatusReport {
   readonly updatedAt: number;
 }
 
-type PreferenceChanged = {
+export type PreferenceChanged = {
   [K in keyof VpnPreferences]: { type: 'preferenceChanged'; field: K; value: VpnPreferences[K] };
 }[keyof VpnPreferences];
 
@@ -94,9 +94,6 @@ export type AppEvent =
   /** Dropped once the state is torn down. */
   | { type: 'quickAccessSynced'; error: string | null }
   /** The text shown in `vpnError`; without an operation, dropped once the state is torn down. */
-  | { type: 'actionFailed'; operation: Operation | null; message: string }
-  // Left from the patches of before; gone once every writer dispatches a named event.
-  | { type: 'patched'; patch: Partial<Omit<Model, 'slot' | 'counter' | 'marks'>> }
-  | { type: 'marksPatched'; marks: Partial<Marks> };
+  | { type: 'actionFailed'; operation: Operation | null; message: string };
 
 export type AppEventType = AppEvent['type'];

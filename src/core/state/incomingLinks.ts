@@ -1,7 +1,9 @@
 // Subscription links that the system hands to the client: the own subscription is refreshed, a new one
 // replaces it after a question, TV links are left to the TV transfer and anything else is refused.
 import { INPUT_LIMIT, designatesSubscription, isTrustedSubscriptionUrl, normalizeInput } from '../../subscription';
-import type { StoreCore } from './storeCore';
+import { currentInput } from './model';
+import { showFailure } from './sharedSteps';
+import type { StateContext } from './store';
 import { cancelImport, importKey, runImport } from './subscriptionImport';
 
 const TV_LINK = /^(?:zedevarav|reradaru):\/\/(?:tv|pair)(?:[/?#]|$)/i;
@@ -11,39 +13,89 @@ const ACTION_RUNNING = 'Завершите текущее действие и о
 const REPLACE_TITLE = 'Заменить подписку?';
 const REPLACE_TEXT = 'Открыта новая ссылка ZedevaRAV. При замене текущее VPN-соединение может прерваться.';
 
-/** One setting-up of the listener; setting it up again forgets its open question. */
-interface LinkListener {
-  alive: boolean;
-  question: object | null;
-}
+/** Handles a link for one setting-up of the listener; setting it up again forgets its open question. */
+type LinkHandler = (link: string) => void;
 
-/** The link that started the client, used only when no other link arrived first, by the listener of its time. */
-export interface LaunchLink {
-  superseded: boolean;
-  listener: LinkListener | null;
-}
+/**
+ * The listener of incoming links while the state is ready: gives the function that sets it up, which gives
+ * the one that removes it. The link that started the client is read once, used only when no other link
+ * arrived first, and handled by the listener of its time.
+ */
+export function linkListener(ctx: StateContext): () => () => void {
+  let superseded = false;
+  let launchHandler: LinkHandler | null = null;
 
-/** The listener of incoming links while the state is ready; gives the function that removes it. */
-export function listenForLinks(core: StoreCore, launch: LaunchLink): () => void {
-  const listener: LinkListener = { alive: true, question: null };
-  const stop = core.ports.links.onLink((link) => {
-    launch.superseded = true;
-    handleLink(core, listener, link);
-  });
-  launch.listener = listener;
-  if (!core.initialLinkRead) {
-    core.initialLinkRead = true;
-    core.ports.links.initialLink().then(
-      (link) => {
-        if (link !== null && !launch.superseded && launch.listener !== null) handleLink(core, launch.listener, link);
-      },
-      () => {},
-    );
-  }
   return () => {
-    listener.alive = false;
-    if (launch.listener === listener) launch.listener = null;
-    stop();
+    let alive = true;
+    let question: object | null = null;
+
+    const handle: LinkHandler = (link) => {
+      if (!alive || !ctx.getState().marks.shown || question !== null) return;
+      if (TV_LINK.test(link) || !LINK_SCHEME.test(link)) return;
+      const normalized = normalizedTrusted(link);
+      if (normalized === null) {
+        showFailure(ctx, null, UNTRUSTED_LINK);
+        return;
+      }
+      const model = ctx.getState();
+      const savedInput = currentInput(model);
+      if (savedInput !== null && designatesSubscription(link, savedInput)) {
+        if (model.slot === null) void runImport(ctx, savedInput, model.subscription !== null, true);
+        return;
+      }
+      const replace = () => {
+        if (!alive || !ctx.getState().marks.shown || currentInput(ctx.getState()) !== savedInput) return;
+        const held = ctx.getState().slot;
+        if (held?.kind === 'import' && held.automatic) cancelImport(ctx);
+        if (ctx.getState().slot !== null) showFailure(ctx, null, ACTION_RUNNING);
+        else void importKey(ctx, normalized);
+      };
+      if (savedInput === null && model.startupIssue === null && model.vpnStatus === 'disconnected') {
+        replace();
+        return;
+      }
+      const asked = {};
+      question = asked;
+      const close = () => {
+        if (question === asked) question = null;
+      };
+      ctx.ports.alerts.show(
+        REPLACE_TITLE,
+        REPLACE_TEXT,
+        [
+          { text: 'Отмена', style: 'cancel', onPress: close },
+          {
+            text: 'Заменить',
+            onPress: () => {
+              if (question !== asked) return;
+              question = null;
+              if (ctx.ports.foreground.isForeground()) replace();
+            },
+          },
+        ],
+        close,
+      );
+    };
+
+    const stop = ctx.ports.links.onLink((link) => {
+      superseded = true;
+      handle(link);
+    });
+    launchHandler = handle;
+    if (!ctx.getState().marks.initialLinkRead) {
+      ctx.dispatch({ type: 'initialLinkTaken' });
+      ctx.ports.links.initialLink().then(
+        (link) => {
+          if (link !== null && !superseded && launchHandler !== null) launchHandler(link);
+        },
+        () => {},
+      );
+    }
+    return () => {
+      alive = false;
+      if (launchHandler === handle) launchHandler = null;
+      stop();
+    };
   };
 }
 
@@ -55,50 +107,4 @@ function normalizedTrusted(link: string): string | null {
   } catch {
     return null;
   }
-}
-
-function handleLink(core: StoreCore, listener: LinkListener, link: string): void {
-  if (!listener.alive || !core.shown || listener.question !== null) return;
-  if (TV_LINK.test(link) || !LINK_SCHEME.test(link)) return;
-  const normalized = normalizedTrusted(link);
-  if (normalized === null) {
-    core.update({ vpnError: UNTRUSTED_LINK });
-    return;
-  }
-  const savedInput = core.currentInput;
-  if (savedInput !== null && designatesSubscription(link, savedInput)) {
-    if (core.slot === null) void runImport(core, savedInput, core.state.subscription !== null, true);
-    return;
-  }
-  const replace = () => {
-    if (!listener.alive || !core.shown || core.currentInput !== savedInput) return;
-    if (core.slot?.kind === 'import' && core.slot.automatic) cancelImport(core);
-    if (core.slot !== null) core.update({ vpnError: ACTION_RUNNING });
-    else void importKey(core, normalized);
-  };
-  if (savedInput === null && core.state.startupIssue === null && core.state.vpnStatus === 'disconnected') {
-    replace();
-    return;
-  }
-  const question = {};
-  listener.question = question;
-  const close = () => {
-    if (listener.question === question) listener.question = null;
-  };
-  core.ports.alerts.show(
-    REPLACE_TITLE,
-    REPLACE_TEXT,
-    [
-      { text: 'Отмена', style: 'cancel', onPress: close },
-      {
-        text: 'Заменить',
-        onPress: () => {
-          if (listener.question !== question) return;
-          listener.question = null;
-          if (core.ports.foreground.isForeground()) replace();
-        },
-      },
-    ],
-    close,
-  );
 }

@@ -1,32 +1,31 @@
 // Keeping the widget and the tile in step with the server selected in the client, and revoking them while
 // the service refuses the subscription.
 import { buildTunnelConfig, expiryInstant, profileDisplayName } from '../../subscription';
-import type { StoreCore } from './storeCore';
+import { baseProfile } from './model';
+import type { StateContext } from './store';
 
 const QUICK_ACCESS_FAILED = 'Не удалось обновить быстрый доступ. Откройте приложение повторно.';
 
 /** Queues the step that brings the quick-connect data up to date with the state as it is now. */
-export function syncQuickAccess(core: StoreCore): void {
-  const step = quickAccessStep(core);
+export function syncQuickAccess(ctx: StateContext): void {
+  const step = quickAccessStep(ctx);
   if (step === null) return;
-  core.quickAccessQueue.run(step).then(
-    () => {
-      if (core.shown) core.update({ quickAccessError: null });
-    },
-    () => {
-      if (core.shown) core.update({ quickAccessError: QUICK_ACCESS_FAILED });
-    },
+  ctx.queues.quickAccess.run(step).then(
+    () => ctx.dispatch({ type: 'quickAccessSynced', error: null }),
+    () => ctx.dispatch({ type: 'quickAccessSynced', error: QUICK_ACCESS_FAILED }),
   );
 }
 
-function quickAccessStep(core: StoreCore): (() => Promise<void>) | null {
-  const { accessIssue, subscription, preferences } = core.state;
-  const profile = core.baseProfile;
-  const { vpnService } = core.ports;
+function quickAccessStep(ctx: StateContext): (() => Promise<void>) | null {
+  const model = ctx.getState();
+  const { accessIssue, subscription, preferences } = model;
+  const profile = baseProfile(model);
+  const { vpnService } = ctx.ports;
   if (accessIssue !== null) return () => vpnService.revokeQuickConnect();
   if (subscription === null || profile === null) return null;
   return async () => {
-    if (!core.shown || core.blockedInput !== null) return;
+    const { marks } = ctx.getState();
+    if (!marks.shown || marks.blockedInput !== null) return;
     // Built inside the step, so that a configuration that does not build counts as a failed update.
     await vpnService.syncQuickConnect({
       configJson: buildTunnelConfig(profile.source),
@@ -36,4 +35,3 @@ function quickAccessStep(core: StoreCore): (() => Promise<void>) | null {
     });
   };
 }
-

@@ -173,11 +173,6 @@ function apply(model: Model, event: AppEvent): Model {
     case 'actionFailed':
       return { ...model, vpnError: event.message };
 
-    case 'patched':
-      return { ...model, ...event.patch };
-    case 'marksPatched':
-      return marked(model, event.marks);
-
     default:
       return unknownEvent(event);
   }

@@ -1,17 +1,14 @@
 // The steps every action shares: taking and giving back the operation slot, setting a tunnel status,
 // taking a refusal of access, starting the tunnel, reading its status after a failure, and haptic feedback.
-import { buildTunnelConfig, designatesSubscription, normalizeInput, type AccessIssue, type Profile, type Subscription } from '../../subscription';
+import { buildTunnelConfig, designatesSubscription, normalizeInput, type AccessIssue, type Profile } from '../../subscription';
 import type { TunnelStatus } from '../../native';
-import { storedKeys } from '../../platform/storedKeys';
 import { withinTime } from '../../platform/withinTime';
 import { STARTUP_LIMIT_MS } from '../startup';
-import { chooseProfile, currentInput, isCurrent as holdsSlot, type Operation } from './model';
-import type { StateContext, StoreCore } from './storeCore';
+import { currentInput, isCurrent as holdsSlot, type Operation } from './model';
+import type { StateContext } from './store';
 import type { OperationKind } from './types';
 
 const ACCESS_ISSUE_UNSAVED = 'Не удалось сохранить результат проверки. Повторите попытку.';
-
-export { chooseProfile };
 
 /** Starts a step whose outcome nobody waits for; its failure is ignored. */
 export function quietly(step: () => Promise<unknown>): void {
@@ -53,41 +50,6 @@ export function setStatus(ctx: StateContext, operation: Operation, status: Tunne
 /** The readable error of the failed action, shown in `vpnError` while the operation is current. */
 export function showFailure(ctx: StateContext, operation: Operation | null, message: string): void {
   ctx.dispatch({ type: 'actionFailed', operation, message });
-}
-
-function storeConnectedAt(core: StoreCore, connectedAt: number | null): void {
-  const store = core.ports.store;
-  quietly(() =>
-    connectedAt === null
-      ? store.removeItem(storedKeys.connectedAt.key)
-      : store.setItem(storedKeys.connectedAt.key, String(connectedAt)),
-  );
-}
-
-export function applyStatus(core: StoreCore, status: TunnelStatus, hint?: number): void {
-  const connectedAt = status === 'connected' ? (core.state.connectedAt ?? hint ?? core.now()) : null;
-  core.batch(() => {
-    if (status === 'disconnected' || status === 'error') {
-      core.update({ runningProfile: null });
-      core.lastOperationId = null;
-    }
-    core.update({ vpnStatus: status, connectedAt });
-    if (status !== 'connected') core.update({ connectionCheck: null, connectionCheckError: null });
-  });
-  storeConnectedAt(core, connectedAt);
-}
-
-export function applySubscription(core: StoreCore, subscription: Subscription, preferred: Profile | null): Profile | null {
-  const chosen = chooseProfile(subscription.profiles, preferred);
-  core.blockedInput = null;
-  core.update({
-    accessIssue: null,
-    subscription,
-    profiles: subscription.profiles,
-    selectedId: chosen?.id ?? null,
-  });
-  if (chosen !== null) quietly(() => core.ports.store.setItem(storedKeys.selectedProfile.key, chosen.id));
-  return chosen;
 }
 
 /** Takes the refusal when it concerns the subscription shown (or none is known); gives whether it did. */

@@ -15,7 +15,7 @@ import {
   startTunnel,
   tunnelConfig,
 } from './sharedSteps';
-import type { StateContext } from './storeCore';
+import type { StateContext } from './store';
 
 const IMPORT_FAILED = 'Не удалось загрузить подписку';
 const RESTORE_FAILED_SUFFIX = '. Не удалось восстановить VPN; подключитесь повторно.';

@@ -5,10 +5,10 @@
 import { withinTime } from '../../platform/withinTime';
 import { STORE_WRITE_LIMIT_MS } from '../../subscription';
 import { readableVpnError } from '../readableVpnError';
-import { syncQuickAccess } from './quickAccess';
 import { storedKeys } from '../../platform/storedKeys';
-import { applyStatus, readTunnelStatus } from './sharedSteps';
-import type { StoreCore } from './storeCore';
+import { syncQuickAccess } from './quickAccess';
+import { beginOperation, endOperation, isCurrent, readTunnelStatus, setStatus, showFailure } from './sharedSteps';
+import type { StateContext } from './store';
 import { cancelImport } from './subscriptionImport';
 
 const LINK_NOT_REMOVED = 'Не удалось удалить сохранённую ссылку. Повторите попытку.';
@@ -21,73 +21,58 @@ export const TUNNEL_STOP_LIMIT_MS = 10000;
  * A step of a removal, failed with the removal's own text once the limit has passed. The store's own
  * limit on its changes is as long, so this one, set first, is the one that speaks.
  */
-function removalStep<T>(core: StoreCore, limitMs: number, step: () => Promise<T>): Promise<T> {
-  return withinTime(core.ports.clock, limitMs, step, () => new Error(REMOVAL_FAILED));
+function removalStep<T>(ctx: StateContext, limitMs: number, step: () => Promise<T>): Promise<T> {
+  return withinTime(ctx.ports.clock, limitMs, step, () => new Error(REMOVAL_FAILED));
 }
 
 /** Forgets a refused input that has no stored servers; the root then shows the import screen. */
-export async function dismissAccessIssue(core: StoreCore): Promise<void> {
-  const blocked = core.blockedInput;
-  if (core.state.subscription !== null || blocked === null) return;
-  cancelImport(core);
-  const operation = core.beginOperation('remove');
+export async function dismissAccessIssue(ctx: StateContext): Promise<void> {
+  const model = ctx.getState();
+  const blocked = model.marks.blockedInput;
+  if (model.subscription !== null || blocked === null) return;
+  cancelImport(ctx);
+  const operation = beginOperation(ctx, 'remove');
   if (operation === null) return;
   try {
-    await removalStep(core, STORE_WRITE_LIMIT_MS, () => core.ports.subscriptions.clearStoredSubscriptionInput(blocked));
-    if (core.isCurrent(operation)) {
-      core.accessReturn = null;
-      core.pendingRecheck = null;
-      core.blockedInput = null;
-      core.update({ accessIssue: null, vpnError: null });
-    }
+    await removalStep(ctx, STORE_WRITE_LIMIT_MS, () => ctx.ports.subscriptions.clearStoredSubscriptionInput(blocked));
+    ctx.dispatch({ type: 'accessIssueDismissed', operation });
   } catch {
-    if (core.isCurrent(operation)) core.update({ vpnError: LINK_NOT_REMOVED });
+    showFailure(ctx, operation, LINK_NOT_REMOVED);
   } finally {
-    core.endOperation(operation);
+    endOperation(ctx, operation);
   }
 }
 
-export async function removeSubscription(core: StoreCore): Promise<void> {
-  cancelImport(core);
-  const operation = core.beginOperation('remove');
+export async function removeSubscription(ctx: StateContext): Promise<void> {
+  cancelImport(ctx);
+  const operation = beginOperation(ctx, 'remove', { clearsError: true });
   if (operation === null) return;
-  const { vpnService, subscriptions, store } = core.ports;
-  core.update({ vpnError: null });
+  const { vpnService, subscriptions, store } = ctx.ports;
   let quickConnectCleared = false;
   try {
-    applyStatus(core, 'disconnecting');
-    await removalStep(core, TUNNEL_STOP_LIMIT_MS, () => vpnService.disconnect());
-    if (core.isCurrent(operation)) applyStatus(core, 'disconnected');
+    setStatus(ctx, operation, 'disconnecting');
+    await removalStep(ctx, TUNNEL_STOP_LIMIT_MS, () => vpnService.disconnect());
+    setStatus(ctx, operation, 'disconnected');
     // Cleared in the quick access queue: after every queued update of the data has settled, and before
     // the update that gives it back should the removal fail, even when the clear answers late.
     quickConnectCleared = true;
-    await removalStep(core, TUNNEL_STOP_LIMIT_MS, () => core.quickAccessQueue.run(() => vpnService.clearQuickConnect()));
-    await removalStep(core, STORE_WRITE_LIMIT_MS, () => subscriptions.clearStoredSubscriptionInput());
+    await removalStep(ctx, TUNNEL_STOP_LIMIT_MS, () => ctx.queues.quickAccess.run(() => vpnService.clearQuickConnect()));
+    await removalStep(ctx, STORE_WRITE_LIMIT_MS, () => subscriptions.clearStoredSubscriptionInput());
     try {
-      await removalStep(core, STORE_WRITE_LIMIT_MS, () => store.removeItem(storedKeys.selectedProfile.key));
+      await removalStep(ctx, STORE_WRITE_LIMIT_MS, () => store.removeItem(storedKeys.selectedProfile.key));
     } catch {
       // A stale selection names no profile of the next subscription.
     }
-    if (!core.isCurrent(operation)) return;
-    core.accessReturn = null;
-    core.pendingRecheck = null;
-    core.blockedInput = null;
-    core.batch(() => {
-      core.update({ subscription: null, profiles: [], selectedId: null, accessIssue: null });
-      applyStatus(core, 'disconnected');
-    });
-    core.autoConnectSpent = false;
+    ctx.dispatch({ type: 'subscriptionRemoved', operation, at: ctx.ports.clock.now() });
   } catch (failure) {
-    if (core.isCurrent(operation)) {
-      const status = await readTunnelStatus(core);
-      if (core.isCurrent(operation)) {
-        applyStatus(core, status);
-        core.update({ vpnError: readableVpnError(failure, REMOVAL_FAILED) });
-        // The subscription stays, so the widget and the tile get back the data just erased.
-        if (quickConnectCleared) syncQuickAccess(core);
-      }
+    if (isCurrent(ctx, operation)) {
+      const status = await readTunnelStatus(ctx);
+      setStatus(ctx, operation, status);
+      showFailure(ctx, operation, readableVpnError(failure, REMOVAL_FAILED));
+      // The subscription stays, so the widget and the tile get back the data just erased.
+      if (quickConnectCleared && isCurrent(ctx, operation)) syncQuickAccess(ctx);
     }
   } finally {
-    core.endOperation(operation);
+    endOperation(ctx, operation);
   }
 }

@@ -1,19 +1,22 @@
 // A changed preference is used at once and stored through a serial queue, in the order of the changes.
 import { saveVpnPreferences, type VpnPreferences } from '../preferences';
-import type { StoreCore } from './storeCore';
+import type { PreferenceChanged } from './events';
+import { showFailure } from './sharedSteps';
+import type { StateContext } from './store';
 
 const PREFERENCE_UNSAVED = 'Не удалось сохранить настройку. Повторите попытку.';
 
 export async function updatePreference<K extends keyof VpnPreferences>(
-  core: StoreCore,
+  ctx: StateContext,
   field: K,
   value: VpnPreferences[K],
 ): Promise<void> {
-  const preferences: VpnPreferences = { ...core.state.preferences, [field]: value };
-  core.update({ preferences });
+  // For a field of the generic K the event is one of the union's members; the compiler cannot tell which.
+  ctx.dispatch({ type: 'preferenceChanged', field, value } as PreferenceChanged);
+  const preferences = ctx.getState().preferences;
   try {
-    await core.preferenceQueue.run(() => saveVpnPreferences(core.ports.store, preferences));
+    await ctx.queues.preferences.run(() => saveVpnPreferences(ctx.ports.store, preferences));
   } catch {
-    if (core.shown) core.update({ vpnError: PREFERENCE_UNSAVED });
+    showFailure(ctx, null, PREFERENCE_UNSAVED);
   }
 }
