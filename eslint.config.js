@@ -49,6 +49,19 @@ const reactOrExpo = {
   message: 'The subscription core is plain TypeScript: no React, React Native or Expo module.',
 };
 
+// The application state changes only by events through its reducer, which makes new records: none of its
+// code writes a property, so no mark can come back as a writable field and no record is changed in place.
+const STATE_WRITES_ONLY_BY_EVENTS = 'The state changes only by dispatching an event; keep working values in local variables.';
+const noPropertyWrites = [
+  { selector: 'AssignmentExpression > MemberExpression.left', message: STATE_WRITES_ONLY_BY_EVENTS },
+  { selector: 'UpdateExpression > MemberExpression.argument', message: STATE_WRITES_ONLY_BY_EVENTS },
+  { selector: "UnaryExpression[operator='delete']", message: STATE_WRITES_ONLY_BY_EVENTS },
+  {
+    selector: "CallExpression[callee.object.name='Object'][callee.property.name=/^(assign|defineProperty|defineProperties|setPrototypeOf)$/]",
+    message: STATE_WRITES_ONLY_BY_EVENTS,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'test-results/*', 'node_modules/*'] },
@@ -63,6 +76,11 @@ module.exports = defineConfig([
   },
   // AppText is the one place that sets raw text; tests may draw bare stand-ins for the client's content.
   { files: ['src/ui/AppText.tsx', 'src/**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['src/core/state/**/*.ts'],
+    ignores: ['src/core/state/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...noPropertyWrites] },
+  },
   // A later block replaces an earlier one's options, so this one repeats the raw-text rule.
   {
     files: ['src/subscription/**'],

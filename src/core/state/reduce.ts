@@ -60,7 +60,8 @@ function apply(model: Model, event: AppEvent): Model {
     case 'operationBegan': {
       const id = model.counter + 1;
       const slot: Operation = { id, kind: event.kind, automatic: event.automatic, committing: false };
-      return { ...model, slot, counter: id, vpnError: event.clearsError ? null : model.vpnError };
+      const began = { ...model, slot, counter: id };
+      return event.clearsError ? withError(began, null) : began;
     }
     case 'operationCommitted':
       return committed(model);
@@ -71,7 +72,7 @@ function apply(model: Model, event: AppEvent): Model {
 
     case 'startupRead': {
       const read = event.preferences === null ? model : { ...model, preferences: event.preferences };
-      if (event.status === null) return marked({ ...read, vpnError: STATUS_UNREADABLE }, { autoConnectSpent: true });
+      if (event.status === null) return marked(withError(read, STATUS_UNREADABLE), { autoConnectSpent: true });
       const found = event.status === 'connected' || event.status === 'connecting';
       const stored = event.storedConnectedAt;
       const hint = stored !== null && stored <= event.at ? stored : null;
@@ -123,10 +124,7 @@ function apply(model: Model, event: AppEvent): Model {
         { blockedInput: event.blockedInput, lastCheckTime: event.at },
       );
     case 'accessIssueDismissed':
-      return marked(
-        { ...model, accessIssue: null, vpnError: null },
-        { accessReturn: null, pendingRecheck: null, blockedInput: null },
-      );
+      return marked(withError({ ...model, accessIssue: null }, null), { accessReturn: null, pendingRecheck: null, blockedInput: null });
     case 'subscriptionRemoved': {
       const emptied = marked(
         { ...model, subscription: null, profiles: [], selectedId: null, accessIssue: null },
@@ -171,7 +169,7 @@ function apply(model: Model, event: AppEvent): Model {
     case 'quickAccessSynced':
       return { ...model, quickAccessError: event.error };
     case 'actionFailed':
-      return { ...model, vpnError: event.message };
+      return withError(model, event.message);
 
     default:
       return unknownEvent(event);
@@ -208,6 +206,11 @@ function withStatus(model: Model, status: TunnelStatus, since: number): Model {
   return stopped ? marked(next, { lastOperationId: null }) : next;
 }
 
+/** The one writer of `vpnError`: the error shown about the tunnel or the last action, or none. */
+function withError(model: Model, vpnError: string | null): Model {
+  return { ...model, vpnError };
+}
+
 /** Shows a subscription; the selection is the profile as near `preferred` as it has, else its first. */
 function withSubscription(model: Model, subscription: Subscription, preferred: Profile | null): Model {
   const chosen = chooseProfile(subscription.profiles, preferred);
@@ -240,7 +243,7 @@ function polled(model: Model, status: TunnelStatus, report: StatusReport | null,
   if (mirror === 'connected' && status !== 'connected') next = marked(next, { autoConnectSpent: true });
   const updatedAt = report?.updatedAt ?? 0;
   next = withStatus(next, status, updatedAt > 0 && updatedAt <= at ? updatedAt : at);
-  if (status === 'error' || (mirror === 'connected' && status === 'disconnected')) return { ...next, vpnError: TUNNEL_STOPPED };
-  if (status === 'connected' && next.vpnError === TUNNEL_STOPPED) return { ...next, vpnError: null };
+  if (status === 'error' || (mirror === 'connected' && status === 'disconnected')) return withError(next, TUNNEL_STOPPED);
+  if (status === 'connected' && next.vpnError === TUNNEL_STOPPED) return withError(next, null);
   return next;
 }
