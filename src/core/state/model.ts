@@ -175,9 +175,9 @@ const PUBLISHED = [
 
 export function publishes(before: Model, after: Model): boolean {
   if (PUBLISHED.some((key) => !Object.is(before[key], after[key]))) return true;
-  const a = operationFlags(before.slot);
-  const b = operationFlags(after.slot);
-  return a.busy !== b.busy || a.isImporting !== b.isImporting || a.isTestingPing !== b.isTestingPing || a.isCheckingConnection !== b.isCheckingConnection;
+  const was = operationFlags(before.slot);
+  const is = operationFlags(after.slot);
+  return (Object.keys(was) as (keyof OperationFlags)[]).some((flag) => was[flag] !== is[flag]);
 }
 
 /** The snapshot the screens read. */

@@ -221,7 +221,7 @@ function withSubscription(model: Model, subscription: Subscription, preferred: P
 }
 
 /** Another start owns the tunnel: it reports an operation id other than the one last seen. */
-export function isNewStart(model: Model, report: StatusReport | null): boolean {
+function isNewStart(model: Model, report: StatusReport | null): boolean {
   const last = model.marks.lastOperationId;
   return report !== null && last !== null && report.operationId !== last;
 }

@@ -1,4 +1,4 @@
-// The application state as screens see it, its actions, and the records it keeps for itself.
+// The application state as screens see it, its actions, and the kinds of operation that hold its slot.
 import type { AccessIssue, Profile, Subscription } from '../../subscription';
 import type { ConnectionCheck, TunnelStatus } from '../../native';
 import type { VpnPreferences } from '../preferences';
