@@ -19,6 +19,11 @@ export interface ControlRoot {
 }
 
 let registrations = 0;
+/**
+ * The control that had the focus last, or none once Android took it away (the control was disabled or
+ * removed). A blur alone does not clear it: Android reports a blur before each next focus.
+ */
+let focusedControl: RemoteControl | null = null;
 
 /** One control's place in the rule. */
 class RemoteControl {
@@ -38,17 +43,22 @@ class RemoteControl {
   detach(): void {
     this.scope?.controls.delete(this);
     this.scope = null;
+    this.drop();
   }
 
   update(disabled: boolean, preferred: boolean, request: () => void): void {
+    if (disabled) this.drop();
     this.disabled = disabled;
     this.preferred = preferred;
     this.request = request;
   }
+
+  /** Android takes the focus from a view that can no longer have it, and gives it to none. */
+  private drop(): void {
+    if (focusedControl === this) focusedControl = null;
+  }
 }
 
-/** The control that had the focus last: Android reports a blur before the next focus, never "none". */
-let focusedControl: RemoteControl | null = null;
 
 const usable = (control: RemoteControl) => control.scope !== null && !control.disabled;
 
@@ -60,6 +70,7 @@ const world: FocusWorld<RemoteControl, ControlRoot> = {
   rect: () => null,
   order: (control) => control.order,
   preferred: (control) => control.preferred,
+  hasPreferred: (root) => [...root.controls].some((control) => control.preferred),
   focus(control) {
     focusedControl = control;
     control.request();

@@ -45,6 +45,7 @@ const pageWorld: FocusWorld<HTMLElement, HTMLElement> = {
   },
   order: () => null,
   preferred: (control) => control.dataset.remoteFocus === 'preferred',
+  hasPreferred: (root) => root.querySelector('[data-remote-focus="preferred"]') !== null,
   focus: (control) => control.focus(),
   overruled(top) {
     // A dialog over the scope that is none of the rule's (nor holds it) keeps its own focus.

@@ -131,6 +131,8 @@ export function SubscriptionInput({
   }
 
   const shows = (focusedNow: boolean) => remote && focusedNow;
+  // The buttons show the remote's focus only; elsewhere the browser's own outline stays.
+  const onRemote = <T,>(handlers: T) => (remote ? handlers : undefined);
 
   return (
     <View style={styles.entry}>
@@ -169,7 +171,7 @@ export function SubscriptionInput({
               label={value !== '' ? 'Очистить ссылку' : 'Вставить ссылку'}
               blocked={blocked}
               onPress={value !== '' ? clear : paste}
-              focus={pasteFocus}
+              focus={onRemote(pasteFocus)}
               focused={pasteFocused}
               style={[styles.endButton, shows(pasteFocused) && styles.endButtonFocused]}
             >
@@ -207,7 +209,7 @@ export function SubscriptionInput({
         disabled={!mainEnabled}
         focusable={remote ? mainEnabled : undefined}
         onPress={pasteMode ? paste : submitIfSubmittable}
-        {...submitFocus}
+        {...onRemote(submitFocus)}
         style={({ pressed }) => [styles.mainButton, { opacity: pressed ? 0.8 : 1 }]}
       >
         {(mainEnabled || blocked) && (
@@ -240,7 +242,7 @@ export function SubscriptionInput({
         label="Где взять ссылку?"
         blocked={blocked}
         onPress={onHelp}
-        focus={helpFocus}
+        focus={onRemote(helpFocus)}
         style={[styles.helpButton, shows(helpFocused) && styles.outlined]}
       >
         <AppText preset="label" weight="semibold" fontLeading color={colors.primaryLight}>

@@ -23,6 +23,7 @@ function fakeWorld(withRects = true) {
     rect: (control) => (control.present ? control.rect : null),
     order: (control) => control.order,
     preferred: (control) => control.preferred,
+    hasPreferred: (root) => controls.some((control) => control.root === root && control.present && control.preferred),
     focus: (control) => (focused = control),
     overruled: () => overruled,
   };
@@ -104,6 +105,23 @@ describe('the focus rule', () => {
     keeper.scope('sheet', true);
     keeper.settle();
     expect(page.focusedName()).toBe('close');
+  });
+
+  it.each([
+    ['goes to it once it is enabled', false, 'power'],
+    ['stays where the user moved it meanwhile', true, 'refresh'],
+  ])('opens on the first control while the preferred one is disabled, and %s', (_, userMoves, expected) => {
+    const page = fakeWorld();
+    for (const [name, place] of Object.entries(HOME)) page.add('home', name, place, { preferred: name === 'power' });
+    page.get('power').enabled = false;
+    const keeper = createFocusKeeper(page.world);
+    keeper.scope('home', true);
+    keeper.settle();
+    expect(page.focusedName()).toBe('settings');
+    if (userMoves) keeper.step(1);
+    page.get('power').enabled = true;
+    keeper.settle();
+    expect(page.focusedName()).toBe(expected);
   });
 
   it('takes a fresh scope from the control the platform put the focus on to its preferred one', () => {

@@ -27,6 +27,8 @@ export interface FocusWorld<Control, Root> {
   /** The control's place in focus order, where the world keeps one across its removal. */
   order(control: Control): number | null;
   preferred(control: Control): boolean;
+  /** Whether the root holds a preferred control at all, usable or not (a power control still disabled). */
+  hasPreferred(root: Root): boolean;
   focus(control: Control): void;
   /** Something the keeper does not know (a dialog of another owner) holds the focus on top: leave it be. */
   overruled?(top: Root): boolean;
@@ -58,7 +60,7 @@ interface ScopeState<Control, Root> {
   last: Control | null;
   lastRect: Rect | null;
   lastOrder: number | null;
-  /** Opened and not yet given its first control. */
+  /** Opened and not yet on its preferred control: it goes there once that can take the focus, unless the user moves first. */
   fresh: boolean;
 }
 
@@ -137,7 +139,7 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
   }
 
   function moveTo(scope: ScopeState<Control, Root>, control: Control): void {
-    scope.fresh = false;
+    if (!scope.fresh || world.preferred(control) || !world.hasPreferred(scope.root)) scope.fresh = false;
     remember(scope, control);
     world.focus(control);
   }
@@ -162,7 +164,7 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
       // dialog does); the scope's preferred control, when there is one, is where it opens.
       const preferred = scope.fresh ? world.controls(scope.root).find((control) => world.preferred(control)) : undefined;
       if (preferred !== undefined && preferred !== current) return moveTo(scope, preferred);
-      scope.fresh = false;
+      if (preferred !== undefined || !world.hasPreferred(scope.root)) scope.fresh = false;
       remember(scope, current);
       return;
     }
@@ -232,6 +234,7 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
     const current = world.focused();
     const at = current === null ? -1 : controls.indexOf(current);
     const next = at === -1 ? (direction === 1 ? 0 : controls.length - 1) : (at + direction + controls.length) % controls.length;
+    scope.fresh = false;
     moveTo(scope, controls[next]);
     return true;
   }

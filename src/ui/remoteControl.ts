@@ -1,17 +1,22 @@
 // Whether the client is driven by a remote control (a TV set). On a TV the focus is all the user has:
-// every control shows it plainly, and it never falls to the page. Read once, like the device's kind;
-// tests give their own.
+// every control shows it plainly, and it never falls to the page. Read once, like the device's kind,
+// on first use (the web preview's device exists only once its modules have loaded); tests give their own.
 import { createContext, useContext } from 'react';
 
 import { tavrinTvTransfer } from '../native';
 import { systemDeviceInfo } from '../platform';
 
-const deviceIsTv = systemDeviceInfo.isTv || tavrinTvTransfer()?.isTV === true;
+let deviceIsTv: boolean | null = null;
 
-const RemoteControlContext = createContext(deviceIsTv);
+function isTvSet(): boolean {
+  deviceIsTv ??= systemDeviceInfo.isTv || tavrinTvTransfer()?.isTV === true;
+  return deviceIsTv;
+}
+
+const RemoteControlContext = createContext<boolean | null>(null);
 
 export const RemoteControlProvider = RemoteControlContext.Provider;
 
 export function useRemoteControl(): boolean {
-  return useContext(RemoteControlContext);
+  return useContext(RemoteControlContext) ?? isTvSet();
 }
