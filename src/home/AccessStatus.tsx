@@ -43,7 +43,7 @@ function CardButton({
   primary?: boolean;
   children: ReactNode;
 }) {
-  const [focused, focusHandlers] = useFocusState();
+  const [focused, focusHandlers] = useFocusState({ disabled });
   return (
     <Pressable
       accessibilityRole="button"

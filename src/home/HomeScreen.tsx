@@ -27,6 +27,8 @@ import {
   AppText,
   CONTENT_MAX_WIDTH,
   colors,
+  FocusRing,
+  FocusScope,
   NARROW_WINDOW_WIDTH,
   PowerGlow,
   presentLocation,
@@ -60,6 +62,7 @@ import { useSelectedServerScroll } from './useSelectedServerScroll';
 import { useServerOrder } from './useServerOrder';
 
 const TV_MAX_WIDTH = 840;
+const FOOTER_RADIUS = 24;
 const SHORT_WINDOW_HEIGHT = 610;
 const EMPTY_LIST = 'В подписке пока нет доступных серверов';
 
@@ -266,6 +269,7 @@ function SubscriptionFooter() {
         </AppText>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+      <FocusRing focused={focused} radius={FOOTER_RADIUS} veil />
     </Pressable>
   );
 }
@@ -499,82 +503,84 @@ export function HomeScreen() {
       collapsable={false}
       style={[styles.screen, { paddingTop: insets.top }]}
     >
-      <TavrinBackground />
-      {/* Hidden from accessibility during the tour, whose overlay beside it stays reachable. */}
-      <ScrollBlurTarget
-        style={styles.fill}
-        accessibilityElementsHidden={touring}
-        importantForAccessibility={touring ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={touring}
-      >
-        <FlatList
-          ref={list}
-          testID="home-server-list"
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          CellRendererComponent={entrance.Cell}
-          ListHeaderComponent={header}
-          ListEmptyComponent={empty}
-          ListFooterComponent={footer}
-          contentContainerStyle={[styles.list, { maxWidth: tv ? TV_MAX_WIDTH : CONTENT_MAX_WIDTH, paddingHorizontal: gutter }]}
-          initialNumToRender={Math.min(32, Math.max(12, rows.length))}
-          maxToRenderPerBatch={24}
-          updateCellsBatchingPeriod={16}
-          windowSize={15}
-          removeClippedSubviews={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onScrollBeginDrag={scroll.cancel}
-          onScrollToIndexFailed={onScrollToIndexFailed}
-          onViewableItemsChanged={onViewableItemsChanged}
-          scrollEnabled={!touring}
-          showsVerticalScrollIndicator={false}
-        />
-      </ScrollBlurTarget>
-      {pinned && (
-        <PinnedPower
-          status={vpnStatus}
-          disabled={powerDisabled}
-          toggle={toggleVpnNow}
-          reduced={reducedMotion}
-          width={width - insets.left - insets.right}
-          fontScale={fontScale}
-          gutter={gutter}
-          top={insets.top}
+      <FocusScope active={focused}>
+        <TavrinBackground />
+        {/* Hidden from accessibility during the tour, whose overlay beside it stays reachable. */}
+        <ScrollBlurTarget
+          style={styles.fill}
+          accessibilityElementsHidden={touring}
+          importantForAccessibility={touring ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={touring}
         >
-          {toolbarOf(width < NARROW_WINDOW_WIDTH)}
-        </PinnedPower>
-      )}
-      <ServerListGlass
-        activity={activity}
-        enabled={visualEffects && focused && rows.length > 0 && live && !tvShown && !touring}
-        reducedMotion={reducedMotion}
-        bottomInset={insets.bottom}
-      />
-      {canSendToTv && subscription !== null && (
-        <TvTransferModal visible={tvShown} mode="send" subscriptionUrl={subscription.url} reducedMotion={reducedMotion} onClose={closeTv} />
-      )}
-      {touring && coach.step !== null && (
-        <FirstStepsOverlay
-          step={coach.step}
-          index={coach.index}
-          count={coach.count}
-          target={coach.target}
-          seeking={coach.seeking}
-          arrival={coach.arrival}
-          shouldDissolve={coach.shouldDissolve}
-          width={width}
-          height={height}
-          top={insets.top}
-          bottom={insets.bottom}
+          <FlatList
+            ref={list}
+            testID="home-server-list"
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            CellRendererComponent={entrance.Cell}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            ListFooterComponent={footer}
+            contentContainerStyle={[styles.list, { maxWidth: tv ? TV_MAX_WIDTH : CONTENT_MAX_WIDTH, paddingHorizontal: gutter }]}
+            initialNumToRender={Math.min(32, Math.max(12, rows.length))}
+            maxToRenderPerBatch={24}
+            updateCellsBatchingPeriod={16}
+            windowSize={15}
+            removeClippedSubviews={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onScrollBeginDrag={scroll.cancel}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            onViewableItemsChanged={onViewableItemsChanged}
+            scrollEnabled={!touring}
+            showsVerticalScrollIndicator={false}
+          />
+        </ScrollBlurTarget>
+        {pinned && (
+          <PinnedPower
+            status={vpnStatus}
+            disabled={powerDisabled}
+            toggle={toggleVpnNow}
+            reduced={reducedMotion}
+            width={width - insets.left - insets.right}
+            fontScale={fontScale}
+            gutter={gutter}
+            top={insets.top}
+          >
+            {toolbarOf(width < NARROW_WINDOW_WIDTH)}
+          </PinnedPower>
+        )}
+        <ServerListGlass
+          activity={activity}
+          enabled={visualEffects && focused && rows.length > 0 && live && !tvShown && !touring}
           reducedMotion={reducedMotion}
-          remote={isTvDevice}
-          onNext={coach.next}
-          onBack={coach.back}
-          onClose={coach.close}
+          bottomInset={insets.bottom}
         />
-      )}
+        {canSendToTv && subscription !== null && (
+          <TvTransferModal visible={tvShown} mode="send" subscriptionUrl={subscription.url} reducedMotion={reducedMotion} onClose={closeTv} />
+        )}
+        {touring && coach.step !== null && (
+          <FirstStepsOverlay
+            step={coach.step}
+            index={coach.index}
+            count={coach.count}
+            target={coach.target}
+            seeking={coach.seeking}
+            arrival={coach.arrival}
+            shouldDissolve={coach.shouldDissolve}
+            width={width}
+            height={height}
+            top={insets.top}
+            bottom={insets.bottom}
+            reducedMotion={reducedMotion}
+            remote={isTvDevice}
+            onNext={coach.next}
+            onBack={coach.back}
+            onClose={coach.close}
+          />
+        )}
+      </FocusScope>
     </View>
   );
 }
@@ -614,7 +620,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     minHeight: 64,
     paddingHorizontal: 18,
-    borderRadius: 24,
+    borderRadius: FOOTER_RADIUS,
     backgroundColor: colors.glass,
     borderWidth: 1,
     borderColor: colors.line,

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { allowsLatency, type Profile } from '../subscription';
-import { AppText, colors, CountrySymbol, presentLocation, useFocusState } from '../ui';
+import { AppText, colors, CountrySymbol, FocusRing, presentLocation, useFocusState, useRemoteControl } from '../ui';
 import { ENTRY_RADIUS, ServerSelection, useServerNameStyle, type ServerSelectionRecord } from './selection';
 
 export const NO_ANSWER = 'Нет ответа';
@@ -53,7 +53,8 @@ function ServerRowView({
   compact = false,
   tv = false,
 }: ServerRowProps) {
-  const [focused, focusHandlers] = useFocusState();
+  const [focused, focusHandlers] = useFocusState({ disabled });
+  const remote = useRemoteControl();
   const { id, name, countryCode, kind, tcpProbeAvailable } = profile;
   const { location, measurable } = useMemo(() => {
     const about = { name, countryCode, kind, tcpProbeAvailable } as Profile;
@@ -91,7 +92,8 @@ function ServerRowView({
         style={({ pressed }) => [styles.entry, muted && styles.muted, pressed && styles.pressed]}
       >
         {highlighted && <ServerSelection profileId={id} selection={selection} reducedMotion={reducedMotion} rim={rim} />}
-        {focused && !highlightedPair && <View pointerEvents="none" style={styles.focusRing} />}
+        {!remote && focused && !highlightedPair && <View pointerEvents="none" style={styles.focusRing} />}
+        <FocusRing focused={focused && !highlightedPair} radius={ENTRY_RADIUS} veil />
         <CountrySymbol code={location.code} special={location.special} />
         <View style={styles.names}>
           <Animated.View style={[styles.nameBox, { opacity: nameStyle.opacity, transform: [{ scale: nameStyle.scale }] }]}>

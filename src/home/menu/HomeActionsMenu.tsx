@@ -20,10 +20,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, colors, useFocusState, type IconName } from '../../ui';
+import { AppText, colors, FocusRing, FocusScope, useFocusState, useRemoteControl, type IconName } from '../../ui';
 import { estimatedPanelHeight, menuPlacement, type Frame } from './menuPlacement';
 
 const TRIGGER_SIZE = 48;
+const ITEM_RADIUS = 14;
 const OPEN_MS = 235;
 const OPEN_CURVE = Easing.bezier(0.22, 0.7, 0.3, 1);
 const CLOSE_MS = 110;
@@ -80,7 +81,8 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
   const [panelHeight, setPanelHeight] = useState<number | null>(null);
   const [focusedItem, setFocusedItem] = useState<IconName | null>(null);
-  const [triggerFocused, triggerFocus] = useFocusState();
+  const [triggerFocused, triggerFocus] = useFocusState({ disabled: !enabled });
+  const remote = useRemoteControl();
   const [progress] = useState(() => new Animated.Value(0));
 
   const trigger = useRef<View>(null);
@@ -211,6 +213,7 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
         ]}
       >
         <Ionicons name="ellipsis-horizontal" size={21} color={colors.primaryLight} />
+        <FocusRing focused={triggerFocused} radius={TRIGGER_SIZE / 2} />
       </Pressable>
       <Modal
         visible={anchor !== null}
@@ -220,53 +223,62 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
         navigationBarTranslucent
         onRequestClose={dismiss}
       >
-        <View
-          ref={overlay}
-          testID="actions-menu-overlay"
-          style={styles.overlay}
-          onLayout={measureOrigin}
-          onAccessibilityEscape={dismiss}
-        >
-          <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={dismiss} testID="actions-menu-outside" />
-          <Animated.View
-            accessibilityRole="menu"
-            accessibilityViewIsModal
-            pointerEvents={placement ? 'auto' : 'none'}
-            onLayout={measurePanel}
-            style={[
-              styles.panel,
-              placement
-                ? {
-                    top: placement.top,
-                    left: placement.left,
-                    width: placement.width,
-                    maxHeight: placement.maxHeight,
-                    opacity: progress,
-                    transform: [
-                      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] }) },
-                      { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.97, 1] }) },
-                    ],
-                  }
-                : styles.unplaced,
-            ]}
+        <FocusScope active={anchor !== null}>
+          <View
+            ref={overlay}
+            testID="actions-menu-overlay"
+            style={styles.overlay}
+            onLayout={measureOrigin}
+            onAccessibilityEscape={dismiss}
           >
-            <ScrollView bounces={false} overScrollMode="never" showsVerticalScrollIndicator={false}>
-              {items.map((item) => (
-                <MenuItem
-                  key={item.icon}
-                  item={item}
-                  focused={focusedItem === item.icon}
-                  viewRef={(view) => {
-                    itemViews.current.set(item.icon, view);
-                  }}
-                  onFocus={() => setFocusedItem(item.icon)}
-                  onBlur={() => setFocusedItem((present) => (present === item.icon ? null : present))}
-                  onPress={() => close(item.action)}
-                />
-              ))}
-            </ScrollView>
-          </Animated.View>
-        </View>
+            {/* A tap outside closes; with a remote, Back does, and the backdrop is no stop of its focus. */}
+            <Pressable
+              accessible={false}
+              focusable={remote ? false : undefined}
+              style={StyleSheet.absoluteFill}
+              onPress={dismiss}
+              testID="actions-menu-outside"
+            />
+            <Animated.View
+              accessibilityRole="menu"
+              accessibilityViewIsModal
+              pointerEvents={placement ? 'auto' : 'none'}
+              onLayout={measurePanel}
+              style={[
+                styles.panel,
+                placement
+                  ? {
+                      top: placement.top,
+                      left: placement.left,
+                      width: placement.width,
+                      maxHeight: placement.maxHeight,
+                      opacity: progress,
+                      transform: [
+                        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] }) },
+                        { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.97, 1] }) },
+                      ],
+                    }
+                  : styles.unplaced,
+              ]}
+            >
+              <ScrollView bounces={false} overScrollMode="never" showsVerticalScrollIndicator={false}>
+                {items.map((item) => (
+                  <MenuItem
+                    key={item.icon}
+                    item={item}
+                    focused={focusedItem === item.icon}
+                    viewRef={(view) => {
+                      itemViews.current.set(item.icon, view);
+                    }}
+                    onFocus={() => setFocusedItem(item.icon)}
+                    onBlur={() => setFocusedItem((present) => (present === item.icon ? null : present))}
+                    onPress={() => close(item.action)}
+                  />
+                ))}
+              </ScrollView>
+            </Animated.View>
+          </View>
+        </FocusScope>
       </Modal>
     </>
   );
@@ -283,6 +295,7 @@ interface MenuItemProps {
 
 function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItemProps) {
   const active = item.action !== undefined;
+  const [, focusHandlers] = useFocusState({ disabled: !active });
   return (
     <Pressable
       ref={viewRef}
@@ -292,14 +305,22 @@ function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItem
       disabled={!active}
       focusable={active}
       onPress={onPress}
-      onFocus={onFocus}
-      onBlur={onBlur}
+      hasTVPreferredFocus={focusHandlers.hasTVPreferredFocus}
+      onFocus={() => {
+        focusHandlers.onFocus();
+        onFocus();
+      }}
+      onBlur={() => {
+        focusHandlers.onBlur();
+        onBlur();
+      }}
       style={({ pressed }) => [styles.item, (pressed || focused) && styles.itemLit, !active && styles.disabled]}
     >
       <Ionicons name={item.icon} size={21} color={colors.primaryLight} />
       <AppText preset="label" numberOfLines={1} style={styles.label}>
         {item.label}
       </AppText>
+      <FocusRing focused={focused} radius={ITEM_RADIUS} />
     </Pressable>
   );
 }
@@ -340,7 +361,7 @@ const styles = StyleSheet.create({
     gap: 12,
     marginHorizontal: 6,
     paddingHorizontal: 12,
-    borderRadius: 14,
+    borderRadius: ITEM_RADIUS,
     borderWidth: 1,
     borderColor: 'transparent',
   },

@@ -7,7 +7,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-nati
 
 import type { TunnelStatus } from '../../native';
 import { appStateForeground, systemWindowFocus, type ForegroundNotices, type WindowFocusNotices } from '../../platform';
-import { colors, useFocusState } from '../../ui';
+import { colors, FocusRing, useFocusState } from '../../ui';
 import { GlassField } from '../surfaces/GlassField';
 import { SmoothSurface } from '../surfaces/SmoothSurface';
 import { createConnectionLight, type ConnectionLight } from './connectionLight';
@@ -51,6 +51,9 @@ const GLOSS = ['rgba(255, 255, 255, 0.16)', 'rgba(255, 255, 255, 0.02)', 'rgba(0
 const HALO = ['#A9C6FF', '#9A6BFF'] as const;
 const OUTLINE = 'rgba(176, 198, 255, 0.22)';
 const OUTLINE_FOCUSED = '#4D94FF';
+/** A TV's focus ring lies in the gap between the face and the halo, thick enough to be seen from the sofa. */
+const TV_RING_OUTSET = 3;
+const TV_RING_WIDTH = 3;
 
 export interface PowerControlProps {
   status: TunnelStatus;
@@ -144,7 +147,8 @@ export function PowerControl({
   const running = useRunning(paused, foreground, windowFocus);
   const [loaded, setLoaded] = useState<Flags>(NO_FLAGS);
   const [failed, setFailed] = useState<Flags>(NO_FLAGS);
-  const [focused, focusHandlers] = useFocusState();
+  // The home screen opens on it, on a TV.
+  const [focused, focusHandlers] = useFocusState({ disabled, preferred: true });
 
   const connected = status === 'connected';
   const busy = status === 'connecting' || status === 'disconnecting';
@@ -314,6 +318,7 @@ export function PowerControl({
             <View pointerEvents="none" style={[styles.fill, styles.outline, { borderColor: outline }]} />
           </View>
         )}
+        <FocusRing focused={focused} radius={POWER_SIZE / 2} outset={TV_RING_OUTSET} width={TV_RING_WIDTH} />
       </Pressable>
     </Animated.View>
   );
