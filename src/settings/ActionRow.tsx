@@ -3,7 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, View } from 'react-native';
 
-import { AppText, colors, useFocusState, type IconName } from '../ui';
+import { AppText, colors, FocusRing, useFocusState, type IconName } from '../ui';
 import { RowIcon } from './RowIcon';
 import { rowStyles, useRowInsets } from './rowStyles';
 
@@ -19,7 +19,7 @@ export interface ActionRowProps {
 }
 
 export function ActionRow({ icon, title, description, onPress, last = false, disabled = false, tint }: ActionRowProps) {
-  const [focused, focusHandlers] = useFocusState();
+  const [focused, focusHandlers] = useFocusState({ disabled });
   const insets = useRowInsets();
   return (
     <Pressable
@@ -51,6 +51,7 @@ export function ActionRow({ icon, title, description, onPress, last = false, dis
         )}
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      <FocusRing focused={focused} radius={0} veil />
     </Pressable>
   );
 }

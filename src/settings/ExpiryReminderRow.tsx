@@ -16,13 +16,15 @@ import {
   type NotificationPermission,
   type UrlOpener,
 } from '../platform';
-import { AppText, BrandedSwitch, FeatureError, colors, spacing, useFocusState } from '../ui';
+import { AppText, BrandedSwitch, FeatureError, FocusRing, colors, spacing, useFocusState } from '../ui';
 import { RowIcon } from './RowIcon';
 import { rowStyles } from './rowStyles';
 
 export const PERMISSION_REFUSED = 'Разрешите уведомления ZedevaRAV в настройках Android.';
 export const SAVE_FAILED = 'Не удалось сохранить напоминания. Попробуйте ещё раз.';
 export const SETTINGS_UNAVAILABLE = 'Откройте настройки Android → Приложения → ZedevaRAV → Уведомления.';
+
+const LINK_RADIUS = 8;
 
 export type ReminderOperations = Pick<VpnService, 'getReminderSettings' | 'setExpiryReminders'>;
 
@@ -152,6 +154,7 @@ export function ExpiryReminderRow({
           <AppText preset="label" color={colors.primaryLight}>
             Открыть настройки
           </AppText>
+          <FocusRing focused={linkFocused} radius={LINK_RADIUS} />
         </Pressable>
       )}
     </View>
@@ -167,7 +170,7 @@ const styles = StyleSheet.create({
     marginLeft: 48 - spacing.xs,
     paddingHorizontal: spacing.xs,
     paddingVertical: spacing.xs,
-    borderRadius: 8,
+    borderRadius: LINK_RADIUS,
     borderWidth: 1,
     borderColor: 'transparent',
   },

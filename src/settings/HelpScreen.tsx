@@ -1,7 +1,7 @@
 // The help screen: the way to support and to the account page, and the frequent questions, one open
 // at a time. The links are the subscription's own when they are safe, the service's otherwise.
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,8 @@ import { safeHttpsUrl } from '../subscription';
 import {
   AppText,
   CONTENT_MAX_WIDTH,
+  FocusRing,
+  FocusScope,
   TavrinBackground,
   TavrinHeader,
   colors,
@@ -33,6 +35,7 @@ export interface HelpScreenProps {
 
 export function HelpScreen({ alerts = systemAlerts, opener = systemUrlOpener }: HelpScreenProps) {
   const navigation = useNavigation();
+  const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const supportUrl = useAppState((state) => state.subscription?.supportUrl ?? null);
   const websiteUrl = useAppState((state) => state.subscription?.websiteUrl ?? null);
@@ -46,43 +49,55 @@ export function HelpScreen({ alerts = systemAlerts, opener = systemUrlOpener }: 
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <TavrinBackground />
-      <TavrinHeader title="Помощь" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}>
-        <View style={rowStyles.group}>
-          <HelpLink
-            icon="chatbubbles-outline"
-            title="Поддержка ZedevaRAV"
-            onPress={() => open(safeHttpsUrl(supportUrl) ?? SUPPORT_BOT_URL)}
-          />
-          <HelpLink
-            icon="globe-outline"
-            title="Личный кабинет"
-            onPress={() => open(safeHttpsUrl(websiteUrl) ?? accountPageUrl)}
-            last
-          />
-        </View>
-        <AppText preset="subtitle" accessibilityRole="header" style={styles.heading}>
-          Частые вопросы
-        </AppText>
-        <View style={rowStyles.group}>
-          {HELP_QUESTIONS.map((item, index) => (
-            <Question
-              key={item.question}
-              item={item}
-              expanded={expanded === index}
-              onPress={() => setExpanded((current) => (current === index ? null : index))}
-              last={index === HELP_QUESTIONS.length - 1}
+      <FocusScope active={focused}>
+        <TavrinBackground />
+        <TavrinHeader title="Помощь" onBack={() => navigation.goBack()} />
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}>
+          <View style={rowStyles.group}>
+            <HelpLink
+              icon="chatbubbles-outline"
+              title="Поддержка ZedevaRAV"
+              onPress={() => open(safeHttpsUrl(supportUrl) ?? SUPPORT_BOT_URL)}
+              first
             />
-          ))}
-        </View>
-      </ScrollView>
+            <HelpLink
+              icon="globe-outline"
+              title="Личный кабинет"
+              onPress={() => open(safeHttpsUrl(websiteUrl) ?? accountPageUrl)}
+              last
+            />
+          </View>
+          <AppText preset="subtitle" accessibilityRole="header" style={styles.heading}>
+            Частые вопросы
+          </AppText>
+          <View style={rowStyles.group}>
+            {HELP_QUESTIONS.map((item, index) => (
+              <Question
+                key={item.question}
+                item={item}
+                expanded={expanded === index}
+                onPress={() => setExpanded((current) => (current === index ? null : index))}
+                last={index === HELP_QUESTIONS.length - 1}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </FocusScope>
     </View>
   );
 }
 
-function HelpLink({ icon, title, onPress, last = false }: { icon: IconName; title: string; onPress: () => void; last?: boolean }) {
-  const [focused, focusHandlers] = useFocusState();
+interface HelpLinkProps {
+  icon: IconName;
+  title: string;
+  onPress: () => void;
+  /** The first row, which the screen opens on with a remote. */
+  first?: boolean;
+  last?: boolean;
+}
+
+function HelpLink({ icon, title, onPress, first = false, last = false }: HelpLinkProps) {
+  const [focused, focusHandlers] = useFocusState({ preferred: first });
   return (
     <Pressable
       accessibilityRole="link"
@@ -96,6 +111,7 @@ function HelpLink({ icon, title, onPress, last = false }: { icon: IconName; titl
         {title}
       </AppText>
       <Ionicons name="open-outline" size={18} color={colors.textMuted} />
+      <FocusRing focused={focused} radius={0} veil />
     </Pressable>
   );
 }
@@ -123,6 +139,7 @@ function Question({ item, expanded, onPress, last }: QuestionProps) {
           {item.question}
         </AppText>
         <Ionicons name={expanded ? 'remove' : 'add'} size={20} color={colors.primaryLight} />
+        <FocusRing focused={focused} radius={0} veil />
       </Pressable>
       {expanded && (
         <AppText preset="body" color={colors.textSoft} style={styles.answer}>

@@ -3,7 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText, colors, radius, spacing, useFocusState, type IconName } from '../ui';
+import { AppText, colors, FocusRing, radius, spacing, useFocusState, type IconName } from '../ui';
 
 const TONES = {
   accent: { text: colors.primaryLight, border: colors.lineBright, fill: colors.glass, focusFill: 'rgba(176, 198, 255, 0.12)' },
@@ -19,7 +19,7 @@ export interface OutlineButtonProps {
 }
 
 export function OutlineButton({ title, icon, onPress, disabled = false, tone = 'accent' }: OutlineButtonProps) {
-  const [focused, focusHandlers] = useFocusState();
+  const [focused, focusHandlers] = useFocusState({ disabled });
   const colours = TONES[tone];
   return (
     <Pressable
@@ -40,6 +40,7 @@ export function OutlineButton({ title, icon, onPress, disabled = false, tone = '
       <AppText preset="label" weight="semibold" color={colours.text}>
         {title}
       </AppText>
+      <FocusRing focused={focused} radius={radius.md} />
     </Pressable>
   );
 }

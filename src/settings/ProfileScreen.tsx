@@ -1,7 +1,7 @@
 // The settings screen: the subscription with its details and replacement, the connection and interface
 // settings, the panels, help, the privacy pages and the removal of the subscription. It keeps no stored
 // data of its own; every change goes through the application state, the tunnel service or the system.
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { isTvDevice, tvTransferAvailable, TvTransferModal } from '../tv';
 import {
   CONTENT_MAX_WIDTH,
   FeatureError,
+  FocusScope,
   NARROW_WINDOW_WIDTH,
   TavrinBackground,
   TavrinHeader,
@@ -50,6 +51,7 @@ const BUILD_TV = { available: tvTransferAvailable, isTv: isTvDevice };
 
 export function ProfileScreen({ alerts = systemAlerts, opener = systemUrlOpener, tv = BUILD_TV }: ProfileScreenProps) {
   const navigation = useNavigation();
+  const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const subscription = useAppState((state) => state.subscription);
@@ -126,133 +128,135 @@ export function ProfileScreen({ alerts = systemAlerts, opener = systemUrlOpener,
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <TavrinBackground />
-      <TavrinHeader title="Настройки" onBack={() => navigation.goBack()} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingHorizontal: margin, paddingBottom: insets.bottom + spacing.xl }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <SubscriptionCard
-          subscription={subscription}
-          facts={facts}
-          serverCount={serverCount}
-          tvTransfer={tvTransfer}
-          operationUnderWay={underWay}
-          notice={replacement.notice}
-          onReplace={replacement.start}
+      <FocusScope active={focused}>
+        <TavrinBackground />
+        <TavrinHeader title="Настройки" onBack={() => navigation.goBack()} />
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingHorizontal: margin, paddingBottom: insets.bottom + spacing.xl }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <SubscriptionCard
+            subscription={subscription}
+            facts={facts}
+            serverCount={serverCount}
+            tvTransfer={tvTransfer}
+            operationUnderWay={underWay}
+            notice={replacement.notice}
+            onReplace={replacement.start}
+            reduced={reduced}
+          />
+
+          <Section title="Подключение">
+            <ToggleRow
+              icon="flash-outline"
+              title="Включать при запуске"
+              value={preferences.autoConnect}
+              onValueChange={(value) => void updatePreference('autoConnect', value)}
+              reduced={reduced}
+            />
+            <ActionRow
+              icon="shield-checkmark-outline"
+              title="Защита при разрыве VPN"
+              description="Always-on и блокировка трафика в настройках Android"
+              onPress={openVpnSettings}
+            />
+            <ActionRow
+              icon="wifi-outline"
+              title="Поделиться соединением"
+              description="Локальный прокси с паролем"
+              onPress={() => setPanel('lanSharing')}
+              disabled={underWay || accessIssue !== null}
+              last
+            />
+          </Section>
+
+          <Section title="Интерфейс">
+            <ActionRow icon="grid-outline" title="Виджет и шторка" onPress={() => setPanel('quickAccess')} />
+            <ToggleRow
+              icon="phone-portrait-outline"
+              title="Тактильный отклик"
+              value={preferences.haptics}
+              onValueChange={(value) => void updatePreference('haptics', value)}
+              reduced={reduced}
+            />
+            <ToggleRow
+              icon="sparkles-outline"
+              title="Плавные эффекты"
+              value={preferences.visualEffects}
+              onValueChange={(value) => void updatePreference('visualEffects', value)}
+              reduced={reduced}
+              last
+            />
+          </Section>
+
+          <Section title="Помощь">
+            <ActionRow icon="compass-outline" title="Знакомство с приложением" onPress={replayTour} disabled={underWay} />
+            <ActionRow icon="pulse-outline" title="Диагностика" onPress={() => setPanel('diagnostics')} />
+            <ActionRow
+              icon="help-buoy-outline"
+              title="Поддержка и инструкции"
+              onPress={() => navigation.navigate('Help')}
+              last
+            />
+          </Section>
+
+          <Section title="Аккаунт и данные">
+            <ActionRow
+              icon="lock-closed-outline"
+              title="Конфиденциальность"
+              onPress={() => void openPrivacyPage(mobilePrivacyUrl, opener, alerts)}
+            />
+            <ActionRow
+              icon="person-remove-outline"
+              title="Запросить удаление аккаунта"
+              onPress={() => void openPrivacyPage(accountDeletionUrl, opener, alerts)}
+              last
+            />
+          </Section>
+
+          {(quickAccessError !== null || (vpnError !== null && !replacement.open)) && (
+            <View style={styles.errors}>
+              <FeatureError message={quickAccessError} />
+              <FeatureError message={replacement.open ? null : vpnError} />
+            </View>
+          )}
+
+          <OutlineButton title="Удалить подписку" icon="trash-outline" tone="danger" onPress={askRemoval} disabled={underWay} />
+        </ScrollView>
+
+        <ReplaceDialog
+          visible={replacement.open && !replacement.scannerOpen}
+          text={replacement.text}
+          onChangeText={replacement.edit}
+          onSubmit={() => void replacement.submit()}
+          onScanQr={replacement.openScanner}
+          onHelp={showLinkHelp}
+          onClose={replacement.close}
+          busy={flags.isImporting}
+          error={replacement.holdError ? null : vpnError}
+          remote={tv.isTv}
           reduced={reduced}
         />
-
-        <Section title="Подключение">
-          <ToggleRow
-            icon="flash-outline"
-            title="Включать при запуске"
-            value={preferences.autoConnect}
-            onValueChange={(value) => void updatePreference('autoConnect', value)}
+        {!tv.isTv && (
+          <QRScannerModal
+            visible={replacement.open && replacement.scannerOpen}
             reduced={reduced}
+            onClose={replacement.closeScanner}
+            onScan={replacement.scanned}
           />
-          <ActionRow
-            icon="shield-checkmark-outline"
-            title="Защита при разрыве VPN"
-            description="Always-on и блокировка трафика в настройках Android"
-            onPress={openVpnSettings}
-          />
-          <ActionRow
-            icon="wifi-outline"
-            title="Поделиться соединением"
-            description="Локальный прокси с паролем"
-            onPress={() => setPanel('lanSharing')}
-            disabled={underWay || accessIssue !== null}
-            last
-          />
-        </Section>
-
-        <Section title="Интерфейс">
-          <ActionRow icon="grid-outline" title="Виджет и шторка" onPress={() => setPanel('quickAccess')} />
-          <ToggleRow
-            icon="phone-portrait-outline"
-            title="Тактильный отклик"
-            value={preferences.haptics}
-            onValueChange={(value) => void updatePreference('haptics', value)}
-            reduced={reduced}
-          />
-          <ToggleRow
-            icon="sparkles-outline"
-            title="Плавные эффекты"
-            value={preferences.visualEffects}
-            onValueChange={(value) => void updatePreference('visualEffects', value)}
-            reduced={reduced}
-            last
-          />
-        </Section>
-
-        <Section title="Помощь">
-          <ActionRow icon="compass-outline" title="Знакомство с приложением" onPress={replayTour} disabled={underWay} />
-          <ActionRow icon="pulse-outline" title="Диагностика" onPress={() => setPanel('diagnostics')} />
-          <ActionRow
-            icon="help-buoy-outline"
-            title="Поддержка и инструкции"
-            onPress={() => navigation.navigate('Help')}
-            last
-          />
-        </Section>
-
-        <Section title="Аккаунт и данные">
-          <ActionRow
-            icon="lock-closed-outline"
-            title="Конфиденциальность"
-            onPress={() => void openPrivacyPage(mobilePrivacyUrl, opener, alerts)}
-          />
-          <ActionRow
-            icon="person-remove-outline"
-            title="Запросить удаление аккаунта"
-            onPress={() => void openPrivacyPage(accountDeletionUrl, opener, alerts)}
-            last
-          />
-        </Section>
-
-        {(quickAccessError !== null || (vpnError !== null && !replacement.open)) && (
-          <View style={styles.errors}>
-            <FeatureError message={quickAccessError} />
-            <FeatureError message={replacement.open ? null : vpnError} />
-          </View>
         )}
-
-        <OutlineButton title="Удалить подписку" icon="trash-outline" tone="danger" onPress={askRemoval} disabled={underWay} />
-      </ScrollView>
-
-      <ReplaceDialog
-        visible={replacement.open && !replacement.scannerOpen}
-        text={replacement.text}
-        onChangeText={replacement.edit}
-        onSubmit={() => void replacement.submit()}
-        onScanQr={replacement.openScanner}
-        onHelp={showLinkHelp}
-        onClose={replacement.close}
-        busy={flags.isImporting}
-        error={replacement.holdError ? null : vpnError}
-        remote={tv.isTv}
-        reduced={reduced}
-      />
-      {!tv.isTv && (
-        <QRScannerModal
-          visible={replacement.open && replacement.scannerOpen}
-          reduced={reduced}
-          onClose={replacement.closeScanner}
-          onScan={replacement.scanned}
+        <DiagnosticsSheet visible={panel === 'diagnostics'} onClose={closePanel} reduced={reduced} />
+        <LanSharingSheet visible={panel === 'lanSharing'} onClose={closePanel} reduced={reduced} vpnStatus={vpnStatus} />
+        <QuickAccessSheet visible={panel === 'quickAccess'} onClose={closePanel} reduced={reduced} />
+        <TvTransferModal
+          visible={panel === 'tvTransfer'}
+          mode={tv.isTv ? 'receive' : 'send'}
+          subscriptionUrl={subscription.url}
+          onReceive={receiveFromPhone}
+          onClose={closePanel}
+          reducedMotion={reduced}
         />
-      )}
-      <DiagnosticsSheet visible={panel === 'diagnostics'} onClose={closePanel} reduced={reduced} />
-      <LanSharingSheet visible={panel === 'lanSharing'} onClose={closePanel} reduced={reduced} vpnStatus={vpnStatus} />
-      <QuickAccessSheet visible={panel === 'quickAccess'} onClose={closePanel} reduced={reduced} />
-      <TvTransferModal
-        visible={panel === 'tvTransfer'}
-        mode={tv.isTv ? 'receive' : 'send'}
-        subscriptionUrl={subscription.url}
-        onReceive={receiveFromPhone}
-        onClose={closePanel}
-        reducedMotion={reduced}
-      />
+      </FocusScope>
     </View>
   );
 }

@@ -3,7 +3,7 @@
 // answer: only the close icon and the system back action close it.
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { AppText, CONTENT_MAX_WIDTH, QuietIcon, SubscriptionInput, colors, radius, spacing } from '../ui';
+import { AppText, CONTENT_MAX_WIDTH, FocusScope, QuietIcon, SubscriptionInput, colors, radius, spacing } from '../ui';
 
 export interface ReplaceDialogProps {
   visible: boolean;
@@ -37,27 +37,29 @@ export function ReplaceDialog({
 }: ReplaceDialogProps) {
   return (
     <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} statusBarTranslucent onRequestClose={onClose}>
-      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <View style={styles.top}>
-            <AppText preset="heading" accessibilityRole="header" style={styles.heading}>
-              Заменить подписку
-            </AppText>
-            <QuietIcon icon="close" accessibilityLabel="Отменить замену" onPress={onClose} glass circleSize={40} />
+      <FocusScope active={visible}>
+        <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <View style={styles.card} accessibilityViewIsModal>
+            <View style={styles.top}>
+              <AppText preset="heading" accessibilityRole="header" style={styles.heading}>
+                Заменить подписку
+              </AppText>
+              <QuietIcon icon="close" accessibilityLabel="Отменить замену" onPress={onClose} glass circleSize={40} />
+            </View>
+            <SubscriptionInput
+              value={text}
+              onChangeText={onChangeText}
+              onSubmit={onSubmit}
+              onScanQr={onScanQr}
+              onHelp={onHelp}
+              busy={busy}
+              error={error}
+              remote={remote}
+              submitLabel="Сохранить"
+            />
           </View>
-          <SubscriptionInput
-            value={text}
-            onChangeText={onChangeText}
-            onSubmit={onSubmit}
-            onScanQr={onScanQr}
-            onHelp={onHelp}
-            busy={busy}
-            error={error}
-            remote={remote}
-            submitLabel="Сохранить"
-          />
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardAvoidingView>
+      </FocusScope>
     </Modal>
   );
 }

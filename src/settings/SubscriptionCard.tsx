@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Subscription } from '../subscription';
-import { AppText, colors, spacing, useFocusState } from '../ui';
+import { AppText, colors, FocusRing, spacing, useFocusState } from '../ui';
 import { ActionRow } from './ActionRow';
 import { ExpiryReminderRow } from './ExpiryReminderRow';
 import { OutlineButton } from './OutlineButton';
@@ -47,7 +47,8 @@ export function SubscriptionCard({
   reduced,
 }: SubscriptionCardProps) {
   const [expanded, setExpanded] = useState(false);
-  const [focused, focusHandlers] = useFocusState();
+  // The settings open on it with a remote: the first row of the screen.
+  const [focused, focusHandlers] = useFocusState({ preferred: true });
   const stacked = useWindowDimensions().fontScale > STACKED_FONT_SCALE;
 
   function toggle() {
@@ -74,6 +75,7 @@ export function SubscriptionCard({
           </AppText>
         </View>
         <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
+        <FocusRing focused={focused} radius={0} veil />
       </Pressable>
 
       {expanded && (

@@ -1,7 +1,9 @@
-// A settings row with a switch; the switch is labelled with the row's title.
+// A settings row with a switch; the switch is labelled with the row's title. With a remote, the row is
+// veiled while its switch has the focus, as a focused row is.
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { AppText, BrandedSwitch, colors, type IconName } from '../ui';
+import { AppText, BrandedSwitch, colors, FocusRing, type IconName } from '../ui';
 import { RowIcon } from './RowIcon';
 import { rowStyles, useRowInsets } from './rowStyles';
 
@@ -18,6 +20,7 @@ export interface ToggleRowProps {
 
 export function ToggleRow({ icon, title, description, value, onValueChange, last = false, reduced }: ToggleRowProps) {
   const insets = useRowInsets();
+  const [switchFocused, setSwitchFocused] = useState(false);
   return (
     <View style={[rowStyles.row, insets, !last && rowStyles.separated]}>
       <RowIcon icon={icon} />
@@ -29,7 +32,15 @@ export function ToggleRow({ icon, title, description, value, onValueChange, last
           </AppText>
         )}
       </View>
-      <BrandedSwitch value={value} onValueChange={onValueChange} accessibilityLabel={title} reduced={reduced} />
+      <BrandedSwitch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityLabel={title}
+        reduced={reduced}
+        onFocus={() => setSwitchFocused(true)}
+        onBlur={() => setSwitchFocused(false)}
+      />
+      <FocusRing focused={switchFocused} radius={0} veil width={0} />
     </View>
   );
 }
