@@ -1,10 +1,11 @@
 // The dialog's buttons: primary ones on the brand gradient, secondary ones on glass, and a quiet
 // text action. Each takes the remote's focus and shows it with a bright border; a busy one shows a
-// spinner instead of its title and cannot be pressed; a disabled one is dimmed.
+// spinner instead of its title and cannot be pressed; a disabled one is dimmed. With a remote a busy
+// button keeps the focus (it only ignores the OK), so that the focus waits on it for what comes next.
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { AppText, colors, gradients, radius, useFocusState } from '../ui';
+import { AppText, colors, gradients, radius, useFocusState, useRemoteControl } from '../ui';
 
 export interface TransferButtonProps {
   title: string;
@@ -12,23 +13,27 @@ export interface TransferButtonProps {
   secondary?: boolean;
   busy?: boolean;
   disabled?: boolean;
+  /** The dialog's main button, which it opens on with a remote. */
+  main?: boolean;
 }
 
-export function TransferButton({ title, onPress, secondary = false, busy = false, disabled = false }: TransferButtonProps) {
-  const [focused, focusHandlers] = useFocusState();
+export function TransferButton({ title, onPress, secondary = false, busy = false, disabled = false, main = false }: TransferButtonProps) {
+  const remote = useRemoteControl();
   const blocked = busy || disabled;
+  const unfocusable = remote ? disabled : blocked;
+  const [focused, focusHandlers] = useFocusState({ disabled: unfocusable, preferred: main });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: blocked, busy }}
-      disabled={blocked}
-      onPress={onPress}
+      accessibilityState={{ disabled: unfocusable, busy }}
+      disabled={unfocusable}
+      onPress={busy ? undefined : onPress}
       {...focusHandlers}
       style={({ pressed }) => [
         styles.button,
         secondary ? styles.glass : styles.primary,
-        focused && styles.focused,
+        focused && (remote ? styles.remoteFocused : styles.focused),
         { opacity: disabled && !busy ? 0.4 : pressed ? 0.7 : 1 },
       ]}
     >
@@ -54,13 +59,14 @@ export function TransferButton({ title, onPress, secondary = false, busy = false
 
 export function TransferTextAction({ title, onPress }: { title: string; onPress: () => void }) {
   const [focused, focusHandlers] = useFocusState();
+  const remote = useRemoteControl();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
       {...focusHandlers}
-      style={({ pressed }) => [styles.text, focused && styles.focused, { opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [styles.text, focused && (remote ? styles.remoteFocused : styles.focused), { opacity: pressed ? 0.7 : 1 }]}
     >
       <AppText preset="label" color={colors.primaryLight}>
         {title}
@@ -83,6 +89,8 @@ const styles = StyleSheet.create({
   primary: { borderColor: 'transparent' },
   glass: { backgroundColor: colors.glassStrong, borderColor: colors.lineBright },
   focused: { borderColor: colors.text },
+  // A TV's focus is drawn in the light brand blue, as everywhere on a TV.
+  remoteFocused: { borderColor: colors.primaryLight },
   title: { textAlign: 'center' },
   text: {
     alignSelf: 'center',

@@ -16,7 +16,7 @@ import {
   type Clock,
   type ForegroundNotices,
 } from '../platform';
-import { AppText, colors, radius, spacing, TavrinBackground, TavrinHeader } from '../ui';
+import { AppText, colors, FocusScope, radius, spacing, TavrinBackground, TavrinHeader } from '../ui';
 import { tvTransfer } from './availability';
 import type { TvTransfer } from './transfer';
 import { TransferButton, TransferTextAction } from './TransferButton';
@@ -110,29 +110,31 @@ export function TvTransferModal({
       statusBarTranslucent
       testID="tv-transfer"
     >
-      <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <TavrinBackground />
-        <TavrinHeader title={mode === 'receive' ? 'Подключить телевизор' : 'Передать на ТВ'} onBack={dialog.close} />
-        {state.scanning ? (
-          <Scanner dialog={dialog} />
-        ) : (
-          <ScrollView contentContainerStyle={styles.scroll}>
-            <View style={[styles.content, wide && styles.wide]}>
-              <Picture mode={mode} state={state} side={qrSide(width, height)} />
-              <View style={[styles.column, wide && styles.wideColumn]}>
-                <Texts mode={mode} state={state} />
-                <Buttons mode={mode} dialog={dialog} subscriptionUrl={subscriptionUrl} />
-                <View style={styles.lock}>
-                  <Ionicons name="lock-closed-outline" size={16} color={colors.textMuted} />
-                  <AppText preset="small" color={colors.textMuted} style={styles.lockText}>
-                    Зашифрованная передача между устройствами
-                  </AppText>
+      <FocusScope active={visible}>
+        <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          <TavrinBackground />
+          <TavrinHeader title={mode === 'receive' ? 'Подключить телевизор' : 'Передать на ТВ'} onBack={dialog.close} />
+          {state.scanning ? (
+            <Scanner dialog={dialog} />
+          ) : (
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <View style={[styles.content, wide && styles.wide]}>
+                <Picture mode={mode} state={state} side={qrSide(width, height)} />
+                <View style={[styles.column, wide && styles.wideColumn]}>
+                  <Texts mode={mode} state={state} />
+                  <Buttons mode={mode} dialog={dialog} subscriptionUrl={subscriptionUrl} />
+                  <View style={styles.lock}>
+                    <Ionicons name="lock-closed-outline" size={16} color={colors.textMuted} />
+                    <AppText preset="small" color={colors.textMuted} style={styles.lockText}>
+                      Зашифрованная передача между устройствами
+                    </AppText>
+                  </View>
                 </View>
               </View>
-            </View>
-          </ScrollView>
-        )}
-      </View>
+            </ScrollView>
+          )}
+        </View>
+      </FocusScope>
     </Modal>
   );
 }
@@ -154,7 +156,7 @@ function Scanner({ dialog }: { dialog: TvDialog }) {
         Наведите камеру на QR-код в ZedevaRAV на телевизоре
       </AppText>
       <View style={styles.scannerBack}>
-        <TransferButton title="Назад" secondary onPress={dialog.stopScan} />
+        <TransferButton title="Назад" main secondary onPress={dialog.stopScan} />
       </View>
     </View>
   );
@@ -221,7 +223,7 @@ function Buttons({ mode, dialog, subscriptionUrl }: ButtonsProps) {
     if (received !== null) {
       return (
         <View style={styles.buttons}>
-          <TransferButton title="Добавить подписку" busy={busy} onPress={dialog.confirm} />
+          <TransferButton title="Добавить подписку" main busy={busy} onPress={dialog.confirm} />
           <TransferButton title="Отменить" secondary disabled={busy} onPress={dialog.close} />
         </View>
       );
@@ -229,9 +231,9 @@ function Buttons({ mode, dialog, subscriptionUrl }: ButtonsProps) {
     return (
       <View style={styles.buttons}>
         {offer ? (
-          <TransferButton title="Обновить QR-код" secondary busy={busy} onPress={dialog.start} />
+          <TransferButton title="Обновить QR-код" main secondary busy={busy} onPress={dialog.start} />
         ) : (
-          <TransferButton title="Показать QR-код" busy={busy} onPress={dialog.start} />
+          <TransferButton title="Показать QR-код" main busy={busy} onPress={dialog.start} />
         )}
       </View>
     );
@@ -239,14 +241,14 @@ function Buttons({ mode, dialog, subscriptionUrl }: ButtonsProps) {
   if (sent) {
     return (
       <View style={styles.buttons}>
-        <TransferButton title="Готово" onPress={dialog.close} />
+        <TransferButton title="Готово" main onPress={dialog.close} />
       </View>
     );
   }
   if (pairing !== null) {
     return (
       <View style={styles.buttons}>
-        <TransferButton title="Передать подписку" busy={busy} disabled={!subscriptionUrl} onPress={dialog.send} />
+        <TransferButton title="Передать подписку" main busy={busy} disabled={!subscriptionUrl} onPress={dialog.send} />
         <TransferButton title="Другой телевизор" secondary disabled={busy} onPress={dialog.anotherTv} />
       </View>
     );
@@ -254,7 +256,7 @@ function Buttons({ mode, dialog, subscriptionUrl }: ButtonsProps) {
   const refusedForGood = permission !== null && !permission.granted && !permission.canAskAgain;
   return (
     <View style={styles.buttons}>
-      <TransferButton title="Сканировать QR на ТВ" onPress={dialog.scan} />
+      <TransferButton title="Сканировать QR на ТВ" main onPress={dialog.scan} />
       {refusedForGood && <TransferButton title="Открыть настройки камеры" secondary onPress={dialog.openCameraSettings} />}
       <TransferTextAction title="Вставить ссылку подключения" onPress={dialog.paste} />
     </View>
