@@ -1,11 +1,11 @@
 // The coach card's controls: the skip text button, the round back button and the next button in the
-// brand gradient. Each shows when it has remote-control focus.
+// brand gradient. Each shows when it has remote-control focus; the card opens on the next button.
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, colors, gradients } from '../ui';
+import { AppText, colors, gradients, useFocusState, useRemoteControl } from '../ui';
 
 export type CoachControl = 'skip' | 'previous' | 'next';
 
@@ -20,16 +20,27 @@ interface ControlProps {
 
 const SKIP_SLOP = 13;
 
-/** What every control's pressable takes alike: its role, its state and its focus reports. */
-function controlPressable({ onPress, disabled, focusable, onFocusChange }: ControlProps) {
+/** What every control's pressable takes alike: its role, its state, its focus reports and its place in the focus rule. */
+function useControlPressable({ onPress, disabled, focusable, onFocusChange }: ControlProps, preferred = false) {
+  const [, rule] = useFocusState({ disabled: disabled || focusable === false, preferred });
+  // The rule's focus look is a remote's; elsewhere the browser's own outline stays.
+  const remote = useRemoteControl();
   return {
     accessibilityRole: 'button',
     accessibilityState: { disabled },
     disabled,
     focusable,
     onPress,
-    onFocus: () => onFocusChange(true),
-    onBlur: () => onFocusChange(false),
+    hasTVPreferredFocus: rule.hasTVPreferredFocus,
+    dataSet: rule.dataSet,
+    onFocus: () => {
+      if (remote) rule.onFocus();
+      onFocusChange(true);
+    },
+    onBlur: () => {
+      if (remote) rule.onBlur();
+      onFocusChange(false);
+    },
   } as const;
 }
 
@@ -37,7 +48,7 @@ export function SkipButton(props: ControlProps) {
   const { focused } = props;
   return (
     <Pressable
-      {...controlPressable(props)}
+      {...useControlPressable(props)}
       hitSlop={SKIP_SLOP}
       style={({ pressed }) => [styles.skip, focused && styles.focused, pressed && styles.pressed]}
     >
@@ -52,7 +63,7 @@ export function BackButton(props: ControlProps) {
   const { disabled, focused } = props;
   return (
     <Pressable
-      {...controlPressable(props)}
+      {...useControlPressable(props)}
       accessibilityLabel="Предыдущий шаг"
       style={({ pressed }) => [styles.back, disabled && styles.faint, focused && styles.focused, pressed && styles.pressed]}
     >
@@ -75,7 +86,7 @@ export function NextButton(props: NextButtonProps) {
   const { focused, last, arrow, minWidth, maxWidth, onWidth, buttonRef } = props;
   return (
     <Pressable
-      {...controlPressable(props)}
+      {...useControlPressable(props, true)}
       ref={buttonRef}
       onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
       style={({ pressed }) => [styles.next, { minWidth, maxWidth }, focused && styles.focused, pressed && styles.pressed]}

@@ -15,7 +15,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { AppText, colors } from '../ui';
+import { AppText, colors, FocusScope } from '../ui';
 import { cardGeometry, movesTooFar, pointerPlacement, spotlightHole, UNMEASURED_PARTS, type CardParts } from './cardGeometry';
 import { BackButton, NextButton, SkipButton, type CoachControl } from './CoachControls';
 import type { TargetRect } from './coachPlacement';
@@ -385,7 +385,7 @@ export function FirstStepsOverlay({
   if (!remote) return content;
   return (
     <Modal visible transparent statusBarTranslucent navigationBarTranslucent animationType="none" onRequestClose={dismiss}>
-      {content}
+      <FocusScope active>{content}</FocusScope>
     </Modal>
   );
 }
