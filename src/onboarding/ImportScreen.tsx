@@ -14,6 +14,7 @@ import {
   CONTENT_MAX_WIDTH,
   colors,
   FeatureAction,
+  FocusScope,
   NARROW_WINDOW_WIDTH,
   SubscriptionInput,
   TavrinBackground,
@@ -189,71 +190,73 @@ export function ImportScreen({
 
   return (
     <View style={styles.screen}>
-      <TavrinBackground />
-      <ScrollView
-        contentContainerStyle={[styles.scroll, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Animated.View style={entrance.header}>
-          <TavrinHeader />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.form,
-            { marginTop: formOffset(height, fontScale), opacity: formOpacity },
-            width < NARROW_WINDOW_WIDTH && styles.narrowForm,
-          ]}
+      <FocusScope active={!leaving}>
+        <TavrinBackground />
+        <ScrollView
+          contentContainerStyle={[styles.scroll, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}
+          keyboardShouldPersistTaps="handled"
         >
-          <Animated.View style={[styles.text, entrance.text]}>
-            <AppText preset="hero" accessibilityRole="header">
-              Ваша подписка
-            </AppText>
-            <AppText preset="lead" color={colors.textSoft}>
-              {receivesFromPhone ? TV_TRANSFER_HINT : tv ? TV_HINT : PHONE_HINT}
-            </AppText>
+          <Animated.View style={entrance.header}>
+            <TavrinHeader />
           </Animated.View>
-          <Animated.View style={[styles.controls, entrance.controls]}>
-            {receivesFromPhone && (
-              <FeatureAction
-                title="Получить с телефона"
-                icon="phone-portrait-outline"
-                onPress={openReception}
-                disabled={isImporting || leaving}
+          <Animated.View
+            style={[
+              styles.form,
+              { marginTop: formOffset(height, fontScale), opacity: formOpacity },
+              width < NARROW_WINDOW_WIDTH && styles.narrowForm,
+            ]}
+          >
+            <Animated.View style={[styles.text, entrance.text]}>
+              <AppText preset="hero" accessibilityRole="header">
+                Ваша подписка
+              </AppText>
+              <AppText preset="lead" color={colors.textSoft}>
+                {receivesFromPhone ? TV_TRANSFER_HINT : tv ? TV_HINT : PHONE_HINT}
+              </AppText>
+            </Animated.View>
+            <Animated.View style={[styles.controls, entrance.controls]}>
+              {receivesFromPhone && (
+                <FeatureAction
+                  title="Получить с телефона"
+                  icon="phone-portrait-outline"
+                  onPress={openReception}
+                  disabled={isImporting || leaving}
+                />
+              )}
+              <SubscriptionInput
+                value={input}
+                onChangeText={changeInput}
+                onSubmit={() => void submit()}
+                onScanQr={openScanner}
+                onHelp={() => showHelp(alerts, opener)}
+                busy={isImporting || leaving}
+                error={edited || leaving ? null : vpnError}
+                welcome
+                remote={tv}
+                submitLabel="Добавить подписку"
               />
-            )}
-            <SubscriptionInput
-              value={input}
-              onChangeText={changeInput}
-              onSubmit={() => void submit()}
-              onScanQr={openScanner}
-              onHelp={() => showHelp(alerts, opener)}
-              busy={isImporting || leaving}
-              error={edited || leaving ? null : vpnError}
-              welcome
-              remote={tv}
-              submitLabel="Добавить подписку"
-            />
+            </Animated.View>
           </Animated.View>
-        </Animated.View>
-      </ScrollView>
-      {receivesFromPhone && (
-        <TvTransferModal
-          visible={receiving}
-          mode="receive"
-          onReceive={importReceived}
-          onClose={() => setReceiving(false)}
-          reducedMotion={reduced}
-          transfer={transfer}
-        />
-      )}
-      {!tv && (
-        <QRScannerModal
-          visible={scannerOpen}
-          reduced={reduced}
-          onClose={() => setScannerOpen(false)}
-          onScan={takeScan}
-        />
-      )}
+        </ScrollView>
+        {receivesFromPhone && (
+          <TvTransferModal
+            visible={receiving}
+            mode="receive"
+            onReceive={importReceived}
+            onClose={() => setReceiving(false)}
+            reducedMotion={reduced}
+            transfer={transfer}
+          />
+        )}
+        {!tv && (
+          <QRScannerModal
+            visible={scannerOpen}
+            reduced={reduced}
+            onClose={() => setScannerOpen(false)}
+            onScan={takeScan}
+          />
+        )}
+      </FocusScope>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppActions, useAppState } from '../core';
 import { DiagnosticsSheet } from '../diagnostics/screens';
-import { AppText, FeatureAction, TavrinBackground, TavrinHeader, colors, spacing, useReducedMotion } from '../ui';
+import { AppText, FeatureAction, FocusScope, TavrinBackground, TavrinHeader, colors, spacing, useReducedMotion } from '../ui';
 
 export function RecoveryScreen() {
   const startupIssue = useAppState((state) => state.startupIssue);
@@ -18,27 +18,29 @@ export function RecoveryScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <TavrinBackground />
-      <TavrinHeader />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.body}>
-          <AppText preset="display" fontLeading accessibilityRole="header">
-            Восстановление подписки
-          </AppText>
-          <AppText color={colors.textSoft} style={styles.text}>
-            {startupIssue}
-          </AppText>
-          <FeatureAction
-            title={busy ? 'Проверяем…' : 'Повторить'}
-            icon="refresh"
-            onPress={() => void retryStartup()}
-            disabled={busy}
-          />
-          <FeatureAction title="Диагностика" icon="pulse" onPress={() => setDiagnosticsOpen(true)} />
-          <FeatureAction title="Ввести другую ссылку" icon="link" onPress={dismissStartupIssue} disabled={busy} />
-        </View>
-      </ScrollView>
-      <DiagnosticsSheet visible={diagnosticsOpen} onClose={() => setDiagnosticsOpen(false)} reduced={reduced} />
+      <FocusScope active>
+        <TavrinBackground />
+        <TavrinHeader />
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.body}>
+            <AppText preset="display" fontLeading accessibilityRole="header">
+              Восстановление подписки
+            </AppText>
+            <AppText color={colors.textSoft} style={styles.text}>
+              {startupIssue}
+            </AppText>
+            <FeatureAction
+              title={busy ? 'Проверяем…' : 'Повторить'}
+              icon="refresh"
+              onPress={() => void retryStartup()}
+              disabled={busy}
+            />
+            <FeatureAction title="Диагностика" icon="pulse" onPress={() => setDiagnosticsOpen(true)} />
+            <FeatureAction title="Ввести другую ссылку" icon="link" onPress={dismissStartupIssue} disabled={busy} />
+          </View>
+        </ScrollView>
+        <DiagnosticsSheet visible={diagnosticsOpen} onClose={() => setDiagnosticsOpen(false)} reduced={reduced} />
+      </FocusScope>
     </SafeAreaView>
   );
 }

@@ -9,6 +9,8 @@ import type { ReradAruTunnelModule } from '../native';
 import {
   AppText,
   FeatureAction,
+  FocusRing,
+  FocusScope,
   ScreenArrival,
   TavrinBackground,
   TavrinWordmark,
@@ -29,6 +31,7 @@ export interface VpnDisclosureProps {
 type Acceptance = 'unread' | 'accepted' | 'declined';
 
 const SAVE_FAILED = 'Не удалось сохранить согласие. Повторите попытку.';
+const LINK_RADIUS = 6;
 
 async function readAcceptance(native: () => ReradAruTunnelModule | null): Promise<Acceptance> {
   try {
@@ -91,51 +94,53 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <TavrinBackground />
-      <ScrollView
-        contentContainerStyle={[
-          styles.scroll,
-          { paddingTop: spacing.lg + insets.top, paddingBottom: spacing.lg + insets.bottom },
-        ]}
-      >
-        <ScreenArrival reduced={reduced} style={styles.card}>
-          <View accessible accessibilityLabel="ZedevaRAV" style={styles.wordmark}>
-            <TavrinWordmark compact />
-          </View>
-          <AppText preset="display" accessibilityRole="header">
-            Как работает ваше VPN-подключение
-          </AppText>
-          <AppText color={colors.textSoft}>
-            Когда вы включаете VPN, служба Android направляет трафик приложений через выбранный сервер ZedevaRAV
-            по правилам подписки. Сервер видит IP-адрес подключения и идентификатор подписки.
-          </AppText>
-          <AppText color={colors.textSoft}>
-            При добавлении и обновлении подписки приложение передаёт ZedevaRAV идентификатор установки, модель
-            устройства, язык и версии Android и приложения. Эти данные нужны для выдачи конфигурации, учёта
-            устройств и выявления совместного использования подписки.
-          </AppText>
-          <PrivacyLink />
-          <View style={styles.actions}>
-            <FeatureAction
-              title="Согласиться и продолжить"
-              icon="shield-checkmark-outline"
-              onPress={onAccept}
-              disabled={disabled}
-            />
-            <FeatureAction
-              title="Отказаться и выйти"
-              icon="exit-outline"
-              onPress={() => BackHandler.exitApp()}
-              disabled={disabled}
-            />
-          </View>
-          {saveFailed && (
-            <AppText accessibilityRole="alert" accessibilityLiveRegion="polite" style={featureStyles.error}>
-              {SAVE_FAILED}
+      <FocusScope active>
+        <TavrinBackground />
+        <ScrollView
+          contentContainerStyle={[
+            styles.scroll,
+            { paddingTop: spacing.lg + insets.top, paddingBottom: spacing.lg + insets.bottom },
+          ]}
+        >
+          <ScreenArrival reduced={reduced} style={styles.card}>
+            <View accessible accessibilityLabel="ZedevaRAV" style={styles.wordmark}>
+              <TavrinWordmark compact />
+            </View>
+            <AppText preset="display" accessibilityRole="header">
+              Как работает ваше VPN-подключение
             </AppText>
-          )}
-        </ScreenArrival>
-      </ScrollView>
+            <AppText color={colors.textSoft}>
+              Когда вы включаете VPN, служба Android направляет трафик приложений через выбранный сервер ZedevaRAV
+              по правилам подписки. Сервер видит IP-адрес подключения и идентификатор подписки.
+            </AppText>
+            <AppText color={colors.textSoft}>
+              При добавлении и обновлении подписки приложение передаёт ZedevaRAV идентификатор установки, модель
+              устройства, язык и версии Android и приложения. Эти данные нужны для выдачи конфигурации, учёта
+              устройств и выявления совместного использования подписки.
+            </AppText>
+            <PrivacyLink />
+            <View style={styles.actions}>
+              <FeatureAction
+                title="Согласиться и продолжить"
+                icon="shield-checkmark-outline"
+                onPress={onAccept}
+                disabled={disabled}
+              />
+              <FeatureAction
+                title="Отказаться и выйти"
+                icon="exit-outline"
+                onPress={() => BackHandler.exitApp()}
+                disabled={disabled}
+              />
+            </View>
+            {saveFailed && (
+              <AppText accessibilityRole="alert" accessibilityLiveRegion="polite" style={featureStyles.error}>
+                {SAVE_FAILED}
+              </AppText>
+            )}
+          </ScreenArrival>
+        </ScrollView>
+      </FocusScope>
     </View>
   );
 }
@@ -152,6 +157,7 @@ function PrivacyLink() {
       <AppText weight="medium" fontLeading color={colors.primaryLight} style={styles.link}>
         Политика конфиденциальности
       </AppText>
+      <FocusRing focused={focused} radius={LINK_RADIUS} />
     </Pressable>
   );
 }
@@ -167,7 +173,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
     paddingHorizontal: spacing.xxs,
     marginHorizontal: -spacing.xxs,
-    borderRadius: 6,
+    borderRadius: LINK_RADIUS,
     borderWidth: 1,
     borderColor: 'transparent',
   },
