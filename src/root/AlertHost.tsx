@@ -1,9 +1,11 @@
 // The web build's alert dialogs, drawn over everything: the oldest queued one at a time. As on Android, a
-// button closes the dialog and runs its action; a tap outside (or Escape) dismisses it.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+// button closes the dialog and runs its action; a tap outside (or Escape) dismisses it. On a TV the
+// dialog holds the remote's focus, ringed, until it closes.
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, colors, radius } from '../ui';
+import type { AlertButton } from '../platform';
+import { AppText, colors, FocusRing, FocusScope, radius, useFocusState, useRemoteControl } from '../ui';
 import { closeAlert, queuedAlerts, subscribeAlerts, type QueuedAlert } from '../platform/alerts.web';
 
 export function AlertHost() {
@@ -27,42 +29,67 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.scrim}>
-        {/* Touch only, never focused: the dialog's focus trap would otherwise move the focus onto the
-            backdrop, where it shows nowhere. Escape dismisses from the keyboard. */}
-        <View
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Закрыть окно"
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={dismiss}
-        />
-        <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={alert.title}>
-          <AppText preset="subtitle" accessibilityRole="header">
-            {alert.title}
-          </AppText>
-          {alert.message !== '' && <AppText color={colors.textSoft}>{alert.message}</AppText>}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                ref={index === alert.buttons.length - 1 ? lastButton : undefined}
-                onPress={() => closeAlert(alert, button.onPress)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-              >
-                <AppText
-                  preset="bodyStrong"
-                  fontLeading
-                  color={button.style === 'destructive' ? colors.danger : colors.primaryLight}
-                >
-                  {button.text}
-                </AppText>
-              </Pressable>
-            ))}
+      <FocusScope active>
+        <View style={styles.scrim}>
+          {/* Touch only, never focused: the dialog's focus trap would otherwise move the focus onto the
+              backdrop, where it shows nowhere. Escape dismisses from the keyboard. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Закрыть окно"
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={dismiss}
+          />
+          <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={alert.title}>
+            <AppText preset="subtitle" accessibilityRole="header">
+              {alert.title}
+            </AppText>
+            {alert.message !== '' && <AppText color={colors.textSoft}>{alert.message}</AppText>}
+            <View style={styles.buttons}>
+              {alert.buttons.map((button, index) => {
+                const last = index === alert.buttons.length - 1;
+                return (
+                  <AlertButtonView
+                    key={`${index}-${button.text}`}
+                    button={button}
+                    last={last}
+                    buttonRef={last ? lastButton : undefined}
+                    onPress={() => closeAlert(alert, button.onPress)}
+                  />
+                );
+              })}
+            </View>
           </View>
         </View>
-      </View>
+      </FocusScope>
     </Modal>
+  );
+}
+
+interface AlertButtonViewProps {
+  button: AlertButton;
+  /** The last button, which the keyboard starts on. */
+  last: boolean;
+  buttonRef?: RefObject<View | null>;
+  onPress: () => void;
+}
+
+function AlertButtonView({ button, last, buttonRef, onPress }: AlertButtonViewProps) {
+  const [focused, focusHandlers] = useFocusState({ preferred: last });
+  // Elsewhere the browser's own focus outline stays, as it always was.
+  const remote = useRemoteControl();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      ref={buttonRef}
+      onPress={onPress}
+      {...(remote ? focusHandlers : null)}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <AppText preset="bodyStrong" fontLeading color={button.style === 'destructive' ? colors.danger : colors.primaryLight}>
+        {button.text}
+      </AppText>
+      <FocusRing focused={focused} radius={radius.sm} />
+    </Pressable>
   );
 }
 

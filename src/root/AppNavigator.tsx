@@ -1,16 +1,17 @@
 // What the client shows beneath the import screen: the loading screen while the startup sequence runs,
 // the navigation stack once there is a subscription (or the service refuses it), the recovery screen
 // when the stored subscription failed to restore, and nothing otherwise (the import screen covers it).
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '../home';
 import { RecoveryScreen } from '../onboarding';
-import { colors, useReducedMotion } from '../ui';
+import { colors, useReducedMotion, useRemoteControl } from '../ui';
 import { useAppState } from '../core';
 import { HelpScreen, ProfileScreen } from '../settings';
 import { LoadingScreen } from './LoadingScreen';
 import type { RootStackParamList } from './routes';
+import { useEscapeBack } from './useEscapeBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,11 +35,13 @@ export function AppNavigator() {
   const hasAccessIssue = useAppState((state) => Boolean(state.accessIssue));
   const hasStartupIssue = useAppState((state) => Boolean(state.startupIssue));
   const reduced = useReducedMotion(useAppState((state) => state.preferences.visualEffects));
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useEscapeBack(navigation, useRemoteControl());
 
   if (!ready) return <LoadingScreen />;
   if (configured || hasAccessIssue) {
     return (
-      <NavigationContainer theme={navigationTheme}>
+      <NavigationContainer ref={navigation} theme={navigationTheme}>
         <Stack.Navigator
           initialRouteName="Main"
           screenOptions={{
