@@ -1,0 +1,261 @@
+// A TV driven by its remote alone, as the keyboard stands for it in the preview: Tab and Shift+Tab for
+// the D-pad, Enter for OK, Escape for Back. One walk from the disclosure through the import, the home
+// screen, a delay test, the settings and a switch, back home, the actions menu and the tour, to the TV
+// dialog and the expiry of its code; after every step the focus is on a control that is drawn, never on
+// the page. And the focus rings, from across a room: at least 2 pixels of the light brand blue.
+import type { Page } from 'playwright-core';
+
+import { previewSuite, TV_VIEWPORT } from './harness';
+
+const DEMO_TOKEN = 'demo-mixed-0001';
+const QR_LABEL = 'Временный QR-код подключения телевизора';
+/** The pairing code's life, and a little more. */
+const CODE_LIFETIME_MS = 301_000;
+const PRIMARY_LIGHT = [0xb0, 0xc6, 0xff] as const;
+
+const suite = previewSuite();
+
+interface Focused {
+  /** The accessible name: the label, else the text. */
+  name: string;
+  role: string | null;
+}
+
+/**
+ * The control that has the focus once the step has settled: there is one, it is drawn (in the layout,
+ * visible, under no hidden or inert layer), and it is not the page.
+ */
+async function focusedControl(page: Page): Promise<Focused> {
+  const handle = await page.waitForFunction(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    const { width, height } = element.getBoundingClientRect();
+    const drawn =
+      width > 0 &&
+      height > 0 &&
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      element.closest('[aria-hidden="true"], [inert]') === null;
+    if (!drawn) return null;
+    const name = element.getAttribute('aria-label') ?? element.textContent?.replace(/[^\p{L}\s-]/gu, '').trim() ?? '';
+    return { name, role: element.getAttribute('role') ?? element.tagName.toLowerCase() };
+  });
+  return (await handle.jsonValue()) as Focused;
+}
+
+async function press(page: Page, key: string): Promise<Focused> {
+  await page.keyboard.press(key);
+  return focusedControl(page);
+}
+
+/** The D-pad forward (or back) until the control of that name has the focus; never past the page. */
+async function moveTo(page: Page, name: string | RegExp, key = 'Tab'): Promise<void> {
+  for (let step = 0; step < 30; step += 1) {
+    const { name: reached } = await press(page, key);
+    if (typeof name === 'string' ? reached === name : name.test(reached)) return;
+  }
+  throw new Error(`the focus never reached "${name}"`);
+}
+
+/** Waits until the control of that name has the focus (the focus on a drawn control all the while). */
+async function expectFocusOn(page: Page, name: string | RegExp): Promise<void> {
+  let reached = '';
+  for (let look = 0; look < 50; look += 1) {
+    reached = (await focusedControl(page)).name;
+    if (typeof name === 'string' ? reached === name : name.test(reached)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the focus is on "${reached}", not on "${name}"`);
+}
+
+/** The pixels of a screenshot, read by the page's own canvas (the test's code does not run in the page). */
+async function pixelsOf(page: Page, png: Buffer): Promise<{ data: number[]; width: number; height: number }> {
+  return page.evaluate(`(async () => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,${png.toString('base64')}';
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height);
+    return { data: Array.from(pixels.data), width: pixels.width, height: pixels.height };
+  })()`);
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the focused control is drawn. */
+async function focusedBox(page: Page): Promise<Box> {
+  return page.evaluate(() => {
+    const { x, y, width, height } = (document.activeElement as HTMLElement).getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
+
+/** A screenshot of the box with a margin around it, where a ring outside the control would lie. */
+async function shotOf(page: Page, box: Box, margin = 8): Promise<Buffer> {
+  return page.screenshot({ clip: { x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin } });
+}
+
+type Pixels = { data: number[]; width: number; height: number };
+
+/**
+ * Along the middle row and column, from each of the four edges inwards: the first run of pixels that the
+ * focus changed strongly, and whether the light brand blue is among them. A veil alone changes the
+ * pixels a little; a ring changes them much.
+ */
+function ringRuns(unfocused: Pixels, focused: Pixels): { width: number; blue: boolean }[] {
+  const { width, height } = unfocused;
+  const offset = (x: number, y: number) => (y * width + x) * 4;
+  const changed = ([x, y]: [number, number]) =>
+    [0, 1, 2].some((channel) => Math.abs(unfocused.data[offset(x, y) + channel] - focused.data[offset(x, y) + channel]) > 60);
+  const blue = ([x, y]: [number, number]) =>
+    PRIMARY_LIGHT.every((value, channel) => Math.abs(focused.data[offset(x, y) + channel] - value) < 48);
+  const midX = Math.floor(width / 2);
+  const midY = Math.floor(height / 2);
+  const paths: [number, number][][] = [
+    Array.from({ length: midX }, (_, i) => [i, midY]),
+    Array.from({ length: midX }, (_, i) => [width - 1 - i, midY]),
+    Array.from({ length: midY }, (_, i) => [midX, i]),
+    Array.from({ length: midY }, (_, i) => [midX, height - 1 - i]),
+  ];
+  return paths.map((path) => {
+    const start = path.findIndex(changed);
+    if (start === -1) return { width: 0, blue: false };
+    let end = start;
+    while (end < path.length && changed(path[end])) end += 1;
+    return { width: end - start, blue: path.slice(start, end).some(blue) };
+  });
+}
+
+/**
+ * The focused control against its own look once the focus has stepped back to the control before it
+ * (far enough not to show beside it): on each of its four sides a ring of at least 2 pixels, in the
+ * light brand blue. The focus comes back to it afterwards.
+ */
+async function expectFocusRing(page: Page): Promise<void> {
+  const { name } = await focusedControl(page);
+  const box = await focusedBox(page);
+  const focused = await shotOf(page, box);
+  await press(page, 'Shift+Tab');
+  const unfocused = await shotOf(page, box);
+  await moveTo(page, name);
+  const runs = ringRuns(await pixelsOf(page, unfocused), await pixelsOf(page, focused));
+  expect(runs.map((run) => run.width >= 2 && run.blue)).toEqual([true, true, true, true]);
+}
+
+it('goes everywhere by remote, the focus always on a drawn control, its ring seen from across a room', async () => {
+  const tv = await suite.open('tv remote', '/', { viewport: TV_VIEWPORT });
+  const { page } = tv;
+  // The page's clock, so that the pairing code can be made to run out without waiting five minutes.
+  await page.clock.install();
+  await page.waitForFunction(() => window.__preview !== undefined);
+  await page.evaluate(() => window.__preview?.setTvMode(true));
+
+  // The disclosure, then the import screen, which opens on its first control.
+  await page.getByRole('button', { name: 'Согласиться и продолжить' }).waitFor();
+  await moveTo(page, 'Согласиться и продолжить');
+  await press(page, 'Enter');
+  await page.getByText('Ваша подписка', { exact: true }).waitFor();
+  await expectFocusOn(page, 'Получить с телефона');
+  await moveTo(page, 'Ссылка подписки');
+  await page.keyboard.type(suite.preview.link(DEMO_TOKEN));
+  await moveTo(page, 'Добавить подписку');
+  await press(page, 'Enter');
+
+  // The first import brings the consent question and then the tour; Back ends the tour.
+  await page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
+  await expectFocusOn(page, 'Закрыть');
+  await moveTo(page, 'Не отправлять');
+  await press(page, 'Enter');
+  await page.getByTestId('tour-card').waitFor();
+  await expectFocusOn(page, 'Далее');
+  await press(page, 'Escape');
+  await page.getByTestId('tour-card').waitFor({ state: 'detached' });
+
+  // Home: on the power control, ringed.
+  await expectFocusOn(page, 'Подключить VPN');
+  await tv.shot('home, focus on the power control');
+  await expectFocusRing(page);
+
+  // OK on the delay button: it goes busy, and the focus goes on to a control still drawn.
+  await moveTo(page, 'Проверить задержку серверов');
+  const duringTest = await press(page, 'Enter');
+  expect(duringTest.name).not.toBe('Проверить задержку серверов');
+  await tv.shot('delay test, focus moved on');
+
+  // The settings by OK: the focus is inside them, on their first row, ringed.
+  await moveTo(page, 'Настройки');
+  await press(page, 'Enter');
+  await page.getByRole('heading', { name: 'Настройки' }).waitFor();
+  await expectFocusOn(page, /^Подписка ZedevaRAV/);
+  await expectFocusRing(page);
+  await tv.shot('settings, focus on the first row');
+
+  // OK turns a switch, as a tap does.
+  await moveTo(page, 'Включать при запуске');
+  const before = await page.evaluate(() => (document.activeElement as HTMLInputElement).checked);
+  await press(page, 'Enter');
+  await page.waitForFunction((was) => (document.activeElement as HTMLInputElement).checked === !was, before);
+  await tv.shot('settings, switch turned by OK');
+
+  // Back leaves the settings: home again, on the control that opened them.
+  await press(page, 'Escape');
+  await page.getByRole('heading', { name: 'Настройки' }).waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'Настройки');
+
+  // The actions menu, once the delay test is over, opens on its first item; "Знакомство" starts the tour.
+  await page.getByRole('button', { name: 'Проверить задержку серверов' }).waitFor();
+  await moveTo(page, 'Действия с серверами');
+  await press(page, 'Enter');
+  await expectFocusOn(page, /^(По пингу|Исходный порядок)$/);
+  await moveTo(page, 'Знакомство');
+  await press(page, 'Enter');
+  await page.getByTestId('tour-card').waitFor();
+  for (let step = 0; step < 5; step += 1) {
+    const { name } = await focusedControl(page);
+    if (name === 'Понятно') break;
+    expect(name).toBe('Далее');
+    await press(page, 'Enter');
+  }
+  await expectFocusOn(page, 'Понятно');
+  await tv.shot('tour, last step');
+  await press(page, 'Enter');
+  await page.getByTestId('tour-card').waitFor({ state: 'detached' });
+  // Back on the button whose menu started the tour.
+  await expectFocusOn(page, 'Действия с серверами');
+
+  // The TV dialog, from the settings: it opens on its main button.
+  await moveTo(page, 'Настройки');
+  await press(page, 'Enter');
+  await page.getByRole('heading', { name: 'Настройки' }).waitFor();
+  await press(page, 'Enter');
+  await moveTo(page, 'Получить с телефона');
+  await press(page, 'Enter');
+  await page.getByRole('img', { name: QR_LABEL }).waitFor();
+  await expectFocusOn(page, 'Обновить QR-код');
+  await tv.shot('tv dialog, focus on the main button');
+
+  // The code runs out: the focus is on "Показать QR-код" for real, and OK on it shows a new code.
+  await page.clock.fastForward(CODE_LIFETIME_MS);
+  await page.getByText('Время подключения истекло. Обновите QR-код').waitFor();
+  await expectFocusOn(page, 'Показать QR-код');
+  await tv.shot('tv dialog, code expired');
+  // The preview server's clock never moved: the page's goes back to it, so the new code is valid.
+  await page.clock.setSystemTime(Date.now());
+  await press(page, 'Enter');
+  await page.getByRole('img', { name: QR_LABEL }).waitFor();
+  await page.getByText(/^Действует ещё [45]:\d\d$/).waitFor();
+  await expectFocusOn(page, 'Обновить QR-код');
+
+  // Back closes the dialog onto the row that opened it.
+  await press(page, 'Escape');
+  await page.getByRole('img', { name: QR_LABEL }).waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'Получить с телефона');
+});
