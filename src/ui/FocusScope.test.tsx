@@ -90,6 +90,14 @@ describe('FocusScope on a TV', () => {
     expect(requests).toEqual([expected]);
   });
 
+  it('gives the focus back to the delay button when its test ends, the focus not moved meanwhile', async () => {
+    const page = await show({});
+    await page.focus('ping');
+    await page.change({ disabled: ['ping'] });
+    await page.change({ disabled: [] });
+    expect(requests).toEqual(['ping']);
+  });
+
   it('gives the focus back to the control that opened a sheet when it closes', async () => {
     const page = await show({});
     await page.focus('menu');

@@ -69,6 +69,7 @@ const world: FocusWorld<RemoteControl, ControlRoot> = {
   usable,
   rect: () => null,
   order: (control) => control.order,
+  identity: () => null,
   preferred: (control) => control.preferred,
   hasPreferred: (root) => [...root.controls].some((control) => control.preferred),
   focus(control) {

@@ -44,6 +44,10 @@ const pageWorld: FocusWorld<HTMLElement, HTMLElement> = {
     return { x, y, width, height };
   },
   order: () => null,
+  identity: (control) => {
+    const label = control.getAttribute('aria-label');
+    return label === null ? null : `${control.getAttribute('role') ?? control.tagName}:${label}`;
+  },
   preferred: (control) => control.dataset.remoteFocus === 'preferred',
   hasPreferred: (root) => root.querySelector('[data-remote-focus="preferred"]') !== null,
   focus: (control) => control.focus(),

@@ -8,6 +8,7 @@ interface Control {
   enabled: boolean;
   present: boolean;
   preferred: boolean;
+  label?: string;
 }
 
 /** A screen of named controls in rows; the focus is wherever the fake says. */
@@ -22,6 +23,7 @@ function fakeWorld(withRects = true) {
     usable: (control) => control.present && control.enabled,
     rect: (control) => (control.present ? control.rect : null),
     order: (control) => control.order,
+    identity: (control) => control.label ?? null,
     preferred: (control) => control.preferred,
     hasPreferred: (root) => controls.some((control) => control.root === root && control.present && control.preferred),
     focus: (control) => (focused = control),
@@ -159,6 +161,32 @@ describe('the focus rule', () => {
     page.add('home', 'refresh-again', HOME.refresh);
     keeper.settle();
     expect(page.focusedName()).toBe('refresh-again');
+  });
+
+  it.each([
+    ['goes back to it', false, 'switch'],
+    ['stays where the user moved it meanwhile', true, 'copy'],
+  ])('when a switch gives way to a spinner while it saves and then comes back, the focus %s', (_, userMoves, expected) => {
+    const page = fakeWorld();
+    page.add('sheet', 'close', [800, 150, 48, 48]);
+    page.add('sheet', 'switch', [780, 240, 50, 28], { label: 'Локальный прокси' });
+    page.add('sheet', 'copy', [780, 300, 48, 48]);
+    const keeper = createFocusKeeper(page.world);
+    keeper.scope('sheet', true);
+    page.focus('switch');
+    keeper.settle();
+    page.get('switch').present = false;
+    page.focus(null);
+    keeper.settle();
+    expect(page.focusedName()).toBe('copy');
+    if (userMoves) {
+      keeper.step(-1);
+      keeper.step(1);
+    }
+    // Drawn anew, and the sheet grew: it is known by its label, not by its place.
+    page.add('sheet', 'switch-again', [780, 180, 50, 28], { label: 'Локальный прокси' });
+    keeper.settle();
+    expect(page.focusedName()).toBe(expected === 'switch' ? 'switch-again' : expected);
   });
 
   it('waits while a scope has nothing usable, and goes to the control that comes back', () => {

@@ -2,8 +2,10 @@
 // it must never fall to the page. The rule, for every screen, sheet and dialog alike (each one a
 // scope): the focus stays inside the scope on top; when the focused control is disabled, hidden or
 // removed it goes to the nearest usable control of the same scope (the one that took its place lies
-// nearest of all); a scope that opens puts it on its preferred control, else its first; a scope that
-// closes gives it back to the control that opened it, where that still works.
+// nearest of all), and back to that control when it returns to its place before the user has moved
+// on (a switch that gives way to a spinner while it saves); a scope that opens puts it on its preferred
+// control, else its first; a scope that closes gives it back to the control that opened it, where that
+// still works.
 // The rule knows the controls only through a world: the page's elements in a browser, the registered
 // controls on Android.
 
@@ -26,6 +28,8 @@ export interface FocusWorld<Control, Root> {
   rect(control: Control): Rect | null;
   /** The control's place in focus order, where the world keeps one across its removal. */
   order(control: Control): number | null;
+  /** What the control is, as its user would tell it (its label), so that one drawn anew is known again; null where unknown. */
+  identity(control: Control): string | null;
   preferred(control: Control): boolean;
   /** Whether the root holds a preferred control at all, usable or not (a power control still disabled). */
   hasPreferred(root: Root): boolean;
@@ -62,6 +66,14 @@ interface ScopeState<Control, Root> {
   lastOrder: number | null;
   /** Opened and not yet on its preferred control: it goes there once that can take the focus, unless the user moves first. */
   fresh: boolean;
+  /** Where the control was whose focus the rule moved on, and the control it moved to; until the user moves. */
+  displaced: Displaced<Control> | null;
+}
+
+interface Displaced<Control> {
+  control: Control;
+  identity: string | null;
+  fallback: Control;
 }
 
 /** The gap between two rectangles: 0 when they touch or overlap. */
@@ -165,19 +177,42 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
       const preferred = scope.fresh ? world.controls(scope.root).find((control) => world.preferred(control)) : undefined;
       if (preferred !== undefined && preferred !== current) return moveTo(scope, preferred);
       if (preferred !== undefined || !world.hasPreferred(scope.root)) scope.fresh = false;
+      const returned = comeBack(scope, current);
+      if (returned) return moveTo(scope, returned);
       remember(scope, current);
       return;
     }
     if (leaving(scope, current)) return;
     const controls = world.controls(scope.root);
     if (controls.length === 0) return;
-    const target =
-      (!scope.fresh && scope.last !== null && controls.includes(scope.last) ? scope.last : null) ??
-      (!scope.fresh && (scope.lastRect || scope.lastOrder !== null)
-        ? nearestControl(controls, { rect: scope.lastRect, order: scope.lastOrder }, world.rect, world.order)
-        : null) ??
-      initialOf(controls);
-    if (target !== null) moveTo(scope, target);
+    const lost = scope.fresh ? null : scope.last;
+    if (lost === null) return moveTo(scope, initialOf(controls) ?? controls[0]);
+    // Back where it was (the platform dropped it, or the user comes back to this scope).
+    if (controls.includes(lost)) return moveTo(scope, lost);
+    const place = { rect: scope.lastRect, order: scope.lastOrder };
+    const nearest = nearestControl(controls, place, world.rect, world.order) ?? initialOf(controls) ?? controls[0];
+    const identity = world.identity(lost);
+    moveTo(scope, nearest);
+    scope.displaced = { control: lost, identity, fallback: nearest };
+  }
+
+  /** The control back at the place the rule moved the focus from, while the focus still waits where it was put. */
+  function comeBack(scope: ScopeState<Control, Root>, current: Control): Control | null {
+    const { displaced } = scope;
+    if (!displaced) return null;
+    if (current !== displaced.fallback) {
+      scope.displaced = null;
+      return null;
+    }
+    const back = world
+      .controls(scope.root)
+      .find(
+        (control) =>
+          control !== current &&
+          (control === displaced.control || (displaced.identity !== null && world.identity(control) === displaced.identity)),
+      );
+    if (back) scope.displaced = null;
+    return back ?? null;
   }
 
   function scope(root: Root, active: boolean): FocusScopeHandle<Root> {
@@ -190,12 +225,14 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
       lastRect: null,
       lastOrder: null,
       fresh: false,
+      displaced: null,
     };
     scopes.push(state);
 
     const close = () => {
       if (!state.active) return;
       state.active = false;
+      state.displaced = null;
       const below = top();
       const opener = state.opener;
       state.opener = null;
@@ -235,6 +272,7 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
     const at = current === null ? -1 : controls.indexOf(current);
     const next = at === -1 ? (direction === 1 ? 0 : controls.length - 1) : (at + direction + controls.length) % controls.length;
     scope.fresh = false;
+    scope.displaced = null;
     moveTo(scope, controls[next]);
     return true;
   }

@@ -296,6 +296,8 @@ interface MenuItemProps {
 function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItemProps) {
   const active = item.action !== undefined;
   const [, focusHandlers] = useFocusState({ disabled: !active });
+  // The item draws its own highlight; the rule's handlers (which take the browser's outline off) are a remote's.
+  const remote = useRemoteControl();
   return (
     <Pressable
       ref={viewRef}
@@ -307,11 +309,11 @@ function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItem
       onPress={onPress}
       hasTVPreferredFocus={focusHandlers.hasTVPreferredFocus}
       onFocus={() => {
-        focusHandlers.onFocus();
+        if (remote) focusHandlers.onFocus();
         onFocus();
       }}
       onBlur={() => {
-        focusHandlers.onBlur();
+        if (remote) focusHandlers.onBlur();
         onBlur();
       }}
       style={({ pressed }) => [styles.item, (pressed || focused) && styles.itemLit, !active && styles.disabled]}
