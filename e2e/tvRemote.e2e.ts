@@ -1,8 +1,9 @@
 // A TV driven by its remote alone, as the keyboard stands for it in the preview: Tab and Shift+Tab for
 // the D-pad, Enter for OK, Escape for Back. One walk from the disclosure through the import, the home
-// screen, a delay test, the settings and a switch, back home, the actions menu and the tour, to the TV
-// dialog and the expiry of its code; after every step the focus is on a control that is drawn, never on
-// the page. And the focus rings, from across a room: at least 2 pixels of the light brand blue.
+// screen, a connection and a delay test, the settings with a switch, the LAN sharing sheet and help,
+// back home, the actions menu and the tour, to the TV dialog, a new code and the expiry of its code;
+// after every step the focus is on a control that is drawn, never on the page. And the focus rings,
+// from across a room: at least 2 pixels of the light brand blue.
 import type { Page } from 'playwright-core';
 
 import { previewSuite, TV_VIEWPORT } from './harness';
@@ -184,6 +185,11 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   await tv.shot('home, focus on the power control');
   await expectFocusRing(page);
 
+  // OK on the power control connects; the focus stays on it.
+  await press(page, 'Enter');
+  await page.getByRole('heading', { name: 'Подключено' }).waitFor();
+  await expectFocusOn(page, 'Отключить VPN');
+
   // OK on the delay button: it goes busy, and the focus goes on to a control still drawn.
   await moveTo(page, 'Проверить задержку серверов');
   const duringTest = await press(page, 'Enter');
@@ -205,6 +211,31 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   await page.waitForFunction((was) => (document.activeElement as HTMLInputElement).checked === !was, before);
   await tv.shot('settings, switch turned by OK');
 
+  // The LAN sharing sheet opens on its first control; OK turns its switch on (the focus waits while it
+  // gives way to a spinner and comes back to it), and Back closes the sheet onto the row that opened it.
+  await moveTo(page, 'Поделиться соединением');
+  await press(page, 'Enter');
+  await page.getByText('Подключите устройства к одной Wi-Fi сети, затем включите раздачу.').waitFor();
+  await expectFocusOn(page, 'Закрыть');
+  await moveTo(page, 'Локальный прокси');
+  await press(page, 'Enter');
+  await page.getByText('Включён · доступ по паролю').waitFor();
+  await expectFocusOn(page, 'Локальный прокси');
+  await tv.shot('lan sharing turned on by OK');
+  await press(page, 'Escape');
+  await page.getByText('Включён · доступ по паролю').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'Поделиться соединением');
+
+  // Help opens on its first row; Back leaves it for the row that opened it.
+  await moveTo(page, 'Поддержка и инструкции');
+  await press(page, 'Enter');
+  await page.getByRole('heading', { name: 'Помощь' }).waitFor();
+  await expectFocusOn(page, 'Поддержка ZedevaRAV');
+  await press(page, 'Escape');
+  // (The settings have a section of that name: the help screen is gone when its first row is.)
+  await page.getByLabel('Поддержка ZedevaRAV').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'Поддержка и инструкции');
+
   // Back leaves the settings: home again, on the control that opened them.
   await press(page, 'Escape');
   await page.getByRole('heading', { name: 'Настройки' }).waitFor({ state: 'detached' });
@@ -218,7 +249,7 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   await moveTo(page, 'Знакомство');
   await press(page, 'Enter');
   await page.getByTestId('tour-card').waitFor();
-  for (let step = 0; step < 5; step += 1) {
+  for (let step = 0; step < 12; step += 1) {
     const { name } = await focusedControl(page);
     if (name === 'Понятно') break;
     expect(name).toBe('Далее');
@@ -241,6 +272,15 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   await page.getByRole('img', { name: QR_LABEL }).waitFor();
   await expectFocusOn(page, 'Обновить QR-код');
   await tv.shot('tv dialog, focus on the main button');
+
+  // OK on it: a new code, and the focus still on the button.
+  const firstCode = await page.evaluate(() => window.__preview?.tvPairingUrl());
+  await press(page, 'Enter');
+  await page.waitForFunction((code) => {
+    const shown = window.__preview?.tvPairingUrl();
+    return typeof shown === 'string' && shown !== code;
+  }, firstCode);
+  await expectFocusOn(page, 'Обновить QR-код');
 
   // The code runs out: the focus is on "Показать QR-код" for real, and OK on it shows a new code.
   await page.clock.fastForward(CODE_LIFETIME_MS);
