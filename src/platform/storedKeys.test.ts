@@ -9,6 +9,7 @@ describe('the stored keys', () => {
     ['preferences', 'keyValue', 'zedevarav.mobile.preferences.v1'],
     ['selectedProfile', 'keyValue', 'zedevarav.android.selected-profile.v1'],
     ['connectedAt', 'keyValue', 'zedevarav.android.connected-at.v1'],
+    ['dismissedAnnouncement', 'keyValue', 'zedevarav.android.dismissed-announcement.v1'],
     ['diagnosticsConsent', 'keyValue', 'tavrin.diagnostics.consent.v1'],
     ['diagnosticsQueue', 'keyValue', 'tavrin.diagnostics.queue.v1'],
     ['diagnosticsLastUpload', 'keyValue', 'tavrin.diagnostics.last.v1'],

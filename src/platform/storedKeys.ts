@@ -184,6 +184,17 @@ export const storedKeys = {
   diagnosticsConsent: { key: 'tavrin.diagnostics.consent.v1', store: 'keyValue', decode: decodeConsent, absent: null, legacy: {} },
   diagnosticsQueue: { key: 'tavrin.diagnostics.queue.v1', store: 'keyValue', decode: decodeQueuedUpload, absent: null, legacy: {} },
   diagnosticsLastUpload: { key: 'tavrin.diagnostics.last.v1', store: 'keyValue', decode: decodeLastUpload, absent: null, legacy: {} },
+  /**
+   * The service's announcement the user closed last, as its text: the home screen shows an announcement
+   * again only when its text differs. Kept when the subscription is removed, like the other choices.
+   */
+  dismissedAnnouncement: {
+    key: 'zedevarav.android.dismissed-announcement.v1',
+    store: 'keyValue',
+    decode: same,
+    absent: null,
+    legacy: {},
+  },
   /** The decimal version of the first-steps tour once it was finished. */
   firstSteps: { key: 'tavrin.first-steps.completed.v1', store: 'keyValue', decode: decodeTourVersion, absent: 0, legacy: {} },
 } as const satisfies Record<string, StoredEntry<unknown>>;

@@ -3,6 +3,7 @@
 // a new immutable snapshot whenever a shown field changes.
 import type { AppPorts } from '../ports';
 import { REFRESH_TICK_MS, expiryWatch, markAccessReturn, periodicRefresh, runPendingRecheck } from './accessChecks';
+import { dismissAnnouncement } from './announcement';
 import { autoConnect } from './autoConnect';
 import { selectProfile, toggleVpn } from './connection';
 import { checkConnection, testAllPings } from './delayTests';
@@ -152,6 +153,7 @@ export function createAppStore(ports: AppPorts): AppStore {
     selectProfile: (id) => selectProfile(ctx, id),
     testAllPings: () => testAllPings(ctx),
     checkConnection: () => checkConnection(ctx),
+    dismissAnnouncement: () => dismissAnnouncement(ctx),
   };
 
   return {

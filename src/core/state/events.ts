@@ -40,6 +40,8 @@ export type AppEvent =
       storedConnectedAt: number | null;
       at: number;
     }
+  /** The text of the announcement closed in an earlier run, read at start. */
+  | { type: 'dismissedAnnouncementRead'; operation: Operation; text: string }
   /** The stored copy, or the subscription fetched at start, shown with the stored selection. */
   | { type: 'subscriptionRestored'; operation: Operation; subscription: Subscription; selectedId: string | null }
   /** A refusal stored with the input: shown, and tested again once the client is idle. */
@@ -91,6 +93,8 @@ export type AppEvent =
   | { type: 'connectionChecked'; operation: Operation; check: ConnectionCheck | null; error: string | null }
   // The rest.
   | PreferenceChanged
+  /** The user closed the announcement of this text. */
+  | { type: 'announcementDismissed'; text: string }
   /** Dropped once the state is torn down. */
   | { type: 'quickAccessSynced'; error: string | null }
   /** The text shown in `vpnError`; without an operation, dropped once the state is torn down. */

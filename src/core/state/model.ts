@@ -60,6 +60,8 @@ export interface Model {
   readonly selectedId: string | null;
   /** The profile whose configuration the tunnel still runs after a refresh that left it up changed it. */
   readonly runningProfile: Profile | null;
+  /** The text of the announcement the user closed last, kept across runs. */
+  readonly dismissedAnnouncement: string | null;
   readonly slot: Operation | null;
   /** Increased whenever an operation is taken or cancelled, and at teardown. */
   readonly counter: number;
@@ -81,6 +83,7 @@ export const initialModel: Model = {
   connectedAt: null,
   selectedId: null,
   runningProfile: null,
+  dismissedAnnouncement: null,
   slot: null,
   counter: 0,
   marks: {
@@ -140,6 +143,12 @@ export function slotBlocksPolling(model: Model): boolean {
   return model.slot !== null && model.slot.kind !== 'ping' && model.slot.kind !== 'health';
 }
 
+/** The subscription's announcement unless the user closed one of the same text. */
+export function announcementToShow(model: Model): string | null {
+  const announcement = model.subscription?.announcement ?? null;
+  return announcement !== model.dismissedAnnouncement ? announcement : null;
+}
+
 type OperationFlags = Pick<AppState, 'busy' | 'isImporting' | 'isTestingPing' | 'isCheckingConnection'>;
 
 const BUSY_KINDS: readonly OperationKind[] = ['restore', 'connect', 'disconnect', 'select', 'remove'];
@@ -171,6 +180,7 @@ const PUBLISHED = [
   'connectedAt',
   'selectedId',
   'runningProfile',
+  'dismissedAnnouncement',
 ] as const satisfies readonly (keyof Model)[];
 
 export function publishes(before: Model, after: Model): boolean {
@@ -199,5 +209,6 @@ export function appStateOf(model: Model): AppState {
     vpnStatus: model.vpnStatus,
     vpnError: model.vpnError,
     connectedAt: model.connectedAt,
+    announcementNotice: announcementToShow(model),
   };
 }

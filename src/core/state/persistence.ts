@@ -1,6 +1,6 @@
-// What the state keeps in the key-value store beside the subscription: the selected server and the time
-// of connection, written as the events that set them are taken, right after they are published. Neither
-// write is waited for and a failure is ignored; the awaited writes (the selection of `selectProfile`, the
+// What the state keeps in the key-value store beside the subscription: the selected server, the time of
+// connection and the announcement closed last, written as the events that set them are taken, right after
+// they are published. No such write is waited for and a failure is ignored; the awaited writes (the selection of `selectProfile`, the
 // removals, the preferences) stay with their commands, which report on them.
 import { storedKeys } from '../../platform/storedKeys';
 import type { KeyValueStore } from '../../platform/ports';
@@ -26,6 +26,10 @@ export function persist(store: KeyValueStore, event: AppEvent, before: Model, af
     case 'subscriptionRestored':
     case 'subscriptionShown':
       storeSelection(store, after.selectedId);
+      return;
+    // Closed for this run in any case; a failed write only shows it once more after a restart.
+    case 'announcementDismissed':
+      quietly(() => store.setItem(storedKeys.dismissedAnnouncement.key, event.text));
       return;
     default:
       return;

@@ -153,6 +153,20 @@ const cases: Cases = {
       changes: 'dropped',
     },
   ],
+  dismissedAnnouncementRead: [
+    {
+      name: 'takes the text closed in an earlier run',
+      given: { slot: operation('restore') },
+      event: { type: 'dismissedAnnouncementRead', operation: operation('restore'), text: 'Плановые работы в субботу' },
+      changes: { dismissedAnnouncement: 'Плановые работы в субботу' },
+    },
+    {
+      name: 'drops the read of a superseded startup',
+      given: { slot: operation('restore'), dismissedAnnouncement: 'Новые серверы в Финляндии' },
+      event: { type: 'dismissedAnnouncementRead', operation: operation('restore', 3), text: 'Плановые работы в субботу' },
+      changes: 'dropped',
+    },
+  ],
   subscriptionRestored: [
     {
       name: 'shows the subscription with the stored selection',
@@ -515,6 +529,14 @@ const cases: Cases = {
       given: {},
       event: { type: 'preferenceChanged', field: 'killSwitch', value: false },
       changes: { preferences: { ...defaultVpnPreferences, killSwitch: false } },
+    },
+  ],
+  announcementDismissed: [
+    {
+      name: 'replaces the text closed before, whatever runs',
+      given: holding(connecting, { dismissedAnnouncement: 'Плановые работы в субботу' }),
+      event: { type: 'announcementDismissed', text: 'Новые серверы в Финляндии' },
+      changes: { dismissedAnnouncement: 'Новые серверы в Финляндии' },
     },
   ],
   quickAccessSynced: [

@@ -79,6 +79,8 @@ function apply(model: Model, event: AppEvent): Model {
       const spent = found ? marked(read, { autoConnectSpent: true }) : read;
       return withStatus(spent, event.status, hint ?? event.at);
     }
+    case 'dismissedAnnouncementRead':
+      return { ...model, dismissedAnnouncement: event.text };
     case 'subscriptionRestored': {
       const { subscription, selectedId } = event;
       const preferred = subscription.profiles.find((profile) => profile.id === selectedId) ?? null;
@@ -164,6 +166,8 @@ function apply(model: Model, event: AppEvent): Model {
     case 'connectionChecked':
       return { ...model, connectionCheck: event.check, connectionCheckError: event.error };
 
+    case 'announcementDismissed':
+      return { ...model, dismissedAnnouncement: event.text };
     case 'preferenceChanged':
       return { ...model, preferences: { ...model.preferences, [event.field]: event.value } };
     case 'quickAccessSynced':

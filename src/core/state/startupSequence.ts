@@ -5,6 +5,7 @@ import { loadVpnPreferences } from '../preferences';
 import { STARTUP_LIMIT_MS, readStartup } from '../startup';
 import type { StoredSubscriptionRecord } from '../ports';
 import { readStored, storedKeys } from '../../platform/storedKeys';
+import { withinTime } from '../../platform/withinTime';
 import type { Operation } from './model';
 import { applyAccessIssue, beginOperation, endOperation, isCurrent } from './sharedSteps';
 import type { StateContext } from './store';
@@ -31,18 +32,22 @@ export async function runStartupSequence(ctx: StateContext): Promise<void> {
 /** Gives false when the sequence fails; true also when it stopped because it is no longer current. */
 async function restore(ctx: StateContext, operation: Operation): Promise<boolean> {
   const { vpnService, subscriptions, store, diagnostics, clock } = ctx.ports;
-  const reads = await readStartup(
-    {
-      stored: () => subscriptions.loadStoredSubscription(),
-      preferences: () => loadVpnPreferences(store),
-      status: () => vpnService.getStatus(),
-      selected: () => readStored(store, storedKeys.selectedProfile),
-      connectedAt: () => readStored(store, storedKeys.connectedAt),
-    },
-    STARTUP_LIMIT_MS,
-    clock,
-  );
+  const [reads, dismissed] = await Promise.all([
+    readStartup(
+      {
+        stored: () => subscriptions.loadStoredSubscription(),
+        preferences: () => loadVpnPreferences(store),
+        status: () => vpnService.getStatus(),
+        selected: () => readStored(store, storedKeys.selectedProfile),
+        connectedAt: () => readStored(store, storedKeys.connectedAt),
+      },
+      STARTUP_LIMIT_MS,
+      clock,
+    ),
+    readDismissedAnnouncement(ctx),
+  ]);
   if (!isCurrent(ctx, operation)) return true;
+  if (dismissed !== null) ctx.dispatch({ type: 'dismissedAnnouncementRead', operation, text: dismissed });
 
   if (reads.preferences.status === 'rejected') diagnostics.record('preferences.fail', 'unreadable');
   if (reads.status.status === 'rejected') diagnostics.record('status.fail');
@@ -63,6 +68,20 @@ async function restore(ctx: StateContext, operation: Operation): Promise<boolean
     diagnostics.record('restore.ready');
   }
   return true;
+}
+
+/**
+ * The announcement closed in an earlier run, read beside the startup reads and as long bounded; none when
+ * the read fails or runs out of time, which at worst shows that announcement once more.
+ */
+async function readDismissedAnnouncement(ctx: StateContext): Promise<string | null> {
+  const { store, clock } = ctx.ports;
+  const read = () => readStored(store, storedKeys.dismissedAnnouncement);
+  try {
+    return await withinTime(clock, STARTUP_LIMIT_MS, read, () => new Error('startup timeout'));
+  } catch {
+    return null;
+  }
 }
 
 async function showStored(

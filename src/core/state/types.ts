@@ -32,6 +32,8 @@ export interface AppState {
   vpnError: string | null;
   /** Milliseconds since the epoch when the running tunnel connected. */
   connectedAt: number | null;
+  /** The subscription's announcement while its text differs from the one the user closed last. */
+  announcementNotice: string | null;
 }
 
 /** The actions; none fails, each reports through the state. */
@@ -50,6 +52,8 @@ export interface AppActions {
   selectProfile(id: string): Promise<void>;
   testAllPings(): Promise<void>;
   checkConnection(): Promise<void>;
+  /** Closes the announcement shown, for good: only another text shows again. */
+  dismissAnnouncement(): void;
 }
 
 export type OperationKind = 'restore' | 'import' | 'connect' | 'disconnect' | 'select' | 'ping' | 'health' | 'remove';
