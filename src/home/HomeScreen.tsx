@@ -1,49 +1,39 @@
 // The main screen: the power control (or the access status card while the service refuses access)
 // with the state of the connection, the server list ordered by delay with its toolbar, and the
 // subscription's summary that leads to the settings.
-import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   Animated,
   FlatList,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useImportEntry } from '../onboarding';
-import { allowsLatency, type AccessIssue, type Profile } from '../subscription';
-import type { TunnelStatus } from '../native';
-import { FirstStepsOverlay, useFirstSteps, useFirstStepsTour, TOUR_POWER_TARGET } from '../tour';
+import { allowsLatency, type Profile } from '../subscription';
+import { FirstStepsOverlay, useFirstSteps } from '../tour';
 import { isTvDevice, tvTransferAvailable, TvTransferModal } from '../tv';
 import {
   AppText,
   CONTENT_MAX_WIDTH,
   colors,
-  FocusRing,
   FocusScope,
   NARROW_WINDOW_WIDTH,
-  PowerGlow,
-  presentLocation,
   QuietIcon,
   ScreenArrival,
-  ServiceSymbol,
-  subscriptionSummary,
   TavrinBackground,
   TavrinHeader,
-  useFocusState,
   useReducedMotion,
 } from '../ui';
 import { shallowEqual, useAppActions, useAppState, type AppState } from '../core';
-import { AccessStatus } from './AccessStatus';
-import { ConnectionClock } from './ConnectionClock';
+import { homeFlags, isAvailable, type AvailabilityInputs } from './homeFlags';
+import { compactRows, listGutter, SHORT_WINDOW_HEIGHT, stageDrop, TV_MAX_WIDTH } from './homeLayout';
 import {
   createServerSelection,
   SCROLL_GLASS_HEIGHT,
@@ -53,44 +43,18 @@ import {
   createScrollActivitySlot,
 } from './selection';
 import { ServerRow } from './ServerRow';
-import { ConnectionRim, createConnectionLight, PowerControl, type ConnectionLight } from './power';
-import { HomeActionsMenu } from './menu';
+import { ServerToolbar } from './ServerToolbar';
+import { Stage } from './stage';
+import { SubscriptionFooter } from './SubscriptionFooter';
+import { ConnectionRim, createConnectionLight } from './power';
 import { PinnedPower, usePinnedToolbar } from './surfaces';
-import { usePingPulse } from './usePingPulse';
-import { useRefreshRotation } from './useRefreshRotation';
+import { useHomeTour } from './useHomeTour';
+import { useRefusalChange } from './useRefusalChange';
 import { useSelectedServerScroll } from './useSelectedServerScroll';
 import { useServerOrder } from './useServerOrder';
+import { useStableHandler } from './useStableHandler';
 
-const TV_MAX_WIDTH = 840;
-const FOOTER_RADIUS = 24;
-const SHORT_WINDOW_HEIGHT = 610;
 const EMPTY_LIST = 'В подписке пока нет доступных серверов';
-
-function connectionTitle(status: TunnelStatus): string {
-  switch (status) {
-    case 'connected':
-      return 'Подключено';
-    case 'connecting':
-      return 'Подключение…';
-    case 'disconnecting':
-      return 'Отключение…';
-    case 'error':
-      return 'Не удалось подключиться';
-    default:
-      return 'VPN выключен';
-  }
-}
-
-/** The list's side margin: wide on a TV, tight on a narrow window. */
-export function listGutter(width: number, tv: boolean): number {
-  if (tv) return 40;
-  return width < NARROW_WINDOW_WIDTH ? 15 : 22;
-}
-
-/** How far the stage sits lower when there is no subscription to show under it. */
-export function stageDrop(windowHeight: number): number {
-  return Math.max(12, Math.min(140, (windowHeight - 495) * 0.34));
-}
 
 /** The fields the screen draws from; the error and the time of connection are read where they are drawn. */
 const selectScreenState = (state: AppState) => ({
@@ -104,184 +68,6 @@ const selectScreenState = (state: AppState) => ({
   isImporting: state.isImporting,
   isTestingPing: state.isTestingPing,
 });
-
-interface ConnectionInfoProps {
-  status: TunnelStatus;
-  selectedProfile: Profile | null;
-  refreshing: boolean;
-  compact: boolean;
-}
-
-/** The title, the caption line (location and clock) and the error under the power control. */
-const ConnectionInfo = memo(function ConnectionInfo({ status, selectedProfile, refreshing, compact }: ConnectionInfoProps) {
-  const vpnError = useAppState((state) => state.vpnError);
-  const connectedAt = useAppState((state) => state.connectedAt);
-  const location = useMemo(() => (selectedProfile ? presentLocation(selectedProfile) : null), [selectedProfile]);
-  const connecting = status === 'connecting';
-  const clockShown = status === 'connected' && connectedAt !== null;
-  return (
-    <View style={[styles.info, compact && styles.infoCompact]}>
-      <AppText preset="display" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.center}>
-        {connectionTitle(status)}
-      </AppText>
-      <View style={styles.caption}>
-        {connecting ? (
-          <AppText preset="small" color={colors.textSoft}>
-            {refreshing ? 'Обновляем подключение…' : 'Нажмите ещё раз для отмены'}
-          </AppText>
-        ) : (
-          <>
-            {location?.special !== undefined && <ServiceSymbol kind={location.special} small />}
-            {location !== null && (
-              <AppText preset="small" color={colors.textSoft} numberOfLines={1} accessibilityLabel={location.label} style={styles.location}>
-                {location.label}
-              </AppText>
-            )}
-            {clockShown && <ConnectionClock connectedAt={connectedAt} showDivider={location !== null} />}
-          </>
-        )}
-      </View>
-      {vpnError !== null && (
-        <AppText preset="small" color={colors.danger} accessibilityRole="alert" style={styles.center}>
-          {vpnError}
-        </AppText>
-      )}
-    </View>
-  );
-});
-
-interface StageProps {
-  accessIssue: AccessIssue | null;
-  status: TunnelStatus;
-  powerDisabled: boolean;
-  reducedMotion: boolean;
-  paused: boolean;
-  light: ConnectionLight;
-  selectedProfile: Profile | null;
-  refreshing: boolean;
-  toggle(): void;
-  register(id: string, view: View | null): void;
-  /** A window under 610 units high: less room around the control. */
-  compact: boolean;
-}
-
-const Stage = memo(function Stage({
-  accessIssue,
-  status,
-  powerDisabled,
-  reducedMotion,
-  paused,
-  light,
-  selectedProfile,
-  refreshing,
-  toggle,
-  register,
-  compact,
-}: StageProps) {
-  const registerPower = useCallback((view: View | null) => register(TOUR_POWER_TARGET, view), [register]);
-  if (accessIssue !== null) return <AccessStatus issue={accessIssue} />;
-  return (
-    <View style={[styles.power, compact && styles.powerCompact]}>
-      <PowerGlow light={light.light} style={styles.glow} />
-      <View ref={registerPower} collapsable={false} style={styles.powerTarget}>
-        <PowerControl status={status} disabled={powerDisabled} reducedMotion={reducedMotion} onPress={toggle} motion={light} paused={paused} />
-      </View>
-      <ConnectionInfo status={status} selectedProfile={selectedProfile} refreshing={refreshing} compact={compact} />
-    </View>
-  );
-});
-
-interface ToolbarProps {
-  refreshEnabled: boolean;
-  delayEnabled: boolean;
-  isImporting: boolean;
-  isTestingPing: boolean;
-  still: boolean;
-  byPing: boolean;
-  reducedMotion: boolean;
-  onSort?: () => void;
-  onLocate?: () => void;
-  onSendToTv?: () => void;
-  onGuide?: () => void;
-  /** No caption on the delay button: the docked bar of a narrow window has no room for it. */
-  compact?: boolean;
-}
-
-/** The refresh and delay buttons and the actions menu, on a rounded shell. */
-const ServerToolbar = memo(function ServerToolbar(props: ToolbarProps) {
-  const { refreshSubscription, testAllPings } = useAppActions();
-  const rotation = useRefreshRotation(props.isImporting, props.still);
-  const pulse = usePingPulse(props.isTestingPing, props.still);
-  return (
-    <View style={styles.toolbar}>
-      <QuietIcon
-        icon="refresh-outline"
-        accessibilityLabel={props.isImporting ? 'Обновляем список серверов' : 'Обновить список серверов'}
-        busy={props.isImporting}
-        tint={props.isImporting ? colors.primary : undefined}
-        rotation={rotation}
-        disabled={!props.refreshEnabled}
-        onPress={() => void refreshSubscription()}
-      />
-      <QuietIcon
-        icon="pulse-outline"
-        caption={props.compact ? undefined : 'Пинг'}
-        accessibilityLabel={props.isTestingPing ? 'Проверяем задержку серверов' : 'Проверить задержку серверов'}
-        busy={props.isTestingPing}
-        pulse={pulse}
-        disabled={!props.delayEnabled}
-        onPress={() => void testAllPings()}
-      />
-      <HomeActionsMenu
-        byPing={props.byPing}
-        reducedMotion={props.reducedMotion}
-        onSort={props.onSort}
-        onLocate={props.onLocate}
-        onSendToTv={props.onSendToTv}
-        onGuide={props.onGuide}
-      />
-    </View>
-  );
-});
-
-function SubscriptionFooter() {
-  const subscription = useAppState((state) => state.subscription);
-  const navigation = useNavigation();
-  const [focused, focusHandlers] = useFocusState();
-  const [openedAt] = useState(Date.now);
-  const summary = useMemo(() => subscriptionSummary(subscription, openedAt), [subscription, openedAt]);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${summary.title}. ${summary.detail}. Открыть подписку`}
-      onPress={() => navigation.navigate('Settings')}
-      {...focusHandlers}
-      style={({ pressed }) => [styles.footer, focused && styles.footerFocused, pressed && styles.pressed]}
-    >
-      <Ionicons name="shield-checkmark-outline" size={22} color={colors.primaryLight} />
-      <View style={styles.footerText}>
-        <AppText preset="bodyStrong" numberOfLines={1}>
-          {summary.title}
-        </AppText>
-        {/* Two lines, so that a narrow window still shows the whole expiry date. */}
-        <AppText preset="small" color={colors.textSoft} numberOfLines={2}>
-          {summary.detail}
-        </AppText>
-      </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
-      <FocusRing focused={focused} radius={FOOTER_RADIUS} veil />
-    </Pressable>
-  );
-}
-
-/** A handler whose identity never changes and which calls the latest one given. */
-function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
 
 export function HomeScreen() {
   const navigation = useNavigation();
@@ -297,45 +83,31 @@ export function HomeScreen() {
   const reducedMotion = useReducedMotion(visualEffects);
   const importEntry = useImportEntry();
   const [throughImport] = useState(() => importEntry !== null);
-  // The stage fades in whenever the kind of refusal changes; only the first one after an import does not.
-  const accessKind = accessIssue?.kind ?? null;
-  const [stageKind, setStageKind] = useState(accessKind);
-  const [stageFades, setStageFades] = useState(!throughImport);
-  if (stageKind !== accessKind) {
-    setStageKind(accessKind);
-    setStageFades(true);
-  }
   const [light] = useState(createConnectionLight);
   const [tvShown, setTvShown] = useState(false);
   const [activity] = useState(createScrollActivitySlot);
+  const openTv = useCallback(() => setTvShown(true), []);
+  const closeTv = useCallback(() => setTvShown(false), []);
 
-  const muted = accessIssue !== null;
-  const live = !muted;
-  const entriesDisabled = muted || busy || isImporting || isTestingPing;
-  const available = focused && !tvShown && !entriesDisabled && vpnStatus !== 'connecting' && vpnStatus !== 'disconnecting';
-  const canSendToTv = live && tvTransferAvailable && !isTvDevice && Boolean(subscription?.url);
-  const powerDisabled =
-    vpnStatus !== 'connected' &&
-    (isImporting || isTestingPing || selectedProfile === null || (busy && vpnStatus !== 'connecting') || vpnStatus === 'disconnecting');
   const anyMeasurable = useMemo(() => profiles.some(allowsLatency), [profiles]);
   const selectedId = selectedProfile?.id ?? null;
+  const { rows, byPing, toggleOrder } = useServerOrder(profiles, subscription, isTestingPing, testAllPings);
 
-  const order = useServerOrder(profiles, subscription, isTestingPing, testAllPings);
-  const { rows, byPing, toggleOrder } = order;
+  const screen: AvailabilityInputs = { refused: accessIssue !== null, vpnStatus, busy, isImporting, isTestingPing, focused, tvShown };
   const {
-    root: tourRoot,
+    root,
     list,
     active: touring,
     groupedRows: grouped,
     highlightedPair: pair,
     register,
     onScroll: tourScroll,
-    onViewableItemsChanged: tourViewable,
+    onViewableItemsChanged,
     scrollFailed: tourScrollFailed,
-    ...coach
-  } = useFirstStepsTour({
-    profiles: rows,
-    available,
+    overlay,
+  } = useHomeTour({
+    rows,
+    available: isAvailable(screen),
     width,
     height,
     fontScale,
@@ -343,7 +115,24 @@ export function HomeScreen() {
     bottom: insets.bottom,
     reducedMotion,
   });
-  const motionAllowed = live && focused && !tvShown && !touring && !reducedMotion && !isTvDevice;
+  const flags = homeFlags({
+    ...screen,
+    hasSelection: selectedProfile !== null,
+    hasSubscription: subscription !== null,
+    hasSubscriptionUrl: Boolean(subscription?.url),
+    profileCount: profiles.length,
+    rowCount: rows.length,
+    anyMeasurable,
+    byPing,
+    touring,
+    reducedMotion,
+    visualEffects,
+    tv: isTvDevice,
+    tvTransfer: tvTransferAvailable,
+  });
+  const { muted, available, entriesDisabled, powerDisabled, motionAllowed } = flags;
+  const live = !muted;
+
   const scroll = useSelectedServerScroll(list, rows, selectedId, reducedMotion);
   const entrance = useServerListEntrance<Profile>(rows.length > 0, motionAllowed && !throughImport, importEntry);
   const selection = useMemo(
@@ -358,22 +147,12 @@ export function HomeScreen() {
     if (!available || touring) scroll.cancel();
   }, [available, touring, scroll]);
 
-  // A new kind of refusal (or its end) starts the screen over: the TV dialog closes, the list goes up.
-  const lastAccessKind = useRef<string | null>(null);
-  useEffect(() => {
-    if (!focused || accessKind === lastAccessKind.current) return;
-    lastAccessKind.current = accessKind;
-    setTvShown(false);
-    list.current?.scrollToOffset({ offset: 0, animated: !reducedMotion });
-  }, [focused, accessKind, reducedMotion, list]);
+  const accessKind = accessIssue?.kind ?? null;
+  const stageFades = useRefusalChange({ accessKind, focused, reducedMotion, throughImport, list, closeTv });
 
   const onSelect = useCallback((id: string) => void selectProfile(id), [selectProfile]);
   const toggleVpnNow = useCallback(() => void toggleVpn(), [toggleVpn]);
-  const openTv = useCallback(() => setTvShown(true), []);
-  const closeTv = useCallback(() => setTvShown(false), []);
-  // Docking needs a list to scroll past its heading, and a screen the user is free to move about.
-  const docking = usePinnedToolbar(focused && !touring && live && !tvShown && !isTvDevice && subscription !== null && profiles.length > 0, tourScroll);
-  const { pinned, onHeadingLayout, onScroll: dockScroll } = docking;
+  const { pinned, onHeadingLayout, onScroll: dockScroll } = usePinnedToolbar(flags.docking, tourScroll);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       dockScroll(event);
@@ -384,11 +163,10 @@ export function HomeScreen() {
   const onScrollToIndexFailed = useStableHandler((info: { index: number; averageItemLength: number }) =>
     touring ? tourScrollFailed(info) : scroll.failed(info),
   );
-  const onViewableItemsChanged = useStableHandler((info: { viewableItems: ViewToken<Profile>[] }) => tourViewable(info));
 
   const tv = isTvDevice;
   const gutter = listGutter(width, tv);
-  const compact = fontScale > 1.4 || width / fontScale < 305;
+  const compact = compactRows(width, fontScale);
   const rim = useMemo(() => <ConnectionRim motion={light} reducedMotion={reducedMotion} />, [light, reducedMotion]);
 
   const renderItem: ListRenderItem<Profile> = useCallback(
@@ -413,29 +191,23 @@ export function HomeScreen() {
     [selection, register, grouped, pair, muted, selectedId, isTestingPing, entriesDisabled, reducedMotion, rim, onSelect, compact, tv],
   );
 
-  const stillToolbar = reducedMotion || !focused;
-  const sortAction = available && (anyMeasurable || byPing) ? toggleOrder : undefined;
-  const locateAction = available && selectedId !== null ? scroll.locate : undefined;
-  const guideAction = available && rows.length > 0 ? firstSteps.replay : undefined;
   const toolbarOf = (compact: boolean) => (
     <ServerToolbar
       compact={compact}
-      refreshEnabled={available && subscription !== null}
-      delayEnabled={anyMeasurable && available}
+      refreshEnabled={flags.refreshEnabled}
+      delayEnabled={flags.delayEnabled}
       isImporting={isImporting}
       isTestingPing={isTestingPing}
-      still={stillToolbar}
+      still={flags.stillToolbar}
       byPing={byPing}
       reducedMotion={reducedMotion}
-      onSort={sortAction}
-      onLocate={locateAction}
-      onSendToTv={canSendToTv ? openTv : undefined}
-      onGuide={guideAction}
+      onSort={flags.canSort ? toggleOrder : undefined}
+      onLocate={flags.canLocate ? scroll.locate : undefined}
+      onSendToTv={flags.canSendToTv ? openTv : undefined}
+      onGuide={flags.canGuide ? firstSteps.replay : undefined}
     />
   );
-  const toolbar = toolbarOf(false);
 
-  const headingShown = live || rows.length > 0;
   const header: ReactElement = (
     <View>
       {/* Across the full width: out of the list's side margin, into the header's own. */}
@@ -458,7 +230,7 @@ export function HomeScreen() {
           status={vpnStatus}
           powerDisabled={powerDisabled}
           reducedMotion={reducedMotion}
-          paused={!focused || tvShown}
+          paused={flags.paused}
           light={light}
           selectedProfile={selectedProfile}
           refreshing={isImporting}
@@ -467,7 +239,7 @@ export function HomeScreen() {
           compact={height < SHORT_WINDOW_HEIGHT}
         />
       </ScreenArrival>
-      {headingShown && (
+      {flags.headingShown && (
         // While docked, the heading keeps its place (its place decides the docking) but shows nothing.
         <Animated.View
           onLayout={onHeadingLayout}
@@ -479,7 +251,7 @@ export function HomeScreen() {
           <AppText preset="heading" accessibilityRole="header" style={muted && styles.dimmed}>
             Серверы
           </AppText>
-          {live && !pinned && toolbar}
+          {live && !pinned && toolbarOf(false)}
         </Animated.View>
       )}
     </View>
@@ -498,7 +270,7 @@ export function HomeScreen() {
 
   return (
     <View
-      ref={tourRoot}
+      ref={root}
       // The tour measures its targets against this view, which must therefore exist natively.
       collapsable={false}
       style={[styles.screen, { paddingTop: insets.top }]}
@@ -551,35 +323,11 @@ export function HomeScreen() {
             {toolbarOf(width < NARROW_WINDOW_WIDTH)}
           </PinnedPower>
         )}
-        <ServerListGlass
-          activity={activity}
-          enabled={visualEffects && focused && rows.length > 0 && live && !tvShown && !touring}
-          reducedMotion={reducedMotion}
-          bottomInset={insets.bottom}
-        />
-        {canSendToTv && subscription !== null && (
+        <ServerListGlass activity={activity} enabled={flags.glass} reducedMotion={reducedMotion} bottomInset={insets.bottom} />
+        {flags.canSendToTv && subscription !== null && (
           <TvTransferModal visible={tvShown} mode="send" subscriptionUrl={subscription.url} reducedMotion={reducedMotion} onClose={closeTv} />
         )}
-        {touring && coach.step !== null && (
-          <FirstStepsOverlay
-            step={coach.step}
-            index={coach.index}
-            count={coach.count}
-            target={coach.target}
-            seeking={coach.seeking}
-            arrival={coach.arrival}
-            shouldDissolve={coach.shouldDissolve}
-            width={width}
-            height={height}
-            top={insets.top}
-            bottom={insets.bottom}
-            reducedMotion={reducedMotion}
-            remote={isTvDevice}
-            onNext={coach.next}
-            onBack={coach.back}
-            onClose={coach.close}
-          />
-        )}
+        {overlay !== null && <FirstStepsOverlay {...overlay} />}
       </FocusScope>
     </View>
   );
@@ -591,41 +339,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { width: '100%', alignSelf: 'center', flexGrow: 1 },
-  center: { textAlign: 'center' },
   dimmed: { opacity: 0.5 },
   invisible: { opacity: 0 },
-  power: { alignItems: 'center', paddingTop: 18 },
-  powerCompact: { paddingTop: 4 },
-  glow: { position: 'absolute', top: -112 },
-  powerTarget: { borderRadius: 72 },
-  info: { alignItems: 'center', gap: 6, marginTop: 22, paddingHorizontal: 8 },
-  infoCompact: { gap: 2, marginTop: 10 },
-  caption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 20, maxWidth: '100%' },
-  location: { flexShrink: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 28, marginBottom: 8, minHeight: 52, zIndex: 2 },
-  toolbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 26,
-    paddingHorizontal: 2,
-    backgroundColor: colors.glass,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-  },
   empty: { textAlign: 'center', paddingVertical: 32 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginTop: 18,
-    minHeight: 64,
-    paddingHorizontal: 18,
-    borderRadius: FOOTER_RADIUS,
-    backgroundColor: colors.glass,
-    borderWidth: 1,
-    borderColor: colors.line,
-  },
-  footerFocused: { borderColor: colors.primaryLight, borderWidth: 2 },
-  footerText: { flex: 1, minWidth: 0, gap: 2 },
-  pressed: { opacity: 0.72 },
 });

@@ -1,0 +1,73 @@
+// The refresh and delay buttons and the actions menu, on a rounded shell.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppActions } from '../core';
+import { colors, QuietIcon } from '../ui';
+import { HomeActionsMenu } from './menu';
+import { usePingPulse } from './usePingPulse';
+import { useRefreshRotation } from './useRefreshRotation';
+
+export interface ServerToolbarProps {
+  refreshEnabled: boolean;
+  delayEnabled: boolean;
+  isImporting: boolean;
+  isTestingPing: boolean;
+  still: boolean;
+  byPing: boolean;
+  reducedMotion: boolean;
+  onSort?: () => void;
+  onLocate?: () => void;
+  onSendToTv?: () => void;
+  onGuide?: () => void;
+  /** No caption on the delay button: the docked bar of a narrow window has no room for it. */
+  compact?: boolean;
+}
+
+export const ServerToolbar = memo(function ServerToolbar(props: ServerToolbarProps) {
+  const { refreshSubscription, testAllPings } = useAppActions();
+  const rotation = useRefreshRotation(props.isImporting, props.still);
+  const pulse = usePingPulse(props.isTestingPing, props.still);
+  return (
+    <View style={styles.toolbar}>
+      <QuietIcon
+        icon="refresh-outline"
+        accessibilityLabel={props.isImporting ? 'Обновляем список серверов' : 'Обновить список серверов'}
+        busy={props.isImporting}
+        tint={props.isImporting ? colors.primary : undefined}
+        rotation={rotation}
+        disabled={!props.refreshEnabled}
+        onPress={() => void refreshSubscription()}
+      />
+      <QuietIcon
+        icon="pulse-outline"
+        caption={props.compact ? undefined : 'Пинг'}
+        accessibilityLabel={props.isTestingPing ? 'Проверяем задержку серверов' : 'Проверить задержку серверов'}
+        busy={props.isTestingPing}
+        pulse={pulse}
+        disabled={!props.delayEnabled}
+        onPress={() => void testAllPings()}
+      />
+      <HomeActionsMenu
+        byPing={props.byPing}
+        reducedMotion={props.reducedMotion}
+        onSort={props.onSort}
+        onLocate={props.onLocate}
+        onSendToTv={props.onSendToTv}
+        onGuide={props.onGuide}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 26,
+    paddingHorizontal: 2,
+    backgroundColor: colors.glass,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+  },
+});

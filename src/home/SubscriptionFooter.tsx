@@ -1,0 +1,58 @@
+// The subscription's summary at the end of the server list; it leads to the settings.
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppState } from '../core';
+import { AppText, colors, FocusRing, subscriptionSummary, useFocusState } from '../ui';
+
+const FOOTER_RADIUS = 24;
+
+export function SubscriptionFooter() {
+  const subscription = useAppState((state) => state.subscription);
+  const navigation = useNavigation();
+  const [focused, focusHandlers] = useFocusState();
+  const [openedAt] = useState(Date.now);
+  const summary = useMemo(() => subscriptionSummary(subscription, openedAt), [subscription, openedAt]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${summary.title}. ${summary.detail}. Открыть подписку`}
+      onPress={() => navigation.navigate('Settings')}
+      {...focusHandlers}
+      style={({ pressed }) => [styles.footer, focused && styles.footerFocused, pressed && styles.pressed]}
+    >
+      <Ionicons name="shield-checkmark-outline" size={22} color={colors.primaryLight} />
+      <View style={styles.footerText}>
+        <AppText preset="bodyStrong" numberOfLines={1}>
+          {summary.title}
+        </AppText>
+        {/* Two lines, so that a narrow window still shows the whole expiry date. */}
+        <AppText preset="small" color={colors.textSoft} numberOfLines={2}>
+          {summary.detail}
+        </AppText>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+      <FocusRing focused={focused} radius={FOOTER_RADIUS} veil />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 18,
+    minHeight: 64,
+    paddingHorizontal: 18,
+    borderRadius: FOOTER_RADIUS,
+    backgroundColor: colors.glass,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  footerFocused: { borderColor: colors.primaryLight, borderWidth: 2 },
+  footerText: { flex: 1, minWidth: 0, gap: 2 },
+  pressed: { opacity: 0.72 },
+});
