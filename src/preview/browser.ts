@@ -7,6 +7,7 @@ import { expoRandom } from '../platform/random';
 import { systemClock, type HttpClient, type SecureStore } from '../platform/ports';
 import { createDemoFetch, createDemoFetchFunction, DEMO_FETCH_PATH, type PostJson } from './demoFetch';
 import { createPreviewLinks, launchLinkOf, withoutLaunchLink, type PreviewLinks } from './appLinks';
+import { createClientLifetime, type ClientLifetime } from './clientLifetime';
 import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
 import { createBrowserSecureStore } from './secureStore';
@@ -32,6 +33,7 @@ let storage: PreviewStorage | null = null;
 let tunnel: SimulatedTunnel | null = null;
 let links: PreviewLinks | null = null;
 let tvTransfer: SimulatedTvTransfer | null = null;
+let lifetime: ClientLifetime | null = null;
 
 function previewStorage(): PreviewStorage {
   storage ??= pageStorage();
@@ -78,6 +80,17 @@ export function previewSecureStore(): SecureStore {
 /** The HTTP client of the preview: the diagnostics upload reaches the demo service, nothing leaves the machine. */
 export function previewHttpClient(): HttpClient {
   return createFetchHttpClient(createDemoFetchFunction(DEMO_FETCH_PATH, postToServer));
+}
+
+/** Whether the client still runs in this page; left, it stays closed until the page is loaded again. */
+export function previewLifetime(): ClientLifetime {
+  lifetime ??= createClientLifetime();
+  return lifetime;
+}
+
+/** Starts the client anew after it was left: the page loads again, as a tap on its icon would start it. */
+export function restartPreviewClient(): void {
+  globalThis.location.reload();
 }
 
 /** Whether the simulated device is a TV set (switched by `window.__preview.setTvMode`). */

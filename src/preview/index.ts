@@ -1,6 +1,16 @@
 // The web preview's layer: the simulated native modules, the browser secure store, the HTTP client
-// that stays on the preview server, the app links, the TV switch and the label that says the tunnel
-// is simulated. Only the web build imports it.
-export { previewHttpClient, previewLinks, previewSecureStore, previewTunnel, previewTvMode, previewTvTransfer } from './browser';
+// that stays on the preview server, the app links, the TV switch, the label that says the tunnel is
+// simulated and the page a closed client leaves. Only the web build imports it.
+export {
+  previewHttpClient,
+  previewLifetime,
+  previewLinks,
+  previewSecureStore,
+  previewTunnel,
+  previewTvMode,
+  previewTvTransfer,
+  restartPreviewClient,
+} from './browser';
+export { ClientGate, type ClientGateProps } from './ClosedClient';
 export { SimulationBadge } from './SimulationBadge';
 export { PreviewSmoothSurface } from './smoothSurface';
