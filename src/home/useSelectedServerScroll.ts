@@ -3,7 +3,9 @@
 // and tries again, at most three times.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 
+import type { Ticket } from '../platform';
 import type { Profile } from '../subscription';
+import { useGeneration } from '../ui';
 
 /** What the scroll needs of the list widget (a FlatList has both). */
 export interface ScrollableList {
@@ -28,6 +30,8 @@ const RETRY_MS = 420;
 const STILL_RETRY_MS = 80;
 
 interface Attempt {
+  /** Current until the attempt is cancelled or another begins. */
+  ticket: Ticket;
   index: number;
   attempts: number;
   timer: ReturnType<typeof setTimeout> | null;
@@ -40,6 +44,7 @@ export function useSelectedServerScroll(
   still: boolean,
 ): SelectedServerScroll {
   const pending = useRef<Attempt | null>(null);
+  const attempts = useGeneration();
   const inputs = useRef({ rows, selectedId, still });
   useLayoutEffect(() => {
     inputs.current = { rows, selectedId, still };
@@ -49,7 +54,8 @@ export function useSelectedServerScroll(
     const attempt = pending.current;
     if (attempt?.timer) clearTimeout(attempt.timer);
     pending.current = null;
-  }, []);
+    attempts.invalidate();
+  }, [attempts]);
 
   const centre = useCallback((index: number) => {
     list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: !inputs.current.still });
@@ -60,9 +66,9 @@ export function useSelectedServerScroll(
     const { rows: shown, selectedId: id } = inputs.current;
     const index = id === null ? -1 : shown.findIndex((profile) => profile.id === id);
     if (index < 0) return;
-    pending.current = { index, attempts: 0, timer: null };
+    pending.current = { ticket: attempts.take(), index, attempts: 0, timer: null };
     centre(index);
-  }, [cancel, centre]);
+  }, [cancel, centre, attempts]);
 
   const failed = useCallback(
     ({ index, averageItemLength }: ScrollFailure) => {
@@ -76,14 +82,14 @@ export function useSelectedServerScroll(
       if (attempt.timer) clearTimeout(attempt.timer);
       attempt.timer = setTimeout(
         () => {
-          if (pending.current !== attempt) return;
+          if (!attempts.isCurrent(attempt.ticket)) return;
           attempt.timer = null;
           centre(index);
         },
         motionless ? STILL_RETRY_MS : RETRY_MS,
       );
     },
-    [list, centre],
+    [list, centre, attempts],
   );
 
   // A pending attempt is for the list as it was: a new order, selection or motion setting ends it.

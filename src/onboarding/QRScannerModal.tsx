@@ -7,9 +7,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CameraAccess, CameraPermission, ForegroundNotices } from '../platform';
+import type { CameraAccess, CameraPermission, ForegroundNotices, Ticket } from '../platform';
 import { appStateForeground, systemCameraAccess } from '../platform';
-import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing } from '../ui';
+import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, useGeneration } from '../ui';
 
 export interface QRScannerModalProps {
   visible: boolean;
@@ -39,17 +39,17 @@ export function QRScannerModal({
   const [failed, setFailed] = useState(false);
   const [permission, setPermission] = useState<CameraPermission | null>(null);
   // The generation the camera view was drawn for; its scans and errors count only while it is current.
-  const [drawnGeneration, setDrawnGeneration] = useState(0);
+  const [drawnGeneration, setDrawnGeneration] = useState<Ticket | null>(null);
   const active = useRef(false);
-  const generation = useRef(0);
+  const openings = useGeneration();
   const delivered = useRef(false);
 
-  const isLive = useCallback((of: number) => of === generation.current && active.current, []);
-  const failIfLive = useCallback((of: number) => isLive(of) && setFailed(true), [isLive]);
+  const isLive = useCallback((of: Ticket | null) => of !== null && openings.isCurrent(of) && active.current, [openings]);
+  const failIfLive = useCallback((of: Ticket | null) => isLive(of) && setFailed(true), [isLive]);
 
   const open = useCallback(async () => {
     if (active.current) return;
-    const current = (generation.current += 1);
+    const current = openings.take();
     setDrawnGeneration(current);
     active.current = true;
     delivered.current = false;
@@ -57,22 +57,22 @@ export function QRScannerModal({
     setFailed(false);
     try {
       let answer = await camera.readPermission();
-      if (current === generation.current) setPermission(answer);
+      if (openings.isCurrent(current)) setPermission(answer);
       if (isLive(current) && !answer.granted && answer.canAskAgain) {
         answer = await camera.requestPermission();
-        if (current === generation.current) setPermission(answer);
+        if (openings.isCurrent(current)) setPermission(answer);
       }
     } catch {
-      if (current === generation.current) setFailed(true);
+      if (openings.isCurrent(current)) setFailed(true);
     }
-    if (current === generation.current) setLoading(false);
-  }, [camera, isLive]);
+    if (openings.isCurrent(current)) setLoading(false);
+  }, [camera, isLive, openings]);
 
   // Whatever the opening still awaits or sees belongs to an earlier generation from here on.
   const endOpening = useCallback(() => {
-    generation.current += 1;
+    openings.invalidate();
     active.current = false;
-  }, []);
+  }, [openings]);
 
   // Hidden by the caller: this opening is over, and the next one starts on the loading page.
   const [shown, setShown] = useState(visible);
@@ -82,6 +82,8 @@ export function QRScannerModal({
   }
 
   useEffect(() => {
+    // Each showing opens anew on the loading page: the opening is what the effect follows.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (visible) void open();
     else endOpening();
   }, [visible, open, endOpening]);
@@ -93,13 +95,13 @@ export function QRScannerModal({
     () =>
       foreground.onChange((inForeground) => {
         if (!inForeground || !active.current) return;
-        const current = generation.current;
+        const current = openings.current();
         camera.readPermission().then(
-          (answer) => current === generation.current && setPermission(answer),
+          (answer) => openings.isCurrent(current) && setPermission(answer),
           () => failIfLive(current),
         );
       }),
-    [foreground, camera, failIfLive],
+    [foreground, camera, failIfLive, openings],
   );
 
   const close = () => {
@@ -109,14 +111,14 @@ export function QRScannerModal({
 
   const allowCamera = async () => {
     setFailed(false);
-    const current = generation.current;
+    const current = openings.current();
     try {
       if (permission?.canAskAgain === false) {
         await camera.openSettings();
         return;
       }
       const answer = await camera.requestPermission();
-      if (current === generation.current) setPermission(answer);
+      if (openings.isCurrent(current)) setPermission(answer);
     } catch {
       failIfLive(current);
     }

@@ -19,3 +19,4 @@ export {
 } from './systemUi';
 export { systemCameraAccess } from './cameraAccess';
 export type { CameraAccess, CameraPermission } from './cameraPermission';
+export { createGeneration, type Generation, type Ticket } from './generation';

@@ -16,7 +16,7 @@ import {
   type NotificationPermission,
   type UrlOpener,
 } from '../platform';
-import { AppText, BrandedSwitch, FeatureError, FocusRing, colors, spacing, useFocusState } from '../ui';
+import { AppText, BrandedSwitch, FeatureError, FocusRing, colors, spacing, useFocusState, useGeneration } from '../ui';
 import { RowIcon } from './RowIcon';
 import { rowStyles } from './rowStyles';
 
@@ -48,9 +48,10 @@ export function ExpiryReminderRow({
   const [settings, setSettings] = useState<ReminderSettings>({ enabled: false, permissionGranted: true });
   const [changing, setChanging] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(false);
+  // Reads and changes take turns in one generation; the row's life is another, ended when it goes away.
+  const requests = useGeneration();
+  const life = useGeneration();
   const changeInFlight = useRef(false);
-  const generation = useRef(0);
   const latestExpiresAt = useRef(expiresAt);
   const [linkFocused, linkFocus] = useFocusState();
 
@@ -60,13 +61,12 @@ export function ExpiryReminderRow({
 
   // The settings are read when the row is shown and at each return to the foreground.
   useEffect(() => {
-    shown.current = true;
     const read = async () => {
       if (changeInFlight.current) return;
-      const mine = (generation.current += 1);
+      const mine = requests.take();
       try {
         const answer = await service.getReminderSettings();
-        if (!shown.current || generation.current !== mine || changeInFlight.current) return;
+        if (!requests.isCurrent(mine) || changeInFlight.current) return;
         setSettings(answer);
         if (answer.permissionGranted) setError((shownError) => (shownError === PERMISSION_REFUSED ? null : shownError));
       } catch {
@@ -77,16 +77,14 @@ export function ExpiryReminderRow({
     const stop = foreground.onChange((isForeground) => {
       if (isForeground) void read();
     });
-    return () => {
-      shown.current = false;
-      stop();
-    };
-  }, [foreground, service]);
+    return stop;
+  }, [foreground, service, requests]);
 
   async function change(wanted: boolean) {
     if (changeInFlight.current) return;
-    const mine = (generation.current += 1);
-    const current = () => shown.current && generation.current === mine;
+    const mine = requests.take();
+    const alive = life.current();
+    const current = () => requests.isCurrent(mine);
     changeInFlight.current = true;
     setChanging(true);
     setError(null);
@@ -104,15 +102,16 @@ export function ExpiryReminderRow({
       if (current()) setError(SAVE_FAILED);
     } finally {
       changeInFlight.current = false;
-      if (shown.current) setChanging(false);
+      if (life.isCurrent(alive)) setChanging(false);
     }
   }
 
   async function openSettings() {
+    const alive = life.current();
     try {
       await opener.openAppSettings();
     } catch {
-      if (shown.current) setError(SETTINGS_UNAVAILABLE);
+      if (life.isCurrent(alive)) setError(SETTINGS_UNAVAILABLE);
     }
   }
 

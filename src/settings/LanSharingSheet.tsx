@@ -20,9 +20,10 @@ import {
   type ClipboardWriter,
   type Clock,
   type ForegroundNotices,
+  type Ticket,
 } from '../platform';
 import { withinTime } from '../platform/withinTime';
-import { AppText, BrandedSwitch, FeatureError, FeatureSheet, QuietIcon, colors, featureStyles } from '../ui';
+import { AppText, BrandedSwitch, FeatureError, FeatureSheet, QuietIcon, colors, featureStyles, useGeneration } from '../ui';
 
 export const READ_FAILED = 'Не удалось получить состояние раздачи';
 export const CHANGE_FAILED = 'Не удалось изменить раздачу. Проверьте VPN и подключение к Wi-Fi.';
@@ -66,13 +67,13 @@ export function LanSharingSheet({
   const [revealed, setRevealed] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const generation = useRef(0);
-  const refreshSequence = useRef(0);
-  /** The sequence number of the refresh in flight, 0 for none. */
-  const refreshInFlight = useRef(0);
+  // The showing's answers, the refresh's and the change's each belong to a generation of their own.
+  const showing = useGeneration();
+  const refreshes = useGeneration();
+  const changes = useGeneration();
+  /** The ticket of the refresh in flight. */
+  const refreshInFlight = useRef<Ticket | null>(null);
   const changeInFlight = useRef(false);
-  /** Numbers the changes, so that a change given up on clears nothing of a later one. */
-  const changeNumber = useRef(0);
 
   // A hidden panel forgets what it showed.
   const [seenVisible, setSeenVisible] = useState(visible);
@@ -88,21 +89,21 @@ export function LanSharingSheet({
   }
 
   useEffect(() => {
-    generation.current += 1;
-    refreshSequence.current += 1;
-    refreshInFlight.current = 0;
+    showing.invalidate();
+    refreshes.invalidate();
+    refreshInFlight.current = null;
     if (!visible) {
       // The change under way is given up: its answer belongs to the earlier showing.
-      changeNumber.current += 1;
+      changes.invalidate();
       changeInFlight.current = false;
       return;
     }
     const refresh = async () => {
-      if (changeInFlight.current || refreshInFlight.current !== 0) return;
-      const mine = generation.current;
-      const sequence = (refreshSequence.current += 1);
+      if (changeInFlight.current || refreshInFlight.current !== null) return;
+      const mine = showing.current();
+      const sequence = refreshes.take();
       refreshInFlight.current = sequence;
-      const current = () => generation.current === mine && refreshSequence.current === sequence && !changeInFlight.current;
+      const current = () => showing.isCurrent(mine) && refreshes.isCurrent(sequence) && !changeInFlight.current;
       try {
         const answer = await service.getLanSharing();
         if (current()) {
@@ -112,7 +113,7 @@ export function LanSharingSheet({
       } catch {
         if (current()) setError(READ_FAILED);
       } finally {
-        if (refreshInFlight.current === sequence) refreshInFlight.current = 0;
+        if (refreshInFlight.current === sequence) refreshInFlight.current = null;
       }
     };
 
@@ -127,17 +128,17 @@ export function LanSharingSheet({
     return () => {
       clearInterval(timer);
       stopWatching();
-      generation.current += 1;
+      showing.invalidate();
     };
-  }, [visible, foreground, service]);
+  }, [visible, foreground, service, showing, refreshes, changes]);
 
   async function change(wanted: boolean) {
     if (changeInFlight.current) return;
-    const mine = generation.current;
-    const number = (changeNumber.current += 1);
+    const mine = showing.current();
+    const number = changes.take();
     // A refresh in flight would answer with the state from before the change.
-    refreshSequence.current += 1;
-    refreshInFlight.current = 0;
+    refreshes.invalidate();
+    refreshInFlight.current = null;
     changeInFlight.current = true;
     setChanging(true);
     setError(null);
@@ -145,14 +146,15 @@ export function LanSharingSheet({
     setRevealed(false);
     try {
       const answer = await withinTime(clock, CHANGE_LIMIT_MS, () => service.setLanSharing(wanted), () => new Error('timeout'));
-      if (generation.current === mine) {
+      if (showing.isCurrent(mine)) {
         setSharing(answer);
         if (answer.error) setError(answer.error);
       }
     } catch {
-      if (generation.current === mine) setError(CHANGE_FAILED);
+      if (showing.isCurrent(mine)) setError(CHANGE_FAILED);
     } finally {
-      if (changeNumber.current === number) {
+      // A change given up on clears nothing of a later one.
+      if (changes.isCurrent(number)) {
         changeInFlight.current = false;
         setChanging(false);
       }
@@ -160,12 +162,12 @@ export function LanSharingSheet({
   }
 
   async function copy(value: string) {
-    const mine = generation.current;
+    const mine = showing.current();
     try {
       await clipboard.writeText(value);
-      if (generation.current === mine) setNotice('Скопировано');
+      if (showing.isCurrent(mine)) setNotice('Скопировано');
     } catch {
-      if (generation.current === mine) setError(COPY_FAILED);
+      if (showing.isCurrent(mine)) setError(COPY_FAILED);
     }
   }
 

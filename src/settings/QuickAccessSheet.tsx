@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { vpnService, type VpnService } from '../core';
-import { AppText, FeatureAction, FeatureSheet, colors, featureStyles } from '../ui';
+import { AppText, FeatureAction, FeatureSheet, colors, featureStyles, useGeneration } from '../ui';
 
 export type QuickAccessOperations = Pick<VpnService, 'requestPinWidget' | 'requestAddTile'>;
 
@@ -37,7 +37,7 @@ export interface QuickAccessSheetProps {
 export function QuickAccessSheet({ visible, onClose, reduced = false, service = vpnService }: QuickAccessSheetProps) {
   const [requesting, setRequesting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const generation = useRef(0);
+  const requests = useGeneration();
   const inFlight = useRef(false);
 
   // Each change of visibility starts afresh; a request in flight is then forgotten.
@@ -49,16 +49,14 @@ export function QuickAccessSheet({ visible, onClose, reduced = false, service = 
   }
 
   useEffect(() => {
-    generation.current += 1;
+    requests.invalidate();
     inFlight.current = false;
-    return () => {
-      generation.current += 1;
-    };
-  }, [visible]);
+    return () => requests.invalidate();
+  }, [visible, requests]);
 
   async function request(kind: Request) {
     if (inFlight.current || !visible) return;
-    const mine = (generation.current += 1);
+    const mine = requests.take();
     inFlight.current = true;
     setRequesting(true);
     setMessage(null);
@@ -70,7 +68,7 @@ export function QuickAccessSheet({ visible, onClose, reduced = false, service = 
     } catch {
       text = texts.failed;
     }
-    if (generation.current !== mine) return;
+    if (!requests.isCurrent(mine)) return;
     setMessage(text);
     inFlight.current = false;
     setRequesting(false);

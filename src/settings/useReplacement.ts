@@ -1,11 +1,12 @@
 // Replacing the subscription link: the dialog's text, whether the state's error is held back in it,
 // the QR scanner over it, and the notice once the new link is in. The application state does the
 // import and keeps the old subscription when it fails; this only decides what the dialog shows.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAppActions } from '../core';
 import { trimText } from '../subscription';
+import { useGeneration } from '../ui';
 
 export const REPLACED_NOTICE = 'Подписка заменена';
 
@@ -32,13 +33,8 @@ export function useReplacement(operationUnderWay: boolean): Replacement {
   const [holdError, setHoldError] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The import's answer closes the dialog only while the screen is there.
+  const life = useGeneration();
 
   return {
     open,
@@ -61,8 +57,9 @@ export function useReplacement(operationUnderWay: boolean): Replacement {
       Keyboard.dismiss();
       // From here on an import failure of the state is this attempt's, and the dialog shows it.
       setHoldError(false);
+      const alive = life.current();
       const replaced = await importKey(link);
-      if (!replaced || !mounted.current) return;
+      if (!replaced || !life.isCurrent(alive)) return;
       setOpen(false);
       setText('');
       setNotice(REPLACED_NOTICE);

@@ -6,6 +6,7 @@ import { findNodeHandle, type FlatList, type NativeScrollEvent, type NativeSynth
 
 import { tavrinTourScroll, type TavrinTourScrollModule } from '../native';
 import { appStateForeground } from '../platform';
+import { useGeneration } from '../ui';
 import { systemClock, systemFrames, type Clock, type DisplayFrames, type ForegroundNotices } from '../platform/ports';
 import type { Profile } from '../subscription';
 import type { TargetRect } from './coachPlacement';
@@ -137,7 +138,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
   const registry = useRef(new Map<string, MeasurableView>());
   const scroll = useRef<ScrollRecord>({ offset: 0, at: -Infinity });
   const firstVisibleRow = useRef(0);
-  const generation = useRef(0);
+  const generation = useGeneration();
   const startedRequest = useRef(0);
   const abandonedRequest = useRef<number | null>(null);
   const lastStepChange = useRef<number | null>(null);
@@ -216,7 +217,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
         setSeeking(true);
       },
       giveUp() {
-        generation.current += 1;
+        generation.invalidate();
         abandonedRequest.current = live.current.progress.request;
         setRunning(NO_STEPS);
       },
@@ -237,16 +238,16 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
       reducedMotion,
     });
     // The font scale moves the rows without changing any other input, so it starts a pass too.
-  }, [active, current, index, running.length, width, height, fontScale, top, bottom, reducedMotion, profiles, request]);
+  }, [active, current, index, running.length, width, height, fontScale, top, bottom, reducedMotion, profiles, request, generation]);
 
   const close = useCallback(() => {
-    generation.current += 1;
+    generation.invalidate();
     live.current = { ...live.current, running: NO_STEPS, index: 0, presented: null };
     setRunning(NO_STEPS);
     setIndex(0);
     setPresented(null);
     live.current.progress.finish();
-  }, []);
+  }, [generation]);
 
   const stepBy = useCallback(
     (delta: number) => {
@@ -256,12 +257,12 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
       if (lastStepChange.current !== null && now - lastStepChange.current < STEP_GUARD_MS) return;
       lastStepChange.current = now;
       if (at + delta >= steps.length) return close();
-      generation.current += 1;
+      generation.invalidate();
       const nextIndex = Math.min(steps.length - 1, Math.max(0, at + delta));
       live.current = { ...live.current, index: nextIndex };
       setIndex(nextIndex);
     },
-    [close],
+    [close, generation],
   );
   const next = useCallback(() => stepBy(1), [stepBy]);
   const back = useCallback(() => stepBy(-1), [stepBy]);

@@ -2,6 +2,7 @@
 // band of the screen by scrolling the list in small bounded ways, and presents the step with the
 // measured rectangle, or gives up after 4500 ms or 8 attempts. Every timer, frame and answer checks the
 // pass's generation first, so nothing of an old pass ever lands.
+import type { Generation, Ticket } from '../platform/generation';
 import type { Clock, DisplayFrames } from '../platform/ports';
 import type { TavrinTourScrollModule } from '../native';
 import type { Profile } from '../subscription';
@@ -58,8 +59,8 @@ export interface TourPassEnv {
   clock: Clock;
   frames: DisplayFrames;
   scrollModule: TavrinTourScrollModule | null;
-  /** Raised by every pass, step change and close; a pass acts only while its own number is current. */
-  generation: { current: number };
+  /** Renewed by every pass, step change and close; a pass acts only while its own ticket is current. */
+  generation: Generation;
   nextMoveRequest(): number;
   root(): MeasurableView | null;
   view(id: string): MeasurableView | null;
@@ -114,7 +115,7 @@ interface Findings {
 }
 
 class TourPass {
-  private readonly generation: number;
+  private readonly ticket: Ticket;
   private attempts = 0;
   private seekMade = false;
   private move: Move | null = null;
@@ -136,7 +137,7 @@ class TourPass {
     private readonly params: TourPassParams,
   ) {
     const { step, presented, profiles, height, top, bottom } = params;
-    this.generation = ++env.generation.current;
+    this.ticket = env.generation.take();
     this.kindChanges = presented !== null && presented.step.kind !== step.kind;
     this.deadline = env.clock.now() + PASS_LIMIT_MS;
     const row = step.kind === 'power' ? -1 : profiles.findIndex((profile) => profile.id === step.target);
@@ -150,14 +151,14 @@ class TourPass {
 
   /** Ends the pass: nothing of it acts any more, and whatever it set moving stops. */
   end(): void {
-    this.env.generation.current += 1;
+    this.env.generation.invalidate();
     this.stopWaiting();
     this.env.setFailureHandler(null);
     this.stopMoving();
   }
 
   private get current(): boolean {
-    return this.env.generation.current === this.generation;
+    return this.env.generation.isCurrent(this.ticket);
   }
 
   /** Waits, then acts if the pass is still current; whatever the pass waited for before is dropped. */

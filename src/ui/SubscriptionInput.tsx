@@ -3,7 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,12 +15,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { Ticket } from '../platform/generation';
 import { trimText } from '../subscription';
 import { AppText } from './AppText';
 import { featureStyles } from './featureStyles';
 import { FocusRing } from './FocusRing';
 import { colors, gradients, radius, typography } from './theme';
 import { useFocusState, type FocusHandlers } from './useFocusState';
+import { useGeneration } from './useGeneration';
 
 export const EMPTY_CLIPBOARD_ERROR = 'В буфере пока нет ссылки';
 export const UNREADABLE_CLIPBOARD_ERROR = 'Не удалось прочитать буфер обмена';
@@ -62,27 +64,21 @@ export function SubscriptionInput({
   const [focused, setFocused] = useState(false);
   const [pasteError, setPasteError] = useState<string | null>(null);
   const [pasting, setPasting] = useState(false);
-  const pasteToken = useRef<object | null>(null);
+  const pastes = useGeneration();
+  /** The ticket of the last paste; the paste is in flight while it is current. */
+  const pasteTicket = useRef<Ticket | null>(null);
   const { width, fontScale } = useWindowDimensions();
 
   // A change of the value (typed, pasted, cleared) ends the paste error and any paste in flight, whose
-  // late answer is then dropped. The token goes in a layout effect: it runs in the same commit as the
-  // new value, before any clipboard answer can come in.
+  // late answer is then dropped. The paste is ended in a layout effect: it runs in the same commit as
+  // the new value, before any clipboard answer can come in. Leaving the screen ends it too.
   const [seenValue, setSeenValue] = useState(value);
   if (seenValue !== value) {
     setSeenValue(value);
     setPasteError(null);
     setPasting(false);
   }
-  useLayoutEffect(() => {
-    pasteToken.current = null;
-  }, [value]);
-  useEffect(
-    () => () => {
-      pasteToken.current = null;
-    },
-    [],
-  );
+  useLayoutEffect(() => pastes.invalidate(), [value, pastes]);
 
   const compact = fontScale > 1.35 || width < 330;
   const blocked = busy || pasting;
@@ -96,20 +92,20 @@ export function SubscriptionInput({
   const [helpFocused, helpFocus] = useFocusState({ disabled: blocked });
 
   async function paste() {
-    if (busy || value !== '' || pasteToken.current !== null) return;
-    const token = {};
-    pasteToken.current = token;
+    if (busy || value !== '' || (pasteTicket.current !== null && pastes.isCurrent(pasteTicket.current))) return;
+    const token = pastes.take();
+    pasteTicket.current = token;
     setPasting(true);
     try {
       const text = trimText(await readClipboard());
-      if (pasteToken.current !== token) return;
+      if (!pastes.isCurrent(token)) return;
       if (text === '') setPasteError(EMPTY_CLIPBOARD_ERROR);
       else onChangeText(text);
     } catch {
-      if (pasteToken.current === token) setPasteError(UNREADABLE_CLIPBOARD_ERROR);
+      if (pastes.isCurrent(token)) setPasteError(UNREADABLE_CLIPBOARD_ERROR);
     } finally {
-      if (pasteToken.current === token) {
-        pasteToken.current = null;
+      if (pastes.isCurrent(token)) {
+        pastes.invalidate();
         setPasting(false);
       }
     }

@@ -27,4 +27,5 @@ export { useReducedMotion, useSystemReducedMotion } from './useSystemReducedMoti
 export { useFocusState, type FocusHandlers, type FocusOptions } from './useFocusState';
 export { FocusScope, settleFocus, type FocusScopeProps } from './FocusScope';
 export { FocusRing, FOCUS_RING_WIDTH, type FocusRingProps } from './FocusRing';
+export { useGeneration } from './useGeneration';
 export { RemoteControlProvider, useRemoteControl } from './remoteControl';

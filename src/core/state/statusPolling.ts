@@ -1,6 +1,7 @@
 // Following the tunnel's real status: starts and stops made from the widget, the tile or the system show up
 // within one poll while the client is in the foreground.
 import type { TunnelStatus } from '../../native';
+import { createGeneration } from '../../platform/generation';
 import type { StatusReport } from './events';
 import { slotBlocksPolling } from './model';
 import type { StateContext } from './store';
@@ -15,14 +16,16 @@ export interface StatusPolling {
 
 /** Polls at once and then every 2000 ms until stopped. */
 export function startStatusPolling(ctx: StateContext): StatusPolling {
-  let active = true;
-  const poll = () => reconcileStatus(ctx, () => active);
+  // One ticket for the polling's whole run: stopping it drops every answer still awaited.
+  const polling = createGeneration();
+  const running = polling.take();
+  const poll = () => reconcileStatus(ctx, () => polling.isCurrent(running));
   void poll();
   const timer = ctx.ports.clock.setInterval(() => void poll(), POLL_INTERVAL_MS);
   return {
     poll,
     stop() {
-      active = false;
+      polling.invalidate();
       ctx.ports.clock.clearInterval(timer);
     },
   };

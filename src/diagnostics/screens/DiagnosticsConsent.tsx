@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ForegroundNotices } from '../../platform';
 import { appStateForeground } from '../../platform';
 import { systemClock, type Clock } from '../../platform/ports';
-import { AppText, FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useSystemReducedMotion } from '../../ui';
+import { AppText, FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useGeneration, useSystemReducedMotion } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { flushDiagnostics } from '../upload';
 
@@ -32,7 +32,8 @@ export function DiagnosticsConsent({
   const [disabled, setDisabled] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const choosing = useRef(false);
-  const mounted = useRef(true);
+  // The consent's answers count for as long as the sheet is there.
+  const life = useGeneration();
   const settled = useRef(onSettled);
   const reduced = useSystemReducedMotion();
 
@@ -41,19 +42,16 @@ export function DiagnosticsConsent({
   }, [onSettled]);
 
   useEffect(() => {
-    mounted.current = true;
+    const alive = life.current();
     diagnosticsConsent().then(
       (granted) => {
-        if (!mounted.current) return;
+        if (!life.isCurrent(alive)) return;
         if (granted === null) setAsking(true);
         else settled.current();
       },
-      () => mounted.current && settled.current(),
+      () => life.isCurrent(alive) && settled.current(),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [life]);
 
   useEffect(() => {
     const flushInForeground = () => {
@@ -70,6 +68,7 @@ export function DiagnosticsConsent({
 
   const choose = async (granted: boolean) => {
     if (choosing.current) return;
+    const alive = life.current();
     choosing.current = true;
     setDisabled(true);
     setError(null);
@@ -82,16 +81,16 @@ export function DiagnosticsConsent({
     }
     try {
       await write;
-      if (granted && mounted.current) {
+      if (granted && life.isCurrent(alive)) {
         setAsking(false);
         settled.current();
         void flushDiagnostics();
       }
     } catch {
-      if (granted && mounted.current) setError(SAVE_FAILED);
+      if (granted && life.isCurrent(alive)) setError(SAVE_FAILED);
     }
     choosing.current = false;
-    if (mounted.current) setDisabled(false);
+    if (life.isCurrent(alive)) setDisabled(false);
   };
 
   return (

@@ -1,5 +1,5 @@
 // The journal as text, its sharing, and the switch of automatic reports.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -11,6 +11,7 @@ import {
   colors,
   featureStyles,
   spacing,
+  useGeneration,
 } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { readDiagnostics, shareDiagnostics } from '../journal';
@@ -31,17 +32,10 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
   const [error, setError] = useState<string | null>(null);
   const [reports, setReports] = useState(false);
   const [disabled, setDisabled] = useState(false);
-  // Each showing has its own generation, so that reads of an earlier showing are dropped.
-  const generation = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      generation.current += 1;
-    };
-  }, []);
+  // Each showing has its own ticket, so that reads of an earlier showing are dropped; the changes
+  // count for as long as the sheet is there.
+  const showings = useGeneration();
+  const life = useGeneration();
 
   // Each showing starts from an empty text and no error.
   const [shown, setShown] = useState(false);
@@ -54,9 +48,9 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
   }
 
   useEffect(() => {
-    const current = (generation.current += 1);
+    const current = showings.take();
     if (!visible) return;
-    const isCurrent = () => current === generation.current;
+    const isCurrent = () => showings.isCurrent(current);
     readDiagnostics().then(
       (report) => isCurrent() && setText(formatDiagnostics(report)),
       () => isCurrent() && setError(READ_FAILED),
@@ -65,25 +59,27 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
       (granted) => isCurrent() && setReports(granted === true),
       () => isCurrent() && setReports(false),
     );
-  }, [visible]);
+  }, [visible, showings]);
 
   // The controls are shared by the switch and the share button; one change at a time.
   const whileDisabled = async (step: () => Promise<void>, failure: string) => {
+    const alive = life.current();
     setDisabled(true);
     setError(null);
     try {
       await step();
     } catch {
-      if (mounted.current) setError(failure);
+      if (life.isCurrent(alive)) setError(failure);
     }
-    if (mounted.current) setDisabled(false);
+    if (life.isCurrent(alive)) setDisabled(false);
   };
 
   const changeReports = (granted: boolean) => {
     if (!granted) setReports(false);
     void whileDisabled(async () => {
+      const alive = life.current();
       await setDiagnosticsConsent(granted);
-      if (mounted.current) setReports(granted);
+      if (life.isCurrent(alive)) setReports(granted);
     }, SWITCH_FAILED);
   };
 
