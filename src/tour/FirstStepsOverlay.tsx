@@ -1,31 +1,24 @@
 // The tour over the home screen: a dim layer with a spotlight around the current target, and a coach
 // card placed beside the target with a pointer towards it, the step's texts, progress dots and the
-// buttons to go back, forward or skip. It measures its own card to place it and keeps the card's place
-// and height animated between steps; with a remote control it lives in a window of its own.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  BackHandler,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+// buttons to go back, forward or skip. It measures its own card to place it (useCardMeasurement), keeps
+// the card's place and height animated between steps (useCardMotion) and fades out once dismissed
+// (useTourDismiss); with a remote control it lives in a window of its own.
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText, colors, FocusScope } from '../ui';
-import { cardGeometry, movesTooFar, pointerPlacement, spotlightHole, UNMEASURED_PARTS, type CardParts } from './cardGeometry';
+import { pointerPlacement, spotlightHole } from './cardGeometry';
 import { BackButton, NextButton, SkipButton, type CoachControl } from './CoachControls';
 import type { TargetRect } from './coachPlacement';
 import type { DissolveSlot } from './controller';
 import type { FirstStep } from './firstSteps';
 import { FirstStepsCopy } from './FirstStepsCopy';
-import { ENTRANCE_EASING, TOUR_EASING } from './motion';
 import { ProgressDots } from './ProgressDots';
 import { Spotlight } from './Spotlight';
+import { useCardMeasurement } from './useCardMeasurement';
+import { useCardMotion } from './useCardMotion';
 import { useContentInert } from './useContentInert';
+import { useTourDismiss } from './useTourDismiss';
 
 export interface FirstStepsOverlayProps {
   step: FirstStep;
@@ -48,31 +41,7 @@ export interface FirstStepsOverlayProps {
   onClose: () => void;
 }
 
-type Part = 'text' | 'top' | 'footer';
-
-const PART_COUNT = 3;
-/** A part that never reports its size keeps a step waiting no longer than this. */
-const MEASURE_LIMIT_MS = 350;
-const ENTRANCE_MS = 320;
-const REVEAL_OUT_MS = 180;
-const REVEAL_IN_MS = 260;
-const CARD_GLIDE_MS = 400;
-const HEIGHT_GLIDE_MS = 360;
-const DOTS_GLIDE_MS = 360;
-const DISMISS_MS = 220;
 const POINTER = 10;
-
-function glide(value: Animated.Value, toValue: number, duration: number, nativeDriver: boolean, easing = TOUR_EASING) {
-  const animation = Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
-  animation.start();
-  return animation;
-}
-
-/** Which card key has had all its parts report their sizes. */
-interface Reports {
-  key: string;
-  parts: readonly Part[];
-}
 
 export function FirstStepsOverlay({
   step,
@@ -96,117 +65,42 @@ export function FirstStepsOverlay({
   const windowKey = `${width}:${height}:${top}:${bottom}:${fontScale}`;
   const key = `${arrival}:${windowKey}${reducedMotion ? `:${index}` : ''}`;
 
-  const [parts, setParts] = useState<CardParts>(UNMEASURED_PARTS);
-  const [reports, setReports] = useState<Reports>({ key, parts: [] });
-  const [forcedKey, setForcedKey] = useState<string | null>(null);
-  const measured = (reports.key === key && reports.parts.length === PART_COUNT) || forcedKey === key;
-  const measuring = target !== null && !measured;
+  const { geometry, measured, measuring, layoutHeight, nextWidth } = useCardMeasurement({
+    key,
+    target,
+    seeking,
+    count,
+    width,
+    height,
+    top,
+    bottom,
+    fontScale,
+    shouldDissolve,
+  });
   // The card is hidden without a target too, and a hidden card must not take touches or be read out.
   const inert = seeking || measuring || target === null;
-
-  const report = useCallback(
-    (part: Part, size: Partial<CardParts>) => {
-      setParts((was) => ({ ...was, ...size }));
-      setReports((was) => {
-        if (was.key !== key) return { key, parts: [part] };
-        return was.parts.includes(part) ? was : { key, parts: [...was.parts, part] };
-      });
-    },
-    [key],
-  );
-  const layoutHeight = (part: Part, name: keyof CardParts) => (event: LayoutChangeEvent) =>
-    report(part, { [name]: event.nativeEvent.layout.height });
-
   const hasTarget = target !== null;
-  useEffect(() => {
-    if (!hasTarget || measured) return;
-    const timer = setTimeout(() => setForcedKey(key), MEASURE_LIMIT_MS);
-    return () => clearTimeout(timer);
-  }, [hasTarget, measured, key]);
 
-  // Kept between drawings with the same inputs, so the effects that read the placement run only when it moves.
-  const geometry = useMemo(
-    () => cardGeometry(target, { width, height, top, bottom, fontScale }, parts, count),
-    [target, width, height, top, bottom, fontScale, parts, count],
-  );
   const { placement, shownHeight } = geometry;
   const hole = target ? spotlightHole(step, target, width, height) : null;
   const card = { x: placement.x, y: placement.y, width: placement.width, height: shownHeight };
   const pointer = target && hole ? pointerPlacement(card, target, hole) : null;
 
-  // The controller asks before a step glides whether the card would swing round or travel far.
-  const { wantedHeight } = geometry;
-  useEffect(() => {
-    if (!target || measuring || seeking) return;
-    const window = { width, height, top, bottom, fontScale };
-    shouldDissolve.put((candidate) => movesTooFar(placement, target, candidate, window, wantedHeight));
-    return () => shouldDissolve.put(null);
-  }, [target, measuring, seeking, placement, wantedHeight, width, height, top, bottom, fontScale, shouldDissolve]);
-
-  const [opacity] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
-  const [reveal] = useState(() => new Animated.Value(0));
-  const [cardX] = useState(() => new Animated.Value(placement.x));
-  const [cardY] = useState(() => new Animated.Value(placement.y));
-  const [cardHeight] = useState(() => new Animated.Value(shownHeight));
-  const [dots] = useState(() => new Animated.Value(index));
-
-  const entrance = useRef<Animated.CompositeAnimation | null>(null);
-  useEffect(() => {
-    if (reducedMotion) return;
-    entrance.current = glide(opacity, 1, ENTRANCE_MS, true, ENTRANCE_EASING);
-    // Made anew each time the tour shows, so the entrance plays once per showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const lastArrival = useRef(arrival);
-  useEffect(() => {
-    const shown = hasTarget && !seeking && !measuring;
-    const arrived = lastArrival.current !== arrival;
-    lastArrival.current = arrival;
-    if (!hasTarget || measuring || reducedMotion) {
-      reveal.stopAnimation();
-      reveal.setValue(shown ? 1 : 0);
-      return;
-    }
-    if (seeking) {
-      const animation = glide(reveal, 0, REVEAL_OUT_MS, true);
-      return () => animation.stop();
-    }
-    if (arrived && arrival > 0) reveal.setValue(0);
-    const animation = glide(reveal, 1, REVEAL_IN_MS, true);
-    return () => animation.stop();
-  }, [hasTarget, seeking, measuring, reducedMotion, arrival, reveal]);
-
-  const lastLayout = useRef({ key, measured });
-  useEffect(() => {
-    const changed = lastLayout.current.key !== key || lastLayout.current.measured !== measured;
-    lastLayout.current = { key, measured };
-    const immediate = measuring || reducedMotion || changed;
-    const running: Animated.CompositeAnimation[] = [];
-    if (hasTarget && !seeking) {
-      if (immediate) {
-        cardX.setValue(placement.x);
-        cardY.setValue(placement.y);
-      } else {
-        running.push(glide(cardX, placement.x, CARD_GLIDE_MS, false), glide(cardY, placement.y, CARD_GLIDE_MS, false));
-      }
-    }
-    if (!hasTarget || seeking || immediate) cardHeight.setValue(shownHeight);
-    else running.push(glide(cardHeight, shownHeight, HEIGHT_GLIDE_MS, false));
-    return () => running.forEach((animation) => animation.stop());
-  }, [hasTarget, seeking, measuring, reducedMotion, key, measured, placement.x, placement.y, shownHeight, cardX, cardY, cardHeight]);
-
-  const lastWindow = useRef(windowKey);
-  useEffect(() => {
-    const resized = lastWindow.current !== windowKey;
-    lastWindow.current = windowKey;
-    if (!hasTarget || seeking || reducedMotion || resized) {
-      dots.setValue(index);
-      return;
-    }
-    const animation = glide(dots, index, DOTS_GLIDE_MS, true);
-    return () => animation.stop();
-  }, [index, hasTarget, seeking, reducedMotion, windowKey, dots]);
+  const { opacity, reveal, cardX, cardY, cardHeight, dots, stopEntrance } = useCardMotion({
+    hasTarget,
+    seeking,
+    measuring,
+    measured,
+    reducedMotion,
+    cardKey: key,
+    windowKey,
+    arrival,
+    index,
+    x: placement.x,
+    y: placement.y,
+    shownHeight,
+  });
+  const { dismiss, dismissing } = useTourDismiss({ opacity, stopEntrance, reducedMotion, remote, onClose });
 
   useEffect(() => {
     if (!hasTarget || seeking) return;
@@ -220,44 +114,14 @@ export function FirstStepsOverlay({
     cardScroll.current?.scrollTo({ y: 0, animated: false });
   }, [step.target]);
 
-  const dismissing = useRef(false);
-  const closed = useRef(false);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  }, [onClose]);
-  const dismiss = useCallback(() => {
-    if (dismissing.current) return;
-    dismissing.current = true;
-    entrance.current?.stop();
-    const closeOnce = () => {
-      if (closed.current) return;
-      closed.current = true;
-      closeRef.current();
-    };
-    if (reducedMotion) return closeOnce();
-    Animated.timing(opacity, { toValue: 0, duration: DISMISS_MS, easing: TOUR_EASING, useNativeDriver: true }).start(
-      ({ finished }) => finished && closeOnce(),
-    );
-  }, [reducedMotion, opacity]);
-
-  useEffect(() => {
-    if (remote) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [remote, dismiss]);
-
   const last = index >= count - 1;
   const pressNext = () => {
-    if (dismissing.current) return;
+    if (dismissing()) return;
     if (last) dismiss();
     else onNext();
   };
   const pressBack = () => {
-    if (!dismissing.current) onBack();
+    if (!dismissing()) onBack();
   };
 
   const [focused, setFocused] = useState<CoachControl | null>(null);
@@ -322,7 +186,7 @@ export function FirstStepsOverlay({
           minWidth={geometry.nextMinWidth}
           maxWidth={geometry.nextMaxWidth}
           buttonRef={nextButton}
-          onWidth={(nextWidth) => setParts((was) => (was.nextWidth === nextWidth ? was : { ...was, nextWidth }))}
+          onWidth={nextWidth}
         />
       </View>
     </View>
