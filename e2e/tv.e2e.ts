@@ -6,6 +6,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
 import { declineDiagnosticsAndTour, importLink, previewSuite, TV_VIEWPORT } from './harness';
+import { pixelsOf } from './pixels';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const DEMO_SERVER = 'Нидерланды';
@@ -31,19 +32,7 @@ async function focusButton(page: Page, name: string): Promise<void> {
 /** The text of the QR code as the TV's screen shows it: a screenshot of the code, decoded. */
 async function readQrCode(page: Page): Promise<string> {
   const picture = await page.getByRole('img', { name: QR_LABEL }).screenshot();
-  // Written as text: the test's own compiled code would not run in the page.
-  const pixels: { data: number[]; width: number; height: number } = await page.evaluate(`(async () => {
-    const image = new Image();
-    image.src = 'data:image/png;base64,${picture.toString('base64')}';
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height);
-    return { data: Array.from(pixels.data), width: pixels.width, height: pixels.height };
-  })()`);
+  const pixels = await pixelsOf(page, picture);
   const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
   if (!code) throw new Error('no QR code on the TV screen');
   return code.data;

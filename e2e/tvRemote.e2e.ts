@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { previewSuite, TV_VIEWPORT } from './harness';
+import { pixelsOf, type Pixels } from './pixels';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const QR_LABEL = 'Временный QR-код подключения телевизора';
@@ -68,22 +69,6 @@ async function expectFocusOn(page: Page, name: string | RegExp): Promise<void> {
   throw new Error(`the focus is on "${reached}", not on "${name}"`);
 }
 
-/** The pixels of a screenshot, read by the page's own canvas (the test's code does not run in the page). */
-async function pixelsOf(page: Page, png: Buffer): Promise<{ data: number[]; width: number; height: number }> {
-  return page.evaluate(`(async () => {
-    const image = new Image();
-    image.src = 'data:image/png;base64,${png.toString('base64')}';
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height);
-    return { data: Array.from(pixels.data), width: pixels.width, height: pixels.height };
-  })()`);
-}
-
 interface Box {
   x: number;
   y: number;
@@ -103,8 +88,6 @@ async function focusedBox(page: Page): Promise<Box> {
 async function shotOf(page: Page, box: Box, margin = 8): Promise<Buffer> {
   return page.screenshot({ clip: { x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin } });
 }
-
-type Pixels = { data: number[]; width: number; height: number };
 
 /**
  * Along the middle row and column, from each of the four edges inwards: the first run of pixels that the
