@@ -1,14 +1,16 @@
 // The one application state of the client, for as long as the root shows it. Components read it by
 // selector, so each draws again only when the fields it reads change; the actions are one stable object
-// for the life of the store, so a component that only acts never draws again for the state.
+// for the life of the store, so a component that only acts never draws again for the state. The screens
+// reach the platform through the same ports as the state.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { createAppPorts } from './appPorts';
+import { createAppPorts, defaultAppPorts } from './appPorts';
 import type { AppPorts } from './ports';
 import { createAppStore, type AppStore } from './state/appStore';
 import type { AppActions, AppState } from './state/types';
 
 const AppContext = createContext<AppStore | null>(null);
+const PortsContext = createContext<AppPorts | null>(null);
 
 export interface AppProviderProps {
   /** The ports of the state; the client's own when none are given. */
@@ -17,18 +19,28 @@ export interface AppProviderProps {
 }
 
 export function AppProvider({ ports, children }: AppProviderProps) {
-  const [store] = useState(() => createAppStore(ports ?? createAppPorts()));
+  const [given] = useState(() => ports ?? createAppPorts());
+  const [store] = useState(() => createAppStore(given));
   useEffect(() => {
     store.start();
     return () => store.dispose();
   }, [store]);
-  return <AppContext.Provider value={store}>{children}</AppContext.Provider>;
+  return (
+    <PortsContext.Provider value={given}>
+      <AppContext.Provider value={store}>{children}</AppContext.Provider>
+    </PortsContext.Provider>
+  );
 }
 
 function useAppStore(): AppStore {
   const store = useContext(AppContext);
   if (store === null) throw new Error('useApp must be used inside AppProvider');
   return store;
+}
+
+/** The ports the provider's state was made with; outside a provider, the client's own. */
+export function useAppPorts(): AppPorts {
+  return useContext(PortsContext) ?? defaultAppPorts();
 }
 
 /** Whether two records hold the same values under the same keys, each compared by identity. */

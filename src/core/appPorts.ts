@@ -13,6 +13,8 @@ import {
   systemClock,
   systemHaptics,
   systemLinks,
+  systemClipboard,
+  systemUrlOpener,
 } from '../platform';
 import { createSubscriptionClient } from '../subscription';
 import type { AppPorts } from './ports';
@@ -37,5 +39,15 @@ export function createAppPorts(): AppPorts {
     alerts: systemAlerts,
     haptics: systemHaptics,
     notificationPermission,
+    urlOpener: systemUrlOpener,
+    clipboard: systemClipboard,
   };
+}
+
+let clientPorts: AppPorts | null = null;
+
+/** The client's own ports, made once: what a screen drawn outside the provider reaches. */
+export function defaultAppPorts(): AppPorts {
+  clientPorts ??= createAppPorts();
+  return clientPorts;
 }

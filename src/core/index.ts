@@ -1,12 +1,13 @@
 // The application core: the application state with its provider, the tunnel service, the preferences
 // and the startup reader.
-export { AppProvider, shallowEqual, useAppActions, useAppState, type AppProviderProps } from './AppProvider';
+export { AppProvider, shallowEqual, useAppActions, useAppPorts, useAppState, type AppProviderProps } from './AppProvider';
 export { createAppPorts } from './appPorts';
 export { createAppStore, type AppStore } from './state/appStore';
 export type { AppActions, AppState } from './state/types';
 export type {
   AppPorts,
   DiagnosticsRecorder,
+  PanelOperations,
   StoredSubscriptionRecord,
   SubscriptionOperations,
   TunnelOperations,

@@ -1,14 +1,17 @@
-// The ports through which the application state reaches the tunnel, the stored subscription and the
-// platform's user-facing interfaces. The state takes them when it is made; tests hand in fakes.
+// The ports through which the application state and the screens reach the tunnel, the stored
+// subscription and the platform's user-facing interfaces. The state takes them when it is made and the
+// screens from its provider; tests hand in fakes.
 import type { StoredSubscription, SubscriptionClient } from '../subscription';
 import type {
   Alerts,
+  ClipboardWriter,
   Clock,
   ForegroundNotices,
   Haptics,
   IncomingLinks,
   KeyValueStore,
   NotificationPermission,
+  UrlOpener,
 } from '../platform/ports';
 import type { VpnService } from './vpnService';
 
@@ -31,14 +34,20 @@ export type TunnelOperations = Pick<
   | 'clearQuickConnect'
 >;
 
+/** The tunnel service's operations the screens' panels use: LAN sharing, quick access, reminders. */
+export type PanelOperations = Pick<
+  VpnService,
+  'getLanSharing' | 'setLanSharing' | 'requestPinWidget' | 'requestAddTile' | 'getReminderSettings' | 'setExpiryReminders'
+>;
+
 /** Records an event of the fixed diagnostics vocabulary; never fails, never waits. */
 export interface DiagnosticsRecorder {
   record(event: string, code?: string): void;
 }
 
-/** Everything the application state is made with. */
+/** Everything the application state is made with, and what the screens reach the platform by. */
 export interface AppPorts {
-  vpnService: TunnelOperations;
+  vpnService: TunnelOperations & PanelOperations;
   subscriptions: SubscriptionOperations;
   store: KeyValueStore;
   clock: Clock;
@@ -48,4 +57,6 @@ export interface AppPorts {
   alerts: Alerts;
   haptics: Haptics;
   notificationPermission: NotificationPermission;
+  urlOpener: UrlOpener;
+  clipboard: ClipboardWriter;
 }

@@ -6,10 +6,10 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { WEB_SITE_HOST } from '../deployment';
-import { systemUrlOpener, type UrlOpener } from '../platform';
+import type { UrlOpener } from '../platform';
 import type { AccessIssue } from '../subscription';
 import { AppText, colors, gradients, useFocusState } from '../ui';
-import { shallowEqual, useAppActions, useAppState } from '../core';
+import { shallowEqual, useAppActions, useAppPorts, useAppState } from '../core';
 import { accessCopy } from './accessCopy';
 import { SmoothSurface } from './surfaces';
 
@@ -114,7 +114,9 @@ function Disc({ kind }: { kind: AccessIssue['kind'] }) {
   );
 }
 
-export function AccessStatus({ issue, opener = systemUrlOpener }: AccessStatusProps) {
+export function AccessStatus({ issue, opener: givenOpener }: AccessStatusProps) {
+  const ports = useAppPorts();
+  const opener = givenOpener ?? ports.urlOpener;
   const { hasSubscription, isImporting, busy, vpnError, vpnStatus } = useAppState(
     (state) => ({
       hasSubscription: state.subscription !== null,

@@ -1,6 +1,7 @@
 // The time connected, counted from the stored moment of connection and read again every second.
 import { useEffect, useState } from 'react';
 
+import { useAppPorts } from '../core';
 import { AppText, colors } from '../ui';
 import { elapsedSeconds, formatConnectionTime } from './connectionTime';
 
@@ -13,16 +14,17 @@ export interface ConnectionClockProps {
 }
 
 export function ConnectionClock({ connectedAt, showDivider }: ConnectionClockProps) {
-  const [now, setNow] = useState(() => Date.now());
+  const { clock } = useAppPorts();
+  const [now, setNow] = useState(() => clock.now());
 
   useEffect(() => {
     if (connectedAt === null) return;
     // A new moment of connection is counted from the present, not from the last tick.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
-  }, [connectedAt]);
+    setNow(clock.now());
+    const timer = clock.setInterval(() => setNow(clock.now()), TICK_MS);
+    return () => clock.clearInterval(timer);
+  }, [connectedAt, clock]);
 
   if (connectedAt === null) return null;
   const text = formatConnectionTime(elapsedSeconds(connectedAt, now));

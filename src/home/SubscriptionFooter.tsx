@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../core';
+import { useAppPorts, useAppState } from '../core';
 import { AppText, colors, FocusRing, subscriptionSummary, useFocusState } from '../ui';
 
 const FOOTER_RADIUS = 24;
@@ -13,7 +13,8 @@ export function SubscriptionFooter() {
   const subscription = useAppState((state) => state.subscription);
   const navigation = useNavigation();
   const [focused, focusHandlers] = useFocusState();
-  const [openedAt] = useState(Date.now);
+  const { clock } = useAppPorts();
+  const [openedAt] = useState(() => clock.now());
   const summary = useMemo(() => subscriptionSummary(subscription, openedAt), [subscription, openedAt]);
   return (
     <Pressable

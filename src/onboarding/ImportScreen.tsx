@@ -4,8 +4,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppActions, useAppState } from '../core';
-import { ACKNOWLEDGE_TEXT, systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
+import { useAppActions, useAppPorts, useAppState } from '../core';
+import { ACKNOWLEDGE_TEXT, type Alerts, type UrlOpener } from '../platform';
 import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
 import { trimText } from '../subscription';
 import { isTvDevice, tvTransferAvailable, TvTransferModal, type TvTransfer } from '../tv';
@@ -131,9 +131,12 @@ export function ImportScreen({
   tv = isTvDevice,
   tvTransfer = tvTransferAvailable,
   transfer,
-  alerts = systemAlerts,
-  opener = systemUrlOpener,
+  alerts: givenAlerts,
+  opener: givenOpener,
 }: ImportScreenProps) {
+  const ports = useAppPorts();
+  const alerts = givenAlerts ?? ports.alerts;
+  const opener = givenOpener ?? ports.urlOpener;
   const isImporting = useAppState((state) => state.isImporting);
   const vpnError = useAppState((state) => state.vpnError);
   const visualEffects = useAppState((state) => state.preferences.visualEffects);

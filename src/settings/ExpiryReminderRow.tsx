@@ -5,17 +5,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { vpnService, type VpnService } from '../core';
+import { useAppPorts, type VpnService } from '../core';
 import type { ReminderSettings } from '../native';
 import { expiryInstant } from '../subscription';
-import {
-  appStateForeground,
-  notificationPermission,
-  systemUrlOpener,
-  type ForegroundNotices,
-  type NotificationPermission,
-  type UrlOpener,
-} from '../platform';
+import type { ForegroundNotices, NotificationPermission, UrlOpener } from '../platform';
 import { AppText, BrandedSwitch, FeatureError, FocusRing, colors, spacing, useFocusState, useGeneration } from '../ui';
 import { RowIcon } from './RowIcon';
 import { rowStyles } from './rowStyles';
@@ -31,20 +24,23 @@ export type ReminderOperations = Pick<VpnService, 'getReminderSettings' | 'setEx
 export interface ExpiryReminderRowProps {
   expiresAt: string | null | undefined;
   reduced?: boolean;
+  /** The application's ports unless a test gives its own. */
   service?: ReminderOperations;
   foreground?: ForegroundNotices;
   permission?: NotificationPermission;
   opener?: Pick<UrlOpener, 'openAppSettings'>;
 }
 
-export function ExpiryReminderRow({
-  expiresAt,
-  reduced = false,
-  service = vpnService,
-  foreground = appStateForeground,
-  permission = notificationPermission,
-  opener = systemUrlOpener,
-}: ExpiryReminderRowProps) {
+export function ExpiryReminderRow(props: ExpiryReminderRowProps) {
+  const ports = useAppPorts();
+  const {
+    expiresAt,
+    reduced = false,
+    service = ports.vpnService,
+    foreground = ports.foreground,
+    permission = ports.notificationPermission,
+    opener = ports.urlOpener,
+  } = props;
   const [settings, setSettings] = useState<ReminderSettings>({ enabled: false, permissionGranted: true });
   const [changing, setChanging] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -6,10 +6,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../core';
+import { useAppPorts, useAppState } from '../core';
 import { SUPPORT_BOT_URL } from '../deployment';
 import { accountPageUrl } from '../onboarding';
-import { ACKNOWLEDGE_TEXT, systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
+import { ACKNOWLEDGE_TEXT, type Alerts, type UrlOpener } from '../platform';
 import { safeHttpsUrl } from '../subscription';
 import {
   AppText,
@@ -33,7 +33,10 @@ export interface HelpScreenProps {
   opener?: UrlOpener;
 }
 
-export function HelpScreen({ alerts = systemAlerts, opener = systemUrlOpener }: HelpScreenProps) {
+export function HelpScreen({ alerts: givenAlerts, opener: givenOpener }: HelpScreenProps) {
+  const ports = useAppPorts();
+  const alerts = givenAlerts ?? ports.alerts;
+  const opener = givenOpener ?? ports.urlOpener;
   const navigation = useNavigation();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();

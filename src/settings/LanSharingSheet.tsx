@@ -11,17 +11,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { vpnService, type VpnService } from '../core';
+import { useAppPorts, type VpnService } from '../core';
 import type { LanSharingState, TunnelStatus } from '../native';
-import {
-  appStateForeground,
-  systemClipboard,
-  systemClock,
-  type ClipboardWriter,
-  type Clock,
-  type ForegroundNotices,
-  type Ticket,
-} from '../platform';
+import type { ClipboardWriter, Clock, ForegroundNotices, Ticket } from '../platform';
 import { withinTime } from '../platform/withinTime';
 import { AppText, BrandedSwitch, FeatureError, FeatureSheet, QuietIcon, colors, featureStyles, useGeneration } from '../ui';
 
@@ -46,22 +38,25 @@ export interface LanSharingSheetProps {
   onClose: () => void;
   reduced?: boolean;
   vpnStatus: TunnelStatus;
+  /** The application's ports unless a test gives its own. */
   service?: LanSharingOperations;
   foreground?: ForegroundNotices;
   clipboard?: ClipboardWriter;
   clock?: Clock;
 }
 
-export function LanSharingSheet({
-  visible,
-  onClose,
-  reduced = false,
-  vpnStatus,
-  service = vpnService,
-  foreground = appStateForeground,
-  clipboard = systemClipboard,
-  clock = systemClock,
-}: LanSharingSheetProps) {
+export function LanSharingSheet(props: LanSharingSheetProps) {
+  const ports = useAppPorts();
+  const {
+    visible,
+    onClose,
+    reduced = false,
+    vpnStatus,
+    service = ports.vpnService,
+    foreground = ports.foreground,
+    clipboard = ports.clipboard,
+    clock = ports.clock,
+  } = props;
   const [sharing, setSharing] = useState<LanSharingState>(SHARING_OFF);
   const [changing, setChanging] = useState(false);
   const [revealed, setRevealed] = useState(false);

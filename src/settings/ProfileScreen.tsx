@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { shallowEqual, useAppActions, useAppState } from '../core';
+import { shallowEqual, useAppActions, useAppPorts, useAppState } from '../core';
 import { DiagnosticsSheet } from '../diagnostics/screens';
 import { accessCopy } from '../home';
 import { accountDeletionUrl, mobilePrivacyUrl, openPrivacyPage, QRScannerModal } from '../onboarding';
-import { ACKNOWLEDGE_TEXT, systemAlerts, systemUrlOpener, type Alerts, type UrlOpener } from '../platform';
+import { ACKNOWLEDGE_TEXT, type Alerts, type UrlOpener } from '../platform';
 import { useFirstSteps } from '../tour';
 import { isTvDevice, tvTransferAvailable, TvTransferModal } from '../tv';
 import {
@@ -49,7 +49,10 @@ export interface ProfileScreenProps {
 
 const BUILD_TV = { available: tvTransferAvailable, isTv: isTvDevice };
 
-export function ProfileScreen({ alerts = systemAlerts, opener = systemUrlOpener, tv = BUILD_TV }: ProfileScreenProps) {
+export function ProfileScreen({ alerts: givenAlerts, opener: givenOpener, tv = BUILD_TV }: ProfileScreenProps) {
+  const ports = useAppPorts();
+  const alerts = givenAlerts ?? ports.alerts;
+  const opener = givenOpener ?? ports.urlOpener;
   const navigation = useNavigation();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
@@ -73,7 +76,7 @@ export function ProfileScreen({ alerts = systemAlerts, opener = systemUrlOpener,
   const { importKey, removeSubscription, updatePreference } = useAppActions();
   const { replay } = useFirstSteps();
   const reduced = useReducedMotion(preferences.visualEffects);
-  const [openedAt] = useState(Date.now);
+  const [openedAt] = useState(() => ports.clock.now());
   const [panel, setPanel] = useState<Panel | null>(null);
   const closePanel = () => setPanel(null);
 

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { vpnService, type VpnService } from '../core';
+import { useAppPorts, type VpnService } from '../core';
 import { AppText, FeatureAction, FeatureSheet, colors, featureStyles, useGeneration } from '../ui';
 
 export type QuickAccessOperations = Pick<VpnService, 'requestPinWidget' | 'requestAddTile'>;
@@ -31,10 +31,13 @@ export interface QuickAccessSheetProps {
   visible: boolean;
   onClose: () => void;
   reduced?: boolean;
+  /** The application's tunnel service unless a test gives its own. */
   service?: QuickAccessOperations;
 }
 
-export function QuickAccessSheet({ visible, onClose, reduced = false, service = vpnService }: QuickAccessSheetProps) {
+export function QuickAccessSheet({ visible, onClose, reduced = false, service: given }: QuickAccessSheetProps) {
+  const ports = useAppPorts();
+  const service = given ?? ports.vpnService;
   const [requesting, setRequesting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const requests = useGeneration();

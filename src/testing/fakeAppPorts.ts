@@ -1,5 +1,6 @@
 // In-memory ports of the application state: a stored subscription and a subscription service that a test
-// scripts, the foreground, incoming links, alerts, haptics and the notification permission, and a harness
+// scripts, the foreground, incoming links, alerts, haptics, the notification permission, the opener and the
+// clipboard, and a harness
 // that makes a store over them with the real tunnel service on the scriptable native module.
 
 import type { AppPorts, DiagnosticsRecorder, StoredSubscriptionRecord, SubscriptionOperations } from '../core/ports';
@@ -9,11 +10,13 @@ import {
   systemClock,
   type AlertButton,
   type Alerts,
+  type ClipboardWriter,
   type Clock,
   type ForegroundNotices,
   type Haptics,
   type IncomingLinks,
   type NotificationPermission,
+  type UrlOpener,
 } from '../platform/ports';
 import { matchesSubscription, type AccessIssue, type Subscription } from '../subscription';
 import { MemoryStore } from './fakeStores';
@@ -173,6 +176,39 @@ export class FakePermission implements NotificationPermission {
   }
 }
 
+/** Records what is opened; `refuse` makes every opening fail. */
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  refuse = false;
+
+  async openUrl(url: string): Promise<void> {
+    this.open(url);
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.open('app-settings');
+  }
+
+  async openVpnSettings(): Promise<void> {
+    this.open('vpn-settings');
+  }
+
+  private open(what: string): void {
+    if (this.refuse) throw new Error('refused');
+    this.opened.push(what);
+  }
+}
+
+export class FakeClipboard implements ClipboardWriter {
+  readonly written: string[] = [];
+  refuse = false;
+
+  async writeText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('refused');
+    this.written.push(text);
+  }
+}
+
 export class FakeDiagnostics implements DiagnosticsRecorder {
   readonly events: string[] = [];
 
@@ -192,6 +228,8 @@ export interface AppHarness {
   haptics: FakeHaptics;
   permission: FakePermission;
   diagnostics: FakeDiagnostics;
+  opener: FakeUrlOpener;
+  clipboard: FakeClipboard;
   ports: AppPorts;
 }
 
@@ -213,6 +251,8 @@ export function appHarness({ tunnel = new FakeTunnel(), clock = systemClock }: A
     haptics: new FakeHaptics(),
     permission: new FakePermission(),
     diagnostics: new FakeDiagnostics(),
+    opener: new FakeUrlOpener(),
+    clipboard: new FakeClipboard(),
   };
   const ports: AppPorts = {
     vpnService: createVpnService(tunnel.lookup, clock),
@@ -225,6 +265,8 @@ export function appHarness({ tunnel = new FakeTunnel(), clock = systemClock }: A
     alerts: parts.alerts,
     haptics: parts.haptics,
     notificationPermission: parts.permission,
+    urlOpener: parts.opener,
+    clipboard: parts.clipboard,
   };
   return { ...parts, ports, store: createAppStore(ports) };
 }

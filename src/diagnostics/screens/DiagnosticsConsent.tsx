@@ -3,9 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ForegroundNotices } from '../../platform';
-import { appStateForeground } from '../../platform';
-import { systemClock, type Clock } from '../../platform/ports';
+import { useAppPorts } from '../../core';
+import type { Clock, ForegroundNotices } from '../../platform';
 import { AppText, FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useGeneration, useSystemReducedMotion } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { flushDiagnostics } from '../upload';
@@ -25,9 +24,12 @@ const SAVE_FAILED = 'Не удалось сохранить выбор. Пока
 export function DiagnosticsConsent({
   eligible,
   onSettled,
-  foreground = appStateForeground,
-  clock = systemClock,
+  foreground: givenForeground,
+  clock: givenClock,
 }: DiagnosticsConsentProps) {
+  const ports = useAppPorts();
+  const foreground = givenForeground ?? ports.foreground;
+  const clock = givenClock ?? ports.clock;
   const [asking, setAsking] = useState(false);
   const [disabled, setDisabled] = useState(false);
   const [error, setError] = useState<string | null>(null);
