@@ -32,7 +32,7 @@ afterEach(() => {
 
 it('fails outside AppProvider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => render(<StatusLine />)).toThrow('useApp must be used inside AppProvider');
+  expect(() => render(<StatusLine />)).toThrow('useAppState and useAppActions must be used inside AppProvider');
 });
 
 it('shows every change of the state and ends its operations when torn down', async () => {

@@ -34,7 +34,7 @@ export function AppProvider({ ports, children }: AppProviderProps) {
 
 function useAppStore(): AppStore {
   const store = useContext(AppContext);
-  if (store === null) throw new Error('useApp must be used inside AppProvider');
+  if (store === null) throw new Error('useAppState and useAppActions must be used inside AppProvider');
   return store;
 }
 

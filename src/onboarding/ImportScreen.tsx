@@ -5,7 +5,8 @@ import { Animated, Easing, Keyboard, ScrollView, StyleSheet, useWindowDimensions
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActions, useAppPorts, useAppState } from '../core';
-import { ACKNOWLEDGE_TEXT, type Alerts, type UrlOpener } from '../platform';
+import { openOrAlert, type Alerts, type UrlOpener } from '../platform';
+import { importOrThrow } from './receivedImport';
 import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
 import { trimText } from '../subscription';
 import { isTvDevice, tvTransferAvailable, TvTransferModal, type TvTransfer } from '../tv';
@@ -45,7 +46,6 @@ const LARGE_FONT_SCALE = 1.35;
 const PHONE_HINT = 'Вставьте ссылку или отсканируйте QR\u2011код.';
 const TV_HINT = 'Введите ссылку на подписку ZedevaRAV.';
 const TV_TRANSFER_HINT = 'Откройте QR-код на телевизоре и отсканируйте его с телефона в ZedevaRAV. Ссылку можно ввести вручную.';
-const RECEIVED_IMPORT_FAILED = 'Не удалось загрузить подписку. Проверьте подключение и попробуйте снова.';
 
 export const accountPageUrl = `https://${WEB_SITE_HOST}/user/dashboard`;
 
@@ -106,7 +106,7 @@ function useEntrance(reduced: boolean) {
 
 function showHelp(alerts: Alerts, opener: UrlOpener): void {
   const open = (url: string, failureTitle: string, failureText: string) =>
-    opener.openUrl(url).catch(() => alerts.show(failureTitle, failureText, [{ text: ACKNOWLEDGE_TEXT }], () => undefined));
+    openOrAlert(() => opener.openUrl(url), alerts, failureTitle, failureText);
   alerts.show(
     'Где взять ссылку?',
     'Откройте личный кабинет ZedevaRAV, скопируйте ссылку своей подписки и вставьте её здесь. Ссылка также доступна в Telegram.',
@@ -121,7 +121,6 @@ function showHelp(alerts: Alerts, opener: UrlOpener): void {
         onPress: () => void open(SUPPORT_BOT_URL, 'Не удалось открыть Telegram', 'Откройте @ZedevaRAV_bot в Telegram.'),
       },
     ],
-    () => undefined,
   );
 }
 
@@ -185,9 +184,7 @@ export function ImportScreen({
     setReceiving(true);
   };
 
-  const importReceived = async (link: string) => {
-    if (!(await importKey(link))) throw new Error(RECEIVED_IMPORT_FAILED);
-  };
+  const importReceived = (link: string) => importOrThrow(importKey, link);
 
   const receivesFromPhone = tv && tvTransfer;
 

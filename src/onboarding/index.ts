@@ -6,3 +6,4 @@ export { RecoveryScreen } from './RecoveryScreen';
 export { accountPageUrl, ImportScreen, type ImportScreenProps } from './ImportScreen';
 export { ImportTransition, type ImportTransitionProps } from './ImportTransition';
 export { useImportEntry, type ImportEntry } from './useImportEntry';
+export { importOrThrow, RECEIVED_IMPORT_FAILED } from './receivedImport';

@@ -1,6 +1,6 @@
 // The service's privacy pages, opened from the disclosure and the settings screen.
 import type { Alerts, UrlOpener } from '../platform';
-import { ACKNOWLEDGE_TEXT, systemAlerts, systemUrlOpener } from '../platform';
+import { openOrAlert, systemAlerts, systemUrlOpener } from '../platform';
 import { WEB_SITE_HOST } from '../deployment';
 
 export const mobilePrivacyUrl = `https://${WEB_SITE_HOST}/mobile/privacy`;
@@ -12,9 +12,5 @@ export async function openPrivacyPage(
   opener: UrlOpener = systemUrlOpener,
   alerts: Alerts = systemAlerts,
 ): Promise<void> {
-  try {
-    await opener.openUrl(url);
-  } catch {
-    alerts.show('Не удалось открыть страницу', url, [{ text: ACKNOWLEDGE_TEXT }], () => undefined);
-  }
+  await openOrAlert(() => opener.openUrl(url), alerts, 'Не удалось открыть страницу', url);
 }

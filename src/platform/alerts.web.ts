@@ -31,7 +31,7 @@ export function closeAlert(alert: QueuedAlert, then?: () => void): void {
 }
 
 export const systemAlerts: Alerts = {
-  show(title, message, buttons, onDismiss) {
+  show(title, message, buttons, onDismiss = () => undefined) {
     lastId += 1;
     setQueue([...queue, { id: lastId, title, message, buttons: buttons.length > 0 ? buttons : [{ text: ACKNOWLEDGE_TEXT }], onDismiss }]);
   },

@@ -20,3 +20,4 @@ export {
 export { systemCameraAccess } from './cameraAccess';
 export type { CameraAccess, CameraPermission } from './cameraPermission';
 export { createGeneration, type Generation, type Ticket } from './generation';
+export { openOrAlert } from './alertsOnFailure';

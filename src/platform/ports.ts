@@ -128,9 +128,9 @@ export interface AlertButton {
 /** The button of a dialog that only informs: "ОК" in Cyrillic letters, as Android's Russian dialogs write it. */
 export const ACKNOWLEDGE_TEXT = '\u041E\u041A';
 
-/** Alert dialogs with buttons; a tap outside dismisses the dialog. */
+/** Alert dialogs with buttons; a tap outside dismisses the dialog, and tells `onDismiss` where given. */
 export interface Alerts {
-  show(title: string, message: string, buttons: AlertButton[], onDismiss: () => void): void;
+  show(title: string, message: string, buttons: AlertButton[], onDismiss?: () => void): void;
 }
 
 export interface Haptics {

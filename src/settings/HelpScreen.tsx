@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppPorts, useAppState } from '../core';
 import { SUPPORT_BOT_URL } from '../deployment';
 import { accountPageUrl } from '../onboarding';
-import { ACKNOWLEDGE_TEXT, type Alerts, type UrlOpener } from '../platform';
+import { openOrAlert, type Alerts, type UrlOpener } from '../platform';
 import { safeHttpsUrl } from '../subscription';
 import {
   AppText,
@@ -45,9 +45,7 @@ export function HelpScreen({ alerts: givenAlerts, opener: givenOpener }: HelpScr
   const [expanded, setExpanded] = useState<number | null>(0);
 
   function open(url: string) {
-    opener.openUrl(url).catch(() => {
-      alerts.show('Не удалось открыть ссылку', 'Проверьте подключение к интернету и попробуйте ещё раз.', [{ text: ACKNOWLEDGE_TEXT }], () => undefined);
-    });
+    void openOrAlert(() => opener.openUrl(url), alerts, 'Не удалось открыть ссылку', 'Проверьте подключение к интернету и попробуйте ещё раз.');
   }
 
   return (

@@ -9,8 +9,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shallowEqual, useAppActions, useAppPorts, useAppState } from '../core';
 import { DiagnosticsSheet } from '../diagnostics/screens';
 import { accessCopy } from '../home';
-import { accountDeletionUrl, mobilePrivacyUrl, openPrivacyPage, QRScannerModal } from '../onboarding';
-import { ACKNOWLEDGE_TEXT, type Alerts, type UrlOpener } from '../platform';
+import {
+  accountDeletionUrl,
+  importOrThrow,
+  mobilePrivacyUrl,
+  openPrivacyPage,
+  QRScannerModal,
+  RECEIVED_IMPORT_FAILED,
+} from '../onboarding';
+import { ACKNOWLEDGE_TEXT, openOrAlert, type Alerts, type UrlOpener } from '../platform';
 import { useFirstSteps } from '../tour';
 import { isTvDevice, tvTransferAvailable, TvTransferModal } from '../tv';
 import {
@@ -35,7 +42,7 @@ import { subscriptionFacts } from './subscriptionFacts';
 import { ToggleRow } from './ToggleRow';
 import { useReplacement } from './useReplacement';
 
-export const TV_RECEIVE_FAILED = 'Не удалось загрузить подписку. Проверьте подключение и попробуйте снова.';
+export const TV_RECEIVE_FAILED = RECEIVED_IMPORT_FAILED;
 
 type Panel = 'diagnostics' | 'lanSharing' | 'quickAccess' | 'tvTransfer';
 
@@ -89,9 +96,7 @@ export function ProfileScreen({ alerts: givenAlerts, opener: givenOpener, tv = B
   const margin = width < NARROW_WINDOW_WIDTH ? spacing.sm : spacing.md + 4;
 
   function openVpnSettings() {
-    opener.openVpnSettings().catch(() => {
-      alerts.show('Настройки VPN', 'Откройте системные настройки → VPN → ZedevaRAV.', [{ text: ACKNOWLEDGE_TEXT }], () => undefined);
-    });
+    void openOrAlert(() => opener.openVpnSettings(), alerts, 'Настройки VPN', 'Откройте системные настройки → VPN → ZedevaRAV.');
   }
 
   function showLinkHelp() {
@@ -99,7 +104,6 @@ export function ProfileScreen({ alerts: givenAlerts, opener: givenOpener, tv = B
       'Где взять ссылку?',
       'Скопируйте ссылку подписки из личного кабинета ZedevaRAV или из @ZedevaRAV_bot в Telegram.',
       [{ text: ACKNOWLEDGE_TEXT }],
-      () => undefined,
     );
   }
 
@@ -111,13 +115,10 @@ export function ProfileScreen({ alerts: givenAlerts, opener: givenOpener, tv = B
         { text: 'Отмена', style: 'cancel' },
         { text: 'Удалить', style: 'destructive', onPress: () => void removeSubscription() },
       ],
-      () => undefined,
     );
   }
 
-  async function receiveFromPhone(url: string) {
-    if (!(await importKey(url))) throw new Error(TV_RECEIVE_FAILED);
-  }
+  const receiveFromPhone = (url: string) => importOrThrow(importKey, url);
 
   function replayTour() {
     replay();

@@ -131,7 +131,7 @@ export interface ShownAlert {
 export class FakeAlerts implements Alerts {
   readonly shown: ShownAlert[] = [];
 
-  show(title: string, message: string, buttons: AlertButton[], onDismiss: () => void): void {
+  show(title: string, message: string, buttons: AlertButton[], onDismiss: () => void = () => undefined): void {
     this.shown.push({ title, message, buttons, onDismiss });
   }
 
