@@ -2,7 +2,7 @@ export { configureDiagnostics, type DiagnosticsPorts } from './runtime';
 export { recordDiagnostic, readDiagnostics, shareDiagnostics } from './journal';
 export { sanitizeReport, formatDiagnostics, type DiagnosticEvent, type DiagnosticsReport } from './report';
 export { diagnosticsConsent, setDiagnosticsConsent } from './consent';
-export { flushDiagnostics } from './upload';
+export { DIAGNOSTICS_ENDPOINT, flushDiagnostics } from './upload';
 export {
   DIAGNOSTIC_CODES,
   DIAGNOSTIC_EVENTS,

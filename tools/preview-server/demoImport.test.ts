@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DIAGNOSTICS_ENDPOINT } from '../../src/diagnostics/upload';
-import { createFetchHttpClient } from '../../src/platform/fetchClient';
+import { DIAGNOSTICS_ENDPOINT } from '../../src/diagnostics';
+import { createFetchHttpClient, systemClock } from '../../src/platform';
 import {
   createDemoFetch,
   createDemoFetchFunction,
@@ -20,16 +20,20 @@ import {
 import { memoryStorage } from '../../src/preview/previewStorage';
 import { simulatedDelay } from '../../src/preview/simulatedDelay';
 import { createSimulatedTunnel, SIMULATED_TIMES, type SimulatedTunnel } from '../../src/preview/simulatedTunnel';
-import { createAppStore } from '../../src/core/state/appStore';
-import { createVpnService } from '../../src/core/vpnService';
+import { createAppStore, createVpnService } from '../../src/core';
 import { appHarness } from '../../src/testing/fakeAppPorts';
 import { loopbackPost } from '../../src/testing/loopbackPost';
-import { allowsLatency, buildTunnelConfig, specialLocation, SubscriptionAccessError, type Subscription } from '../../src/subscription';
-import { importSubscription } from '../../src/subscription/importSubscription';
-import { persistSubscription } from '../../src/subscription/storedSubscription';
-import type { SubscriptionContext } from '../../src/subscription/context';
+import {
+  allowsLatency,
+  buildTunnelConfig,
+  importSubscription,
+  persistSubscription,
+  specialLocation,
+  SubscriptionAccessError,
+  type Subscription,
+  type SubscriptionContext,
+} from '../../src/subscription';
 import { testSubscriptionContext } from '../../src/testing/subscriptionContext';
-import { systemClock } from '../../src/platform/ports';
 import { NETWORK_FAILURE } from './demoService';
 import { loadScenarios } from './scenarios';
 import { startPreviewServer, type PreviewServer } from './server';

@@ -10,8 +10,7 @@ import {
   TRUSTED_SUBSCRIPTION_HOSTS,
   WEB_SITE_HOST,
 } from '../../src/deployment';
-import { utf8Length } from '../../src/subscription/text';
-import { WhatwgURL } from '../../src/subscription/url';
+import { utf8Length, WhatwgURL } from '../../src/subscription';
 import { scenarioLink, type Scenario } from './scenarios';
 
 export interface DemoRequest {
