@@ -1,5 +1,6 @@
 // Subscription links that the system hands to the client: the own subscription is refreshed, a new one
 // replaces it after a question, TV links are left to the TV transfer and anything else is refused.
+import { createGeneration } from '../../platform/generation';
 import { INPUT_LIMIT, designatesSubscription, isTrustedSubscriptionUrl, normalizeInput } from '../../subscription';
 import { currentInput } from './model';
 import { showFailure } from './sharedSteps';
@@ -24,13 +25,16 @@ type LinkHandler = (link: string) => void;
 export function linkListener(ctx: StateContext): () => () => void {
   let superseded = false;
   let launchHandler: LinkHandler | null = null;
+  // Each setting-up is one generation: an answer to a question of a removed listener is dropped.
+  const listeners = createGeneration();
 
   return () => {
-    let alive = true;
+    const listening = listeners.take();
+    const alive = () => listeners.isCurrent(listening);
     let question: object | null = null;
 
     const handle: LinkHandler = (link) => {
-      if (!alive || !ctx.getState().marks.shown || question !== null) return;
+      if (!alive() || !ctx.getState().marks.shown || question !== null) return;
       if (TV_LINK.test(link) || !LINK_SCHEME.test(link)) return;
       const normalized = normalizedTrusted(link);
       if (normalized === null) {
@@ -44,7 +48,7 @@ export function linkListener(ctx: StateContext): () => () => void {
         return;
       }
       const replace = () => {
-        if (!alive || !ctx.getState().marks.shown || currentInput(ctx.getState()) !== savedInput) return;
+        if (!alive() || !ctx.getState().marks.shown || currentInput(ctx.getState()) !== savedInput) return;
         const held = ctx.getState().slot;
         if (held?.kind === 'import' && held.automatic) cancelImport(ctx);
         if (ctx.getState().slot !== null) showFailure(ctx, null, ACTION_RUNNING);
@@ -92,7 +96,7 @@ export function linkListener(ctx: StateContext): () => () => void {
       );
     }
     return () => {
-      alive = false;
+      if (alive()) listeners.invalidate();
       if (launchHandler === handle) launchHandler = null;
       stop();
     };
