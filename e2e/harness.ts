@@ -60,6 +60,8 @@ export interface Phone {
   blocked: string[];
   /** Uncaught errors of the page. */
   pageErrors: string[];
+  /** The warnings and errors the page wrote to its console. */
+  consoleProblems: string[];
   /** Saves a screenshot of the page as the next step of this test. */
   shot(step: string): Promise<void>;
 }
@@ -111,8 +113,13 @@ async function guardedPhone(browser: Browser, origin: string, name: string, path
       return socket.close();
     },
   );
+  const consoleProblems: string[] = [];
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    const kind = message.type();
+    if (kind === 'warning' || kind === 'error') consoleProblems.push(`${kind}: ${message.text()}`);
+  });
   mkdirSync(SHOTS_DIR, { recursive: true });
   let step = 0;
   const shot = async (label: string) => {
@@ -123,7 +130,7 @@ async function guardedPhone(browser: Browser, origin: string, name: string, path
     await page.screenshot({ path: join(SHOTS_DIR, file), fullPage: true });
   };
   await page.goto(origin + path);
-  return { page, context, blocked, pageErrors, shot };
+  return { page, context, blocked, pageErrors, consoleProblems, shot };
 }
 
 export async function startPreview(): Promise<Preview> {
@@ -190,8 +197,8 @@ export interface PreviewSuite {
 /**
  * One file's browser tests over one preview: started before the first test and closed after the last,
  * its demo service reset before each, and every device a test opened checked after it for requests
- * that tried to leave the preview server and for uncaught page errors (checked even when the test
- * failed early, so that it still says what leaked).
+ * that tried to leave the preview server, for uncaught page errors and for warnings and errors on the
+ * page's console (checked even when the test failed early, so that it still says what leaked).
  */
 export function previewSuite(): PreviewSuite {
   let started: Preview | undefined;
@@ -212,6 +219,7 @@ export function previewSuite(): PreviewSuite {
     for (const device of seen) {
       expect(device.blocked).toEqual([]);
       expect(device.pageErrors).toEqual([]);
+      expect(device.consoleProblems).toEqual([]);
     }
   });
 

@@ -3,6 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { NATIVE_DRIVER } from '../ui';
+
 const PULSE_MS = 1160;
 const SETTLE_MS = 160;
 const SAMPLES = 16;
@@ -31,7 +33,7 @@ export function usePingPulse(active: boolean, still: boolean): Animated.Animated
       pulsed.current = true;
       phase.setValue(0);
       current = Animated.loop(
-        Animated.timing(phase, { toValue: 1, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: true }),
+        Animated.timing(phase, { toValue: 1, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
       );
       current.start();
     } else if (pulsed.current) {
@@ -42,7 +44,7 @@ export function usePingPulse(active: boolean, still: boolean): Animated.Animated
           toValue: value > 0.5 ? 1 : 0,
           duration: SETTLE_MS,
           easing: Easing.out(Easing.quad),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         });
         current.start();
       });

@@ -3,6 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { NATIVE_DRIVER } from '../ui';
+
 const TURN_MS = 900;
 const SETTLE_MS_PER_TURN = 1250;
 const SETTLE_MIN_MS = 100;
@@ -30,7 +32,7 @@ export function useRefreshRotation(active: boolean, still: boolean): Animated.An
     };
     const spinFrom = (fraction: number) => {
       run(
-        Animated.timing(turn, { toValue: 1, duration: (1 - fraction) * TURN_MS, easing: Easing.linear, useNativeDriver: true }),
+        Animated.timing(turn, { toValue: 1, duration: (1 - fraction) * TURN_MS, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
         () => {
           turn.setValue(0);
           spinFrom(0);
@@ -56,7 +58,7 @@ export function useRefreshRotation(active: boolean, still: boolean): Animated.An
             toValue: 1,
             duration: settleDuration(fraction),
             easing: Easing.out(Easing.sin),
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }),
           () => turn.setValue(0),
         );

@@ -12,11 +12,12 @@ import { trimText } from '../subscription';
 import { isTvDevice, tvTransferAvailable, TvTransferModal, type TvTransfer } from '../tv';
 import {
   AppText,
-  CONTENT_MAX_WIDTH,
   colors,
+  CONTENT_MAX_WIDTH,
   FeatureAction,
   FocusScope,
   NARROW_WINDOW_WIDTH,
+  NATIVE_DRIVER,
   SubscriptionInput,
   TavrinBackground,
   TavrinHeader,
@@ -95,7 +96,7 @@ function useEntrance(reduced: boolean) {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: ENTRANCE_EASING,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
       isInteraction: false,
     });
     run.start();

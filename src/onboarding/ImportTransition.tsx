@@ -3,7 +3,7 @@
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useReducedMotion } from '../ui';
+import { NATIVE_DRIVER, useReducedMotion } from '../ui';
 import { ImportScreen } from './ImportScreen';
 import { ImportEntryContext, type ImportEntry } from './useImportEntry';
 
@@ -81,7 +81,7 @@ export function ImportTransition({ welcome, visualEffects, children }: ImportTra
       toValue: 1,
       duration: TRANSITION_MS,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
       isInteraction: false,
     });
     run.start(({ finished }) => {

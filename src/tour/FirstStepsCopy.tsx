@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText, colors } from '../ui';
+import { AppText, colors, NATIVE_DRIVER } from '../ui';
 import type { FirstStep } from './firstSteps';
 import { TOUR_EASING } from './motion';
 
@@ -43,7 +43,7 @@ export function FirstStepsCopy({ step, reducedMotion }: FirstStepsCopyProps) {
   useEffect(() => {
     if (!changed || reducedMotion) return;
     fade.setValue(0);
-    const animation = Animated.timing(fade, { toValue: 1, duration: CROSS_FADE_MS, easing: TOUR_EASING, useNativeDriver: true });
+    const animation = Animated.timing(fade, { toValue: 1, duration: CROSS_FADE_MS, easing: TOUR_EASING, useNativeDriver: NATIVE_DRIVER });
     animation.start(({ finished }) => {
       if (finished) setHeld({ title, body });
     });

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { NATIVE_DRIVER } from '../ui';
 import { ENTRANCE_EASING, TOUR_EASING } from './motion';
 
 const ENTRANCE_MS = 320;
@@ -14,7 +15,7 @@ const HEIGHT_GLIDE_MS = 360;
 const DOTS_GLIDE_MS = 360;
 
 function glide(value: Animated.Value, toValue: number, duration: number, nativeDriver: boolean, easing = TOUR_EASING) {
-  const animation = Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
+  const animation = Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver && NATIVE_DRIVER });
   animation.start();
   return animation;
 }

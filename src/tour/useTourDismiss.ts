@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Animated, BackHandler } from 'react-native';
 
+import { NATIVE_DRIVER } from '../ui';
 import { TOUR_EASING } from './motion';
 
 const DISMISS_MS = 220;
@@ -38,7 +39,7 @@ export function useTourDismiss({ opacity, stopEntrance, reducedMotion, remote, o
       closeRef.current();
     };
     if (reducedMotion) return closeOnce();
-    Animated.timing(opacity, { toValue: 0, duration: DISMISS_MS, easing: TOUR_EASING, useNativeDriver: true }).start(
+    Animated.timing(opacity, { toValue: 0, duration: DISMISS_MS, easing: TOUR_EASING, useNativeDriver: NATIVE_DRIVER }).start(
       ({ finished }) => finished && closeOnce(),
     );
   }, [reducedMotion, opacity, stopEntrance]);

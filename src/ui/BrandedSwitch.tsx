@@ -8,6 +8,7 @@ import { Animated, Easing, Platform, StyleSheet, Switch, View, type SwitchProps 
 import { useRemoteControl } from './remoteControl';
 import { colors, gradients } from './theme';
 import { useFocusState } from './useFocusState';
+import { NATIVE_DRIVER } from './nativeDriver';
 
 export interface BrandedSwitchProps extends Omit<SwitchProps, 'value' | 'disabled'> {
   value: boolean;
@@ -54,7 +55,7 @@ export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus
       toValue: target,
       duration: FADE_MS,
       easing: Easing.inOut(Easing.sin),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     fade.start();
     return () => fade.stop();

@@ -1,6 +1,7 @@
 // The arrival of a screen's main block: it fades up from a faint start, once per block.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { NATIVE_DRIVER } from './nativeDriver';
 
 const ARRIVAL_MS = 440;
 const ARRIVAL_EASING = Easing.bezier(0.22, 0.62, 0.28, 1);
@@ -28,7 +29,7 @@ export function ScreenArrival({ children, reduced, style }: ScreenArrivalProps) 
       toValue: 1,
       duration: ARRIVAL_MS,
       easing: ARRIVAL_EASING,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     arrival.start();
     return () => arrival.stop();

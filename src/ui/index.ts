@@ -24,6 +24,7 @@ export { featureStyles } from './featureStyles';
 export { FeatureError } from './FeatureError';
 export { ScreenArrival, type ScreenArrivalProps } from './ScreenArrival';
 export { useReducedMotion, useSystemReducedMotion } from './useSystemReducedMotion';
+export { NATIVE_DRIVER } from './nativeDriver';
 export { useFocusState, type FocusHandlers, type FocusOptions } from './useFocusState';
 export { FocusScope, settleFocus, type FocusScopeProps } from './FocusScope';
 export { FocusRing, FOCUS_RING_WIDTH, type FocusRingProps } from './FocusRing';

@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, colors, FocusRing, FocusScope, useFocusState, useRemoteControl, type IconName } from '../../ui';
+import { AppText, colors, FocusRing, FocusScope, type IconName, NATIVE_DRIVER, useFocusState, useRemoteControl } from '../../ui';
 import { estimatedPanelHeight, menuPlacement, type Frame } from './menuPlacement';
 
 const TRIGGER_SIZE = 48;
@@ -140,7 +140,7 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
     if (!anchor || !origin || closing.current) return;
     if (reducedMotion) progress.setValue(1);
     else {
-      animation.current = Animated.timing(progress, { toValue: 1, duration: OPEN_MS, easing: OPEN_CURVE, useNativeDriver: true });
+      animation.current = Animated.timing(progress, { toValue: 1, duration: OPEN_MS, easing: OPEN_CURVE, useNativeDriver: NATIVE_DRIVER });
       animation.current.start();
     }
     const frame = requestAnimationFrame(() => focusOn(firstActive ? (itemViews.current.get(firstActive) ?? null) : null));
@@ -168,7 +168,7 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
         finish();
         return;
       }
-      animation.current = Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, easing: CLOSE_CURVE, useNativeDriver: true });
+      animation.current = Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, easing: CLOSE_CURVE, useNativeDriver: NATIVE_DRIVER });
       animation.current.start(({ finished }) => finished && finish());
     },
     [anchor, progress, reducedMotion],

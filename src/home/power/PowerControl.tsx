@@ -7,7 +7,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-nati
 
 import type { TunnelStatus } from '../../native';
 import { appStateForeground, systemWindowFocus, type ForegroundNotices, type WindowFocusNotices } from '../../platform';
-import { colors, FocusRing, useFocusState } from '../../ui';
+import { colors, FocusRing, NATIVE_DRIVER, useFocusState } from '../../ui';
 import { GlassField } from '../surfaces/GlassField';
 import { SmoothSurface } from '../surfaces/SmoothSurface';
 import { createConnectionLight, type ConnectionLight } from './connectionLight';
@@ -99,7 +99,7 @@ function runStep(value: Animated.Value, step: MotionStep, finished: () => void):
     toValue: step.toValue,
     duration: step.duration,
     easing: step.easing,
-    useNativeDriver: true,
+    useNativeDriver: NATIVE_DRIVER,
   });
   animation.start(({ finished: ended }) => ended && finished());
   return animation;
@@ -177,7 +177,7 @@ export function PowerControl({
         // The rest of this turn is done: full turns from now on, until the inputs change.
         phase.setValue(0);
         turns = Animated.loop(
-          Animated.timing(phase, { toValue: 1, duration: PHASE_CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
+          Animated.timing(phase, { toValue: 1, duration: PHASE_CYCLE_MS, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
         );
         turns.start();
       });
@@ -215,7 +215,7 @@ export function PowerControl({
       iconOpacity.setValue(target);
       return;
     }
-    const fade = Animated.timing(iconOpacity, { toValue: target, duration: ICON_MS, useNativeDriver: true });
+    const fade = Animated.timing(iconOpacity, { toValue: target, duration: ICON_MS, useNativeDriver: NATIVE_DRIVER });
     fade.start();
   }, [connected, reducedMotion, iconOpacity]);
   useEffect(() => () => iconOpacity.stopAnimation(), [iconOpacity]);
@@ -234,7 +234,7 @@ export function PowerControl({
         pressScale.setValue(1);
         return;
       }
-      Animated.timing(pressScale, { toValue, duration, easing: PRESS_CURVE, useNativeDriver: true }).start();
+      Animated.timing(pressScale, { toValue, duration, easing: PRESS_CURVE, useNativeDriver: NATIVE_DRIVER }).start();
     },
     [still, pressScale],
   );

@@ -3,6 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, View, type NativeScrollEvent, type ViewProps } from 'react-native';
+import { NATIVE_DRIVER } from '../../ui';
 
 /** The strip's own height above the bottom inset. */
 export const SCROLL_GLASS_HEIGHT = 36;
@@ -127,7 +128,7 @@ export function BottomScrollGlass({ enabled, moving, reducedMotion, bottomInset 
       toValue: target,
       duration: shown ? FADE_IN_MS : FADE_OUT_MS,
       easing: Easing.inOut(Easing.sin),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     fade.start();
     return () => fade.stop();

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '../../ui';
+import { colors, NATIVE_DRIVER } from '../../ui';
 import { GlassField, SmoothSurface } from '../surfaces';
 import type { ServerSelectionRecord } from './createServerSelection';
 
@@ -103,10 +103,10 @@ export function ServerSelection({ profileId, selection, reducedMotion, rim }: Se
         motion.offset.setValue(plan.offset);
         motion.stretch.setValue(plan.stretch);
         motion.remaining.setValue(1);
-        animation = Animated.timing(motion.remaining, { toValue: 0, duration: plan.duration, easing: SLIDE_EASING, useNativeDriver: true });
+        animation = Animated.timing(motion.remaining, { toValue: 0, duration: plan.duration, easing: SLIDE_EASING, useNativeDriver: NATIVE_DRIVER });
       } else {
         motion.opacity.setValue(FADE_FROM);
-        animation = Animated.timing(motion.opacity, { toValue: 1, duration: plan.duration, easing: FADE_EASING, useNativeDriver: true });
+        animation = Animated.timing(motion.opacity, { toValue: 1, duration: plan.duration, easing: FADE_EASING, useNativeDriver: NATIVE_DRIVER });
       }
       running.current = animation;
       animation.start();

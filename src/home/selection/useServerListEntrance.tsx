@@ -3,6 +3,7 @@
 // opacities instead.
 import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, type CellRendererProps } from 'react-native';
+import { NATIVE_DRIVER } from '../../ui';
 
 const ENTRANCE_MS = 300;
 const ENTRANCE_EASING = Easing.bezier(0.23, 1, 0.32, 1);
@@ -50,7 +51,7 @@ export function useServerListEntrance<T>(
       return;
     }
     progress.setValue(0);
-    Animated.timing(progress, { toValue: 1, duration: ENTRANCE_MS, easing: ENTRANCE_EASING, useNativeDriver: true }).start(
+    Animated.timing(progress, { toValue: 1, duration: ENTRANCE_MS, easing: ENTRANCE_EASING, useNativeDriver: NATIVE_DRIVER }).start(
       ({ finished }) => {
         if (!finished) progress.setValue(1);
       },

@@ -2,6 +2,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { NATIVE_DRIVER } from '../../ui';
+
 const EMPHASIS_MS = 340;
 const EMPHASIS_EASING = Easing.bezier(0.33, 0, 0.24, 1);
 
@@ -24,7 +26,7 @@ export function useServerNameStyle(active: boolean, still: boolean): ServerNameS
       progress.setValue(target);
       return;
     }
-    const animation = Animated.timing(progress, { toValue: target, duration: EMPHASIS_MS, easing: EMPHASIS_EASING, useNativeDriver: true });
+    const animation = Animated.timing(progress, { toValue: target, duration: EMPHASIS_MS, easing: EMPHASIS_EASING, useNativeDriver: NATIVE_DRIVER });
     animation.start();
     return () => animation.stop();
   }, [active, still, progress]);

@@ -6,7 +6,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TunnelStatus } from '../../native';
-import { AppText, colors, CONTENT_MAX_WIDTH } from '../../ui';
+import { AppText, colors, CONTENT_MAX_WIDTH, NATIVE_DRIVER } from '../../ui';
 import { GlassField } from './GlassField';
 import { SmoothSurface } from './SmoothSurface';
 
@@ -74,7 +74,7 @@ export function PinnedPower({ status, disabled, toggle, reduced, width, fontScal
   const [translateY] = useState(() => progress.interpolate({ inputRange: [0, 1], outputRange: [-3, 0] }));
   useLayoutEffect(() => {
     if (shownWithReduced) return;
-    const show = Animated.timing(progress, { toValue: 1, duration: SHOW_MS, easing: SHOW_CURVE, useNativeDriver: true });
+    const show = Animated.timing(progress, { toValue: 1, duration: SHOW_MS, easing: SHOW_CURVE, useNativeDriver: NATIVE_DRIVER });
     show.start();
     return () => show.stop();
   }, [progress, shownWithReduced]);
