@@ -1,10 +1,11 @@
 // The gate in front of the whole client: until the user has accepted how the VPN works and which device
 // data the client sends, nothing below it exists. The native module keeps the acceptance.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reradAruTunnel } from '../native';
+import { systemAppExit } from '../platform';
 import type { ReradAruTunnelModule } from '../native';
 import {
   AppText,
@@ -129,7 +130,7 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
               <FeatureAction
                 title="Отказаться и выйти"
                 icon="exit-outline"
-                onPress={() => BackHandler.exitApp()}
+                onPress={systemAppExit.leave}
                 disabled={disabled}
               />
             </View>

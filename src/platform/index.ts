@@ -18,6 +18,7 @@ export {
   systemWindowFocus,
 } from './systemUi';
 export { systemCameraAccess } from './cameraAccess';
+export { systemAppExit, type AppExit } from './appExit';
 export type { CameraAccess, CameraPermission } from './cameraPermission';
 export { createGeneration, type Generation, type Ticket } from './generation';
 export { openOrAlert } from './alertsOnFailure';
