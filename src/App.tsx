@@ -1,11 +1,11 @@
-// The outermost layer of the client, from the outside in: safe areas and the status bar, the crash
-// screen, the VPN data disclosure, the application state and the content.
+// The outermost layer of the client, from the outside in: safe areas and the status bar, the build's
+// frame, the crash screen, the VPN data disclosure, the application state and the content.
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProvider } from './core';
 import { reradAruTunnel } from './native';
-import { AppErrorBoundary, ClientContent, WebOverlays } from './root';
+import { AppErrorBoundary, ClientContent, ClientFrame, WebOverlays } from './root';
 import { configureDiagnostics } from './diagnostics';
 import { VpnDisclosure } from './onboarding';
 import { asyncStorageStore, expoRandom, systemHttpClient, systemClock, systemShareSheet } from './platform';
@@ -24,13 +24,15 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <AppErrorBoundary>
-        <VpnDisclosure>
-          <AppProvider>
-            <ClientContent />
-          </AppProvider>
-        </VpnDisclosure>
-      </AppErrorBoundary>
+      <ClientFrame>
+        <AppErrorBoundary>
+          <VpnDisclosure>
+            <AppProvider>
+              <ClientContent />
+            </AppProvider>
+          </VpnDisclosure>
+        </AppErrorBoundary>
+      </ClientFrame>
       <WebOverlays />
     </SafeAreaProvider>
   );

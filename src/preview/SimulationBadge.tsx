@@ -1,16 +1,40 @@
-// The preview's own label: a small pill saying that the tunnel is not real.
-// It lets every touch through, so it never stands in the way of the client beneath it.
+// The preview's own label: a small pill saying that the tunnel is not real, at the top of the window.
+// It takes a strip of its own there, which the client counts as part of the top inset, as it counts
+// Android's status bar: the screens start under it and their lists scroll below it, so it covers
+// nothing of theirs.
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui';
 
 const SIMULATION_NOTICE = 'Демо-режим: VPN-туннель имитируется';
+const PILL_HEIGHT = 20;
+const GAP = 4;
+/** The height of the label's strip: the pill with a gap above and below. */
+export const SIMULATION_BADGE_ROOM = PILL_HEIGHT + 2 * GAP;
 
+/** The client inside: its top inset grows by the label's strip. */
+export function SimulationBadgeRoom({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const withRoom = useMemo(() => ({ ...insets, top: insets.top + SIMULATION_BADGE_ROOM }), [insets]);
+  return <SafeAreaInsetsContext.Provider value={withRoom}>{children}</SafeAreaInsetsContext.Provider>;
+}
+
+/** The label in its strip, under the window's own top inset. It lets every touch through. */
 export function SimulationBadge() {
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.frame} testID="preview-simulation-badge">
-      <View style={styles.pill}>
-        <AppText preset="micro" weight="regular" color="rgba(255, 255, 255, 0.72)" style={styles.text} numberOfLines={1}>
+    <View style={[styles.strip, { top }]}>
+      <View style={styles.pill} testID="preview-simulation-badge">
+        <AppText
+          preset="micro"
+          weight="regular"
+          color="rgba(255, 255, 255, 0.72)"
+          style={styles.text}
+          numberOfLines={1}
+          allowFontScaling={false}
+        >
           {SIMULATION_NOTICE}
         </AppText>
       </View>
@@ -19,18 +43,20 @@ export function SimulationBadge() {
 }
 
 const styles = StyleSheet.create({
-  frame: {
+  strip: {
     position: 'absolute',
-    top: 4,
     left: 0,
     right: 0,
+    height: SIMULATION_BADGE_ROOM,
     alignItems: 'center',
+    justifyContent: 'center',
     pointerEvents: 'none',
     zIndex: 1000,
   },
   pill: {
+    height: PILL_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: 10,
-    paddingVertical: 3,
     borderRadius: 999,
     backgroundColor: 'rgba(12, 14, 22, 0.72)',
     borderWidth: StyleSheet.hairlineWidth,

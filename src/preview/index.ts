@@ -12,5 +12,5 @@ export {
   restartPreviewClient,
 } from './browser';
 export { ClientGate, type ClientGateProps } from './ClosedClient';
-export { SimulationBadge } from './SimulationBadge';
+export { SimulationBadge, SimulationBadgeRoom } from './SimulationBadge';
 export { PreviewSmoothSurface } from './smoothSurface';

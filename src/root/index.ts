@@ -1,5 +1,7 @@
-// The root of the client: the crash screen, the content with its navigator, and the web build's overlays.
+// The root of the client: the crash screen, the content with its navigator, and the web build's frame and
+// overlays.
 export { AppErrorBoundary } from './AppErrorBoundary';
 export { ClientContent } from './ClientContent';
+export { ClientFrame } from './ClientFrame';
 export { WebOverlays } from './WebOverlays';
 export type { RootStackParamList } from './routes';

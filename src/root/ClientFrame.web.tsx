@@ -1,0 +1,15 @@
+// What surrounds the client in a browser: the strip of the preview's label, which the client leaves
+// free as it leaves Android's navigation bar, and the page a closed client leaves in its place.
+import type { ReactNode } from 'react';
+
+import { ClientGate, previewLifetime, restartPreviewClient, SimulationBadgeRoom } from '../preview';
+
+export function ClientFrame({ children }: { children: ReactNode }) {
+  return (
+    <SimulationBadgeRoom>
+      <ClientGate lifetime={previewLifetime()} onRestart={restartPreviewClient}>
+        {children}
+      </ClientGate>
+    </SimulationBadgeRoom>
+  );
+}
