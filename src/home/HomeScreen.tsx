@@ -42,6 +42,7 @@ import {
   useServerListEntrance,
   createScrollActivitySlot,
 } from './selection';
+import { HomeAnnouncement } from './AnnouncementNotice';
 import { ServerRow } from './ServerRow';
 import { ServerToolbar } from './ServerToolbar';
 import { Stage } from './stage';
@@ -220,6 +221,7 @@ export function HomeScreen() {
           }
         />
       </View>
+      <HomeAnnouncement />
       <ScreenArrival
         key={accessKind ?? 'none'}
         reduced={reducedMotion || !stageFades}

@@ -1,6 +1,6 @@
 // The subscription at the top of the settings: its heading and status line, and, expanded, the detail
-// of a warning, the server count and traffic, the expiry reminders, the TV transfer, the replace
-// button and the notice of a finished replacement.
+// of a warning, the server count and traffic, the service's announcement, the expiry reminders, the TV
+// transfer, the replace button and the notice of a finished replacement.
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -89,6 +89,16 @@ export function SubscriptionCard({
             <Stat label="Серверы" value={String(serverCount)} style={!stacked && styles.stat} />
             <Stat label="Трафик" value={facts.trafficText} style={!stacked && styles.stat} />
           </View>
+          {subscription.announcement !== null && (
+            <View style={styles.announcement} testID="subscription-announcement">
+              <AppText preset="caption" color={colors.textMuted}>
+                Объявление сервиса
+              </AppText>
+              <AppText preset="small" color={colors.textSoft}>
+                {subscription.announcement}
+              </AppText>
+            </View>
+          )}
           <ExpiryReminderRow expiresAt={subscription.expiresAt} reduced={reduced} />
           {tvTransfer && (
             <View style={styles.inset}>
@@ -129,4 +139,5 @@ const styles = StyleSheet.create({
   stacked: { flexDirection: 'column' },
   stat: { flex: 1 },
   inset: { marginHorizontal: -spacing.md },
+  announcement: { gap: 2 },
 });
