@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-
 import { allowsLatency, type Profile } from '../subscription';
 import { AppText, colors, CountrySymbol, FocusRing, presentLocation, useFocusState, useRemoteControl } from '../ui';
 import { ENTRY_RADIUS, ServerSelection, useServerNameStyle, type ServerSelectionRecord } from './selection';
+import { serverNameParts } from './serverName';
 
 export const NO_ANSWER = 'Нет ответа';
 const SUBDUED_WARNING = 'rgba(255, 207, 112, 0.74)';
@@ -60,6 +61,7 @@ function ServerRowView({
     const about = { name, countryCode, kind, tcpProbeAvailable } as Profile;
     return { location: presentLocation(about), measurable: allowsLatency(about) };
   }, [name, countryCode, kind, tcpProbeAvailable]);
+  const nameParts = useMemo(() => serverNameParts(location.name), [location.name]);
   const nameStyle = useServerNameStyle(active, reducedMotion || highlightedPair || tv);
 
   const delay = measurable ? delayText(profile) : null;
@@ -67,6 +69,12 @@ function ServerRowView({
   const detail = waiting ? 'Проверяем задержку' : (delay ?? 'Задержка не измерена');
   const label = measurable ? `${location.name}. ${detail}.` : location.name;
   const highlighted = active && !highlightedPair;
+  const nameText = {
+    preset: tv ? 'subtitle' : 'lead',
+    weight: active ? 'semibold' : 'regular',
+    color: highlightedPair && active ? colors.primaryLight : colors.text,
+    numberOfLines: 1,
+  } as const;
 
   const press = useCallback(() => {
     selection.capture(id);
@@ -97,14 +105,18 @@ function ServerRowView({
         <CountrySymbol code={location.code} special={location.special} />
         <View style={styles.names}>
           <Animated.View style={[styles.nameBox, { opacity: nameStyle.opacity, transform: [{ scale: nameStyle.scale }] }]}>
-            <AppText
-              preset={tv ? 'subtitle' : 'lead'}
-              weight={active ? 'semibold' : 'regular'}
-              color={highlightedPair && active ? colors.primaryLight : colors.text}
-              numberOfLines={1}
-            >
-              {location.name}
-            </AppText>
+            {/* A long name is cut in its place; the transport after it stays whole. */}
+            <View style={styles.nameLine}>
+              <AppText {...nameText} style={styles.place}>
+                {nameParts.place}
+              </AppText>
+              {nameParts.transport !== null && (
+                // A space that neither breaks nor collapses at the start of its own text.
+                <AppText {...nameText} style={styles.transport} testID="server-name-transport">
+                  {`\u00A0· ${nameParts.transport}`}
+                </AppText>
+              )}
+            </View>
           </Animated.View>
           {compact && delayLine}
         </View>
@@ -139,4 +151,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, minWidth: 0, gap: 2 },
   // The name grows from its left edge and leaves itself room to do so.
   nameBox: { width: '96%', transformOrigin: 'left center' },
+  nameLine: { flexDirection: 'row', minWidth: 0 },
+  place: { flexShrink: 1 },
+  transport: { flexShrink: 0 },
 });
