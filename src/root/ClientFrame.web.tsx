@@ -1,5 +1,5 @@
 // What surrounds the client in a browser: the strip of the preview's label, which the client leaves
-// free as it leaves Android's navigation bar, and the page a closed client leaves in its place.
+// free as it leaves Android's status bar, and the page a closed client leaves in its place.
 import type { ReactNode } from 'react';
 
 import { ClientGate, previewLifetime, restartPreviewClient, SimulationBadgeRoom } from '../preview';
