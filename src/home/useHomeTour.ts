@@ -1,19 +1,13 @@
 // The first-steps tour as the home screen hosts it: the controller run with the screen's window and
 // insets, a stable handler for the list's visible rows, and the overlay's properties while it is up.
 import type { Profile } from '../subscription';
-import { useFirstStepsTour, type FirstStepsOverlayProps, type FirstStepsTour } from '../tour';
+import { useFirstStepsTour, type FirstStepsOverlayProps, type FirstStepsTour, type FirstStepsTourArgs } from '../tour';
 import { isTvDevice } from '../tv';
 import { useStableHandler } from './useStableHandler';
 
-export interface HomeTourArgs {
+/** The controller's arguments, with the servers as the list shows them. */
+export interface HomeTourArgs extends Omit<FirstStepsTourArgs, 'profiles'> {
   rows: readonly Profile[];
-  available: boolean;
-  width: number;
-  height: number;
-  fontScale: number;
-  top: number;
-  bottom: number;
-  reducedMotion: boolean;
 }
 
 export interface HomeTour
