@@ -180,8 +180,7 @@ export async function persistSubscription(ctx: SubscriptionContext, subscription
     url: subscription.url,
     fallbackUrl: safeOwnedSubscriptionUrl(subscription.fallbackUrl, subscription.url),
   };
-  const snapshot = JSON.stringify(subscription);
-  if (utf8Length(snapshot) <= SNAPSHOT_BYTE_LIMIT) record.snapshot = subscription;
+  if (jsonByteLength(subscription) <= SNAPSHOT_BYTE_LIMIT) record.snapshot = subscription;
   await changeState(ctx, () => writeState(ctx, record));
   // The current state wins on every read, so older entries left behind do no harm.
   await boundedStoreWrite(ctx.clock, () => ctx.secureStore.multiRemove(LEGACY_KEYS)).catch(() => undefined);

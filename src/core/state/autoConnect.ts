@@ -1,12 +1,11 @@
 // Connecting once at start when the user asked for it: never after the user touched the power control,
 // and never after the tunnel dropped.
 import { toggleVpn } from './connection';
-import { baseProfile, operationFlags } from './model';
+import { baseProfile } from './model';
 import type { StateContext } from './store';
 
 export function autoConnect(ctx: StateContext): void {
   const model = ctx.getState();
-  const { busy, isImporting, isTestingPing } = operationFlags(model.slot);
   const due =
     model.ready &&
     model.slot === null &&
@@ -15,9 +14,6 @@ export function autoConnect(ctx: StateContext): void {
     baseProfile(model) !== null &&
     model.preferences.autoConnect &&
     !model.marks.autoConnectSpent &&
-    !busy &&
-    !isImporting &&
-    !isTestingPing &&
     model.vpnStatus === 'disconnected';
   if (!due) return;
   ctx.dispatch({ type: 'autoConnectSpent' });

@@ -1,7 +1,8 @@
 // What the state keeps in the key-value store beside the subscription: the selected server, the time of
 // connection and the announcement closed last, written as the events that set them are taken, right after
-// they are published. No such write is waited for and a failure is ignored; the awaited writes (the selection of `selectProfile`, the
-// removals, the preferences) stay with their commands, which report on them.
+// they are published. No such write is waited for and a failure is ignored; the awaited writes (the
+// selection of `selectProfile`, the removals, the preferences) stay with their commands, which report
+// on them.
 import { storedKeys } from '../../platform/storedKeys';
 import type { KeyValueStore } from '../../platform/ports';
 import type { AppEvent } from './events';

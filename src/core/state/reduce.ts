@@ -47,10 +47,11 @@ export function dropped(model: Model, event: AppEvent): boolean {
 
 /** The model after the event; the same model when the event is dropped. */
 export function reduce(model: Model, event: AppEvent): Model {
-  return dropped(model, event) ? model : apply(model, event);
+  return dropped(model, event) ? model : applyEvent(model, event);
 }
 
-function apply(model: Model, event: AppEvent): Model {
+/** The model after an event that `dropped` lets through. */
+export function applyEvent(model: Model, event: AppEvent): Model {
   switch (event.type) {
     case 'stateShown':
       return marked(model, { shown: true });

@@ -7,7 +7,7 @@ import type { AppPorts } from '../ports';
 import type { AppEvent } from './events';
 import { appStateOf, initialModel, publishes, type Model } from './model';
 import { persist } from './persistence';
-import { dropped, reduce } from './reduce';
+import { applyEvent, dropped } from './reduce';
 import { serialQueue, type SerialQueue } from './serialQueue';
 import type { AppState } from './types';
 
@@ -38,7 +38,7 @@ export function createStateStore(ports: AppPorts): StateStore {
   function dispatch(event: AppEvent): void {
     const before = model;
     if (dropped(before, event)) return;
-    const after = reduce(before, event);
+    const after = applyEvent(before, event);
     model = after;
     if (publishes(before, after)) {
       snapshot = appStateOf(after);
