@@ -30,6 +30,7 @@ import {
   TavrinBackground,
   TavrinHeader,
   useReducedMotion,
+  useStableHandler,
 } from '../ui';
 import { shallowEqual, useAppActions, useAppState, type AppState } from '../core';
 import { homeFlags, isAvailable, type AvailabilityInputs } from './homeFlags';
@@ -53,7 +54,6 @@ import { useHomeTour } from './useHomeTour';
 import { useRefusalChange } from './useRefusalChange';
 import { useSelectedServerScroll } from './useSelectedServerScroll';
 import { useServerOrder } from './useServerOrder';
-import { useStableHandler } from './useStableHandler';
 
 const EMPTY_LIST = 'В подписке пока нет доступных серверов';
 

@@ -3,7 +3,7 @@
 import type { Profile } from '../subscription';
 import { useFirstStepsTour, type FirstStepsOverlayProps, type FirstStepsTour, type FirstStepsTourArgs } from '../tour';
 import { isTvDevice } from '../tv';
-import { useStableHandler } from './useStableHandler';
+import { useStableHandler } from '../ui';
 
 /** The controller's arguments, with the servers as the list shows them. */
 export interface HomeTourArgs extends Omit<FirstStepsTourArgs, 'profiles'> {

@@ -5,8 +5,10 @@
 // request, `hasTVPreferredFocus`, on the control it picks.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { afterTurn } from './afterTurn';
 import { createFocusKeeper, type FocusScopeHandle, type FocusWorld } from './focusKeeper';
 import { useRemoteControl } from './remoteControl';
+import { useStableHandler } from './useStableHandler';
 
 export interface FocusScopeProps {
   /** Open: the scope lies over the ones opened before it and holds the focus. */
@@ -59,7 +61,6 @@ class RemoteControl {
   }
 }
 
-
 const usable = (control: RemoteControl) => control.scope !== null && !control.disabled;
 
 const world: FocusWorld<RemoteControl, ControlRoot> = {
@@ -80,16 +81,7 @@ const world: FocusWorld<RemoteControl, ControlRoot> = {
 
 const keeper = createFocusKeeper(world);
 
-let settling = false;
-/** Once per turn, after React has finished with the change that asked for it. */
-export function settleFocus(): void {
-  if (settling) return;
-  settling = true;
-  queueMicrotask(() => {
-    settling = false;
-    keeper.settle();
-  });
-}
+const settleFocus = afterTurn(() => keeper.settle());
 
 const ScopeContext = createContext<ControlRoot | null>(null);
 
@@ -146,14 +138,11 @@ export function useRemoteControlEntry(disabled: boolean, preferred: boolean, onF
     if (remote) settleFocus();
   }, [remote, control, disabled, preferred, request]);
 
-  const latest = useRef(onFocused);
-  useEffect(() => {
-    latest.current = onFocused;
-  });
+  const reportFocused = useStableHandler(onFocused);
   const focused = useCallback(() => {
     focusedControl = control;
-    latest.current();
+    reportFocused();
     if (remote) settleFocus();
-  }, [remote, control]);
+  }, [remote, control, reportFocused]);
   return { remote, requested, focused };
 }

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterTurn } from './afterTurn';
 import { createFocusKeeper, type FocusKeeper, type FocusScopeHandle, type FocusWorld } from './focusKeeper';
 import { useRemoteControl } from './remoteControl';
 
@@ -60,16 +61,8 @@ const pageWorld: FocusWorld<HTMLElement, HTMLElement> = {
 };
 
 let keeper: FocusKeeper<HTMLElement> | null = null;
-let settling = false;
 
-function settleSoon(): void {
-  if (settling || !keeper) return;
-  settling = true;
-  queueMicrotask(() => {
-    settling = false;
-    keeper?.settle();
-  });
-}
+const settleSoon = afterTurn(() => keeper?.settle());
 
 /** The page's keeper, made with its listeners when the first scope of a TV appears. */
 function pageKeeper(): FocusKeeper<HTMLElement> {
@@ -116,11 +109,6 @@ export function FocusScope({ active, children }: FocusScopeProps) {
       {children}
     </View>
   );
-}
-
-/** Asks the rule to look again, for a change the page's observer cannot see. */
-export function settleFocus(): void {
-  settleSoon();
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+// A handler for props that must keep one identity (a list's viewability callback, a focus report).
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /** A handler whose identity never changes and which calls the latest one given. */
