@@ -2,60 +2,11 @@
 // a line (a few run over several lines, where a template literal holds a line break), each named by
 // the source file that its .map gives it.
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Int8Array(128).fill(-1);
-for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
+import { decode } from '@jridgewell/sourcemap-codec';
 
-const SEMICOLON = 0x3b;
-const COMMA = 0x2c;
-
-/**
- * The index into `map.sources` of the first mapped segment of each generated line (undefined where a
- * line has none). Only the source field is kept: it counts on from one segment to the next across the
- * whole mapping, so every segment is decoded, but nothing else of it is needed.
- */
-export function firstSourceOfLines(mappings) {
-  const sources = [];
-  let line = 0;
-  let source = 0;
-  let seen = false;
-  let pos = 0;
-  const fields = [0, 0, 0, 0, 0];
-  while (pos < mappings.length) {
-    const c = mappings.charCodeAt(pos);
-    if (c === SEMICOLON) {
-      line++;
-      seen = false;
-      pos++;
-      continue;
-    }
-    if (c === COMMA) {
-      pos++;
-      continue;
-    }
-    let count = 0;
-    while (pos < mappings.length) {
-      const d = mappings.charCodeAt(pos);
-      if (d === SEMICOLON || d === COMMA) break;
-      let value = 0;
-      let shift = 0;
-      let digit;
-      do {
-        digit = DIGIT[mappings.charCodeAt(pos++)];
-        if (digit === undefined || digit < 0) throw new Error(`source map: bad mapping character at ${pos - 1}`);
-        value += (digit & 31) * 2 ** shift;
-        shift += 5;
-      } while (digit & 32);
-      if (count < fields.length) fields[count] = value % 2 ? -(value - 1) / 2 : value / 2;
-      count++;
-    }
-    if (count >= 4) {
-      source += fields[1];
-      if (!seen) sources[line] = source;
-      seen = true;
-    }
-  }
-  return sources;
+/** The index into `map.sources` of the first mapped segment of each generated line (undefined where a line has none). */
+function firstSourceOfLines(mappings) {
+  return decode(mappings).map((segments) => segments.find((segment) => segment.length >= 4)?.[1]);
 }
 
 const DEFINITION_TAIL = /,(\d+),\[((?:\d+|null)(?:,(?:\d+|null))*)?\]\);$/;
