@@ -67,7 +67,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'test-results/*', 'node_modules/*'] },
   // jest.mock factories run before imports, so they must require their modules.
   { files: ['jest.setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
-  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  { files: ['eslint.config.js', 'metro.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: directionZones }],
