@@ -74,6 +74,8 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [rawText] }],
     },
   },
+  // The web preview's flag font is a Metro asset too (metro.config.js adds its kind).
+  { files: ['src/preview/flagFont.ts'], rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] } },
   // AppText is the one place that sets raw text; tests may draw bare stand-ins for the client's content.
   { files: ['src/ui/AppText.tsx', 'src/**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
   {

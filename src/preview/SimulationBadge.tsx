@@ -54,7 +54,7 @@ function BadgeStrip({ top }: { top: number }) {
 }
 
 const styles = StyleSheet.create({
-  // Above the dialogs, which react-native-web adds to the body later, each a layer of z-index 0.
+  // Above the dialogs, which react-native-web adds to the body later, each at z-index 9999.
   strip: {
     left: 0,
     right: 0,
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
-    zIndex: 1000,
+    zIndex: 10000,
   },
   pill: {
     height: PILL_HEIGHT,
