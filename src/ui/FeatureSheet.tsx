@@ -3,12 +3,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { FocusScope } from './FocusScope';
 import { QuietIcon, type IconName } from './QuietIcon';
-import { colors, gradients, radius, typography } from './theme';
+import { colors, gradients, NARROW_WINDOW_WIDTH, radius, typography } from './theme';
 
 export interface FeatureSheetProps {
   visible: boolean;
@@ -22,6 +22,8 @@ export interface FeatureSheetProps {
 }
 
 export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose, children }: FeatureSheetProps) {
+  // A narrow phone gives the card's text the room of tighter margins, so its buttons keep one line.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW_WIDTH;
   return (
     <Modal
       visible={visible}
@@ -33,11 +35,11 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
       <FocusScope active={visible}>
         <View style={styles.scrim}>
           <ScrollView
-            contentContainerStyle={styles.scroller}
+            contentContainerStyle={[styles.scroller, narrow && styles.narrowScroller]}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
-            <View style={styles.card} accessibilityViewIsModal>
+            <View style={[styles.card, narrow && styles.narrowCard]} accessibilityViewIsModal>
               <LinearGradient pointerEvents="none" colors={gradients.glass} style={StyleSheet.absoluteFill} />
               <View style={styles.top}>
                 <View style={styles.badge}>
@@ -74,6 +76,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundRaised,
     overflow: 'hidden',
   },
+  narrowScroller: { paddingHorizontal: 12 },
+  narrowCard: { paddingHorizontal: 16 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
   badge: {
     width: 44,
