@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { FocusScope } from './FocusScope';
@@ -24,6 +25,9 @@ export interface FeatureSheetProps {
 export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose, children }: FeatureSheetProps) {
   // A narrow phone gives the card's text the room of tighter margins, so its buttons keep one line.
   const narrow = useWindowDimensions().width < NARROW_WINDOW_WIDTH;
+  // The window draws under the status bar: a card taller than the window starts below it.
+  const { top, bottom } = useSafeAreaInsets();
+  const margin = narrow ? 12 : 20;
   return (
     <Modal
       visible={visible}
@@ -35,7 +39,7 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
       <FocusScope active={visible}>
         <View style={styles.scrim}>
           <ScrollView
-            contentContainerStyle={[styles.scroller, narrow && styles.narrowScroller]}
+            contentContainerStyle={[styles.scroller, { paddingHorizontal: margin, paddingTop: top + margin, paddingBottom: bottom + margin }]}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
@@ -64,7 +68,7 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.scrim },
-  scroller: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  scroller: { flexGrow: 1, justifyContent: 'center' },
   card: {
     width: '100%',
     maxWidth: 440,
@@ -76,7 +80,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundRaised,
     overflow: 'hidden',
   },
-  narrowScroller: { paddingHorizontal: 12 },
   narrowCard: { paddingHorizontal: 16 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
   badge: {

@@ -97,6 +97,7 @@ export function PinnedPower({ status, disabled, toggle, reduced, width, fontScal
     <View style={[styles.dock, { paddingTop: top }]} pointerEvents="box-none">
       <LinearGradient
         pointerEvents="none"
+        testID="pinned-shade"
         colors={SHADE}
         locations={[0, 0.8, 1]}
         style={[styles.shade, { height: top + barHeight + SHADE_BELOW }]}
