@@ -140,6 +140,10 @@ describe('the label that the tunnel is simulated', () => {
     await page.getByText('QR-код подписки', { exact: true }).waitFor();
     await shot('scanner');
     await expect(labelOnTop(page)).resolves.toBe(true);
+    // A browser without a camera: the failed page, whose retry opens the scanner anew.
+    await page.getByText('Камера недоступна', { exact: true }).waitFor();
+    await button(page, 'Попробовать ещё раз').click();
+    await page.getByText('Камера недоступна', { exact: true }).waitFor();
     await button(page, 'Закрыть сканер').click();
 
     await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
