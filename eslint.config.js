@@ -67,13 +67,15 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'test-results/*', 'node_modules/*'] },
   // jest.mock factories run before imports, so they must require their modules.
   { files: ['jest.setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
-  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  { files: ['eslint.config.js', 'metro.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: directionZones }],
       'no-restricted-imports': ['error', { paths: [rawText] }],
     },
   },
+  // The web preview's flag font is a Metro asset too (metro.config.js adds its kind).
+  { files: ['src/preview/flagFont.ts'], rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] } },
   // AppText is the one place that sets raw text; tests may draw bare stand-ins for the client's content.
   { files: ['src/ui/AppText.tsx', 'src/**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
   {

@@ -10,7 +10,7 @@ export const ROOT = join(__dirname, '..');
 export const DIST_DIR = join(ROOT, 'dist');
 
 /** What the bundle is made of; tests beside the code and the shared test fakes are not. */
-const SOURCES = ['index.ts', 'app.json', 'package.json', 'package-lock.json', 'src', 'assets'];
+const SOURCES = ['index.ts', 'app.json', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets'];
 const NOT_BUNDLED = /\.test\.tsx?$|^testing$/;
 
 /** Whether the file, or anything bundled under the folder, changed at or after `instant`; stops at the first. */

@@ -253,7 +253,8 @@ export function HomeScreen() {
           <AppText preset="heading" accessibilityRole="header" style={muted && styles.dimmed}>
             Серверы
           </AppText>
-          {live && !pinned && toolbarOf(false)}
+          {/* Under 360 wide the caption of the delay button would push the toolbar against the heading. */}
+          {live && !pinned && toolbarOf(width < NARROW_WINDOW_WIDTH)}
         </Animated.View>
       )}
     </View>
@@ -343,6 +344,6 @@ const styles = StyleSheet.create({
   list: { width: '100%', alignSelf: 'center', flexGrow: 1 },
   dimmed: { opacity: 0.5 },
   invisible: { opacity: 0 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 28, marginBottom: 8, minHeight: 52, zIndex: 2 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 28, marginBottom: 8, minHeight: 52, zIndex: 2 },
   empty: { textAlign: 'center', paddingVertical: 32 },
 });

@@ -3,9 +3,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppActions } from '../core';
-import { colors, QuietIcon } from '../ui';
+import { AppText, colors, QuietIcon } from '../ui';
 import { HomeActionsMenu } from './menu';
 import { usePingPulse } from './usePingPulse';
+import { useRefreshNote } from './useRefreshNote';
 import { useRefreshRotation } from './useRefreshRotation';
 
 export interface ServerToolbarProps {
@@ -28,6 +29,7 @@ export const ServerToolbar = memo(function ServerToolbar(props: ServerToolbarPro
   const { refreshSubscription, testAllPings } = useAppActions();
   const rotation = useRefreshRotation(props.isImporting, props.still);
   const pulse = usePingPulse(props.isTestingPing, props.still);
+  const refresh = useRefreshNote(refreshSubscription);
   return (
     <View style={styles.toolbar}>
       <QuietIcon
@@ -37,7 +39,7 @@ export const ServerToolbar = memo(function ServerToolbar(props: ServerToolbarPro
         tint={props.isImporting ? colors.primary : undefined}
         rotation={rotation}
         disabled={!props.refreshEnabled}
-        onPress={() => void refreshSubscription()}
+        onPress={refresh.press}
       />
       <QuietIcon
         icon="pulse-outline"
@@ -56,6 +58,14 @@ export const ServerToolbar = memo(function ServerToolbar(props: ServerToolbarPro
         onSendToTv={props.onSendToTv}
         onGuide={props.onGuide}
       />
+      {/* Over what lies below the toolbar rather than in the layout, so nothing moves when it comes and goes. */}
+      <View style={styles.noteSpot} pointerEvents="none">
+        {refresh.note !== null && (
+          <AppText preset="small" color={colors.primaryLight} style={styles.note} accessibilityLiveRegion="polite" numberOfLines={1}>
+            {refresh.note}
+          </AppText>
+        )}
+      </View>
     </View>
   );
 });
@@ -69,5 +79,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.glass,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
+  },
+  noteSpot: { position: 'absolute', top: '100%', right: 0, marginTop: 6, zIndex: 3 },
+  note: {
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceHigh,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.lineBright,
   },
 });

@@ -77,13 +77,28 @@ describe('QRScannerModal', () => {
   it.each([
     ['the permission cannot be read', () => new FakeCamera([new Error('no permissions API')])],
     ['the permission request fails', () => new FakeCamera([UNDECIDED], [new Error('no camera')])],
-  ])('ends in the failed page when %s, with no retry but the way back', async (_, camera) => {
+  ])('ends in the failed page when %s, with its retry and the way back', async (_, camera) => {
     const { onClose } = openScanner(camera());
     await settle();
     expect(screen.getByText('Камера недоступна')).toBeTruthy();
     expect(screen.queryByText('Разрешить камеру')).toBeNull();
+    expect(screen.getByText('Попробовать ещё раз')).toBeTruthy();
     fireEvent.press(screen.getByText('Вернуться к ссылке'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens anew from the failed page by its retry, and shows the camera once the new opening reads the permission', async () => {
+    const camera = new FakeCamera([new Error('camera busy'), 'hold', GRANTED]);
+    const { onClose } = openScanner(camera);
+    await settle();
+    fireEvent.press(screen.getByText('Попробовать ещё раз'));
+    expect(screen.getByText('Открываем камеру')).toBeTruthy();
+    await settle();
+    // The new opening's read, held: it waits on the loading page until the answer comes.
+    expect(camera.held).toHaveLength(1);
+    await act(async () => camera.held[0].resolve(GRANTED));
+    expect(cameraShown()).toBe(true);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('ends in the failed page when the camera cannot start', async () => {

@@ -109,6 +109,12 @@ export function QRScannerModal({
     onClose();
   };
 
+  // The failed page's retry: a new opening, as closing and opening the scanner again would start.
+  const retry = () => {
+    endOpening();
+    void open();
+  };
+
   const allowCamera = async () => {
     setFailed(false);
     const current = openings.current();
@@ -152,6 +158,7 @@ export function QRScannerModal({
             failed={failed}
             settingsOnly={permission?.canAskAgain === false}
             onAllow={allowCamera}
+            onRetry={retry}
             onReturn={close}
           />
         )}
@@ -191,10 +198,11 @@ interface StatePageProps {
   /** The permission can no longer be asked for: only the system settings can grant it. */
   settingsOnly: boolean;
   onAllow: () => void;
+  onRetry: () => void;
   onReturn: () => void;
 }
 
-function StatePage({ loading, failed, settingsOnly, onAllow, onReturn }: StatePageProps) {
+function StatePage({ loading, failed, settingsOnly, onAllow, onRetry, onReturn }: StatePageProps) {
   if (loading) {
     return (
       <View style={styles.body}>
@@ -213,9 +221,12 @@ function StatePage({ loading, failed, settingsOnly, onAllow, onReturn }: StatePa
           {failed ? 'Камера недоступна' : 'Нужен доступ к камере'}
         </AppText>
         {failed ? (
-          <AppText accessibilityRole="alert" style={[featureStyles.hint, styles.text]}>
-            Не удалось запустить сканер. Попробуйте ещё раз или вставьте ссылку подписки.
-          </AppText>
+          <>
+            <AppText accessibilityRole="alert" style={[featureStyles.hint, styles.text]}>
+              Не удалось запустить сканер. Попробуйте ещё раз или вставьте ссылку подписки.
+            </AppText>
+            <FeatureAction title="Попробовать ещё раз" icon="refresh-outline" onPress={onRetry} />
+          </>
         ) : (
           <>
             <AppText style={[featureStyles.hint, styles.text]}>

@@ -19,6 +19,7 @@ export {
 } from './systemUi';
 export { systemCameraAccess } from './cameraAccess';
 export { systemAppExit, type AppExit } from './appExit';
+export { systemBack, type SystemBack } from './systemBack';
 export type { CameraAccess, CameraPermission } from './cameraPermission';
 export { createGeneration, type Generation, type Ticket } from './generation';
 export { openOrAlert } from './alertsOnFailure';

@@ -1,9 +1,11 @@
 // The preview's own label: a small pill saying that the tunnel is not real, at the top of the window.
 // It takes a strip of its own there, which the client counts as part of the top inset, as it counts
 // Android's status bar: the screens start under it and their lists scroll below it, so it covers
-// nothing of theirs.
+// nothing of theirs. It is drawn straight into the page's body, over every layer: a full-window dialog
+// (the scanner, the TV transfer) is still the simulated device.
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui';
@@ -21,11 +23,20 @@ export function SimulationBadgeRoom({ children }: { children: ReactNode }) {
   return <SafeAreaInsetsContext.Provider value={withRoom}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
-/** The label in its strip, under the window's own top inset. It lets every touch through. */
+// react-native-web passes the browser's fixed positioning through, which React Native's types do not name.
+const FIXED_TO_WINDOW = { position: 'fixed' } as unknown as ViewStyle;
+
+/** The label in its strip, under the window's own top inset, above every layer. It lets every touch through. */
 export function SimulationBadge() {
   const { top } = useSafeAreaInsets();
+  const body = globalThis.document?.body;
+  if (!body) return null;
+  return createPortal(<BadgeStrip top={top} />, body);
+}
+
+function BadgeStrip({ top }: { top: number }) {
   return (
-    <View style={[styles.strip, { top }]}>
+    <View style={[styles.strip, FIXED_TO_WINDOW, { top }]}>
       <View style={styles.pill} testID="preview-simulation-badge">
         <AppText
           preset="micro"
@@ -43,15 +54,15 @@ export function SimulationBadge() {
 }
 
 const styles = StyleSheet.create({
+  // Above the dialogs, which react-native-web adds to the body later, each at z-index 9999.
   strip: {
-    position: 'absolute',
     left: 0,
     right: 0,
     height: SIMULATION_BADGE_ROOM,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
-    zIndex: 1000,
+    zIndex: 10000,
   },
   pill: {
     height: PILL_HEIGHT,

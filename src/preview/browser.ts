@@ -4,11 +4,14 @@
 import appConfig from '../../app.json';
 import { createFetchHttpClient } from '../platform/fetchClient';
 import { expoRandom } from '../platform/random';
-import { systemClock, type HttpClient, type SecureStore } from '../platform/ports';
+import { systemClock, type HttpClient, type SecureStore, type ShareSheet } from '../platform/ports';
+import { createBrowserShareSheet, downloadText } from './browserShare';
 import { createDemoFetch, createDemoFetchFunction, DEMO_FETCH_PATH, type PostJson } from './demoFetch';
 import { createPreviewLinks, launchLinkOf, withoutLaunchLink, type PreviewLinks } from './appLinks';
 import { createClientLifetime, type ClientLifetime } from './clientLifetime';
+import { systemAlerts } from '../platform/alerts';
 import { createPreviewHook } from './previewHook';
+import { createQuickAccessPins } from './quickAccessPins';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
 import { createBrowserSecureStore } from './secureStore';
 import { createSimulatedTunnel, type SimulatedTunnel } from './simulatedTunnel';
@@ -43,8 +46,10 @@ function previewStorage(): PreviewStorage {
 /** The simulated `ReradAruTunnel` of this page, made on first use together with `window.__preview`. */
 export function previewTunnel(): SimulatedTunnel {
   if (tunnel) return tunnel;
+  const pins = createQuickAccessPins(previewStorage(), systemAlerts);
   tunnel = createSimulatedTunnel({
     storage: previewStorage(),
+    pins,
     clock: systemClock,
     random: expoRandom,
     fetchSubscription: createDemoFetch(DEMO_FETCH_PATH, postToServer),
@@ -52,7 +57,10 @@ export function previewTunnel(): SimulatedTunnel {
   });
   // The reload waits a turn, so that the test's call into the page returns before the page goes.
   const reload = () => setTimeout(() => globalThis.location.reload(), 0);
-  window.__preview = createPreviewHook(tunnel, previewStorage(), reload, previewLinks(), () => previewTvTransfer().pairingUrl());
+  window.__preview = createPreviewHook(tunnel, previewStorage(), reload, previewLinks(), {
+    tvPairingUrl: () => previewTvTransfer().pairingUrl(),
+    quickAccessPinned: pins.pinned,
+  });
   return tunnel;
 }
 
@@ -80,6 +88,13 @@ export function previewSecureStore(): SecureStore {
 /** The HTTP client of the preview: the diagnostics upload reaches the demo service, nothing leaves the machine. */
 export function previewHttpClient(): HttpClient {
   return createFetchHttpClient(createDemoFetchFunction(DEMO_FETCH_PATH, postToServer));
+}
+
+/** The share sheet of the preview: the browser's own where it has one, else a download of the text. */
+export function previewShareSheet(): ShareSheet {
+  const { navigator } = globalThis;
+  const share = typeof navigator.share === 'function' ? (data: ShareData) => navigator.share(data) : undefined;
+  return createBrowserShareSheet({ share, save: downloadText });
 }
 
 /** Whether the client still runs in this page; left, it stays closed until the page is loaded again. */

@@ -6,11 +6,13 @@ export {
   previewLifetime,
   previewLinks,
   previewSecureStore,
+  previewShareSheet,
   previewTunnel,
   previewTvMode,
   previewTvTransfer,
   restartPreviewClient,
 } from './browser';
 export { ClientGate, type ClientGateProps } from './ClosedClient';
+export { installFlagFont } from './flagFont';
 export { SimulationBadge, SimulationBadgeRoom } from './SimulationBadge';
 export { PreviewSmoothSurface } from './smoothSurface';

@@ -3,6 +3,7 @@
 import type { RuntimeStatus } from '../native';
 import type { PreviewLinks } from './appLinks';
 import type { PreviewStorage } from './previewStorage';
+import type { QuickAccessPinned } from './quickAccessPins';
 import type { SimulatedTunnel } from './simulatedTunnel';
 import { readTvMode, writeTvMode } from './tvMode';
 
@@ -18,6 +19,8 @@ export interface PreviewHook {
   isTvMode(): boolean;
   /** On a TV: the pairing URL of the QR code on show (null when none is), to paste on the phone's page. */
   tvPairingUrl(): string | null;
+  /** Whether the user added the widget and the tile in their (simulated) system windows. */
+  quickAccessPinned(): QuickAccessPinned;
   /** Grants or withdraws the notification permission that the reminders report. */
   setNotificationPermission(granted: boolean): void;
   runtimeStatus(): Promise<RuntimeStatus>;
@@ -38,7 +41,7 @@ export function createPreviewHook(
   storage: PreviewStorage,
   reload: () => void,
   links: PreviewLinks,
-  tvPairingUrl: () => string | null,
+  device: Pick<PreviewHook, 'tvPairingUrl' | 'quickAccessPinned'>,
 ): PreviewHook {
   return {
     startTunnelFromOutside: () => tunnel.startFromOutside(),
@@ -49,7 +52,8 @@ export function createPreviewHook(
       reload();
     },
     isTvMode: () => readTvMode(storage),
-    tvPairingUrl,
+    tvPairingUrl: device.tvPairingUrl,
+    quickAccessPinned: device.quickAccessPinned,
     setNotificationPermission: (granted) => tunnel.setNotificationPermission(granted),
     runtimeStatus: () => tunnel.getRuntimeStatus(),
     openAppLink: (link) => links.deliver(link),

@@ -1,8 +1,10 @@
 import { buildTunnelConfig } from '../subscription';
 import { systemClock } from '../platform/ports';
+import { FakeAlerts } from '../testing/fakeAppPorts';
 import { createPreviewLinks } from './appLinks';
 import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
+import { createQuickAccessPins, QUICK_ACCESS_CANCEL, QUICK_ACCESS_CONFIRM } from './quickAccessPins';
 import { createReminders } from './reminders';
 import { simulatedDelay } from './simulatedDelay';
 import {
@@ -33,9 +35,10 @@ function host(answers: boolean): string {
   }
 }
 
-function tunnelOn(storage: PreviewStorage = memoryStorage()): SimulatedTunnel {
+function tunnelOn(storage: PreviewStorage = memoryStorage(), alerts = new FakeAlerts()): SimulatedTunnel {
   return createSimulatedTunnel({
     storage,
+    pins: createQuickAccessPins(storage, alerts),
     clock: systemClock,
     random,
     fetchSubscription: async (url) => ({ status: 200, url, headers: {}, body: 'demo' }),
@@ -212,6 +215,29 @@ describe('the simulated tunnel', () => {
     expect(await tunnel.startFromOutside()).toBe(false);
   });
 
+  it('confirms the widget and the tile in a system window marked as simulated, keeping what the user added', async () => {
+    const storage = memoryStorage();
+    const alerts = new FakeAlerts();
+    const tunnel = tunnelOn(storage, alerts);
+    const pins = createQuickAccessPins(storage, alerts);
+
+    // The widget's answer is that the window opened; the user's choice comes after it.
+    expect(await tunnel.requestPinWidget()).toBe(true);
+    expect(alerts.shown.map((alert) => alert.message)).toEqual([expect.stringContaining('имитируется')]);
+    expect(pins.pinned()).toEqual({ widget: false, tile: false });
+    alerts.press(QUICK_ACCESS_CONFIRM);
+    expect(pins.pinned()).toEqual({ widget: true, tile: false });
+
+    // The tile's answer is the user's: declined, dismissed, added.
+    for (const [answer, added] of [[() => alerts.press(QUICK_ACCESS_CANCEL), false], [() => alerts.dismiss(), false], [() => alerts.press(QUICK_ACCESS_CONFIRM), true]] as const) {
+      const adding = tunnel.requestAddTile();
+      expect(alerts.shown.at(-1)?.message).toContain('имитируется');
+      answer();
+      expect(await adding).toBe(added);
+      expect(pins.pinned().tile).toBe(added);
+    }
+  });
+
   it('keeps the disclosure acceptance and the reminders for the next page load', async () => {
     const storage = memoryStorage();
     const tunnel = tunnelOn(storage);
@@ -250,7 +276,10 @@ describe('window.__preview', () => {
   it('switches the device kind and resets the device, each followed by a reload', () => {
     const storage = memoryStorage();
     const reload = jest.fn();
-    const hook = createPreviewHook(tunnelOn(storage), storage, reload, createPreviewLinks(null), () => null);
+    const hook = createPreviewHook(tunnelOn(storage), storage, reload, createPreviewLinks(null), {
+      tvPairingUrl: () => null,
+      quickAccessPinned: () => ({ widget: false, tile: false }),
+    });
     hook.setTvMode(true);
     expect(readTvMode(storage)).toBe(true);
     expect(hook.isTvMode()).toBe(true);

@@ -15,6 +15,7 @@ import { isPlainRecord } from '../platform/plainRecord';
 import { createJournal } from './journal';
 import { createLanSharing } from './lanSharing';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
+import type { QuickAccessPins } from './quickAccessPins';
 import { createQuickConnect } from './quickConnect';
 import { createReminders } from './reminders';
 import { simulatedDelay } from './simulatedDelay';
@@ -26,6 +27,8 @@ export interface SimulatedTunnelDeps {
   random: RandomSource;
   fetchSubscription(url: string, headers: Record<string, string>): Promise<NativeFetchResponse>;
   appVersion: string;
+  /** The system windows that confirm the widget and the tile. */
+  pins: QuickAccessPins;
 }
 
 /** Every operation of the module, and what the widget, the tile and the system would do from outside. */
@@ -166,8 +169,12 @@ export function createSimulatedTunnel(deps: SimulatedTunnelDeps): SimulatedTunne
     },
     getReminderSettings: async () => reminders.settings(),
     setExpiryReminders: async (enabled, expiresAt) => reminders.set(enabled, expiresAt),
-    requestPinWidget: async () => true,
-    requestAddTile: async () => true,
+    // As Android: the widget's answer only says that the system window opened; the tile's is the user's.
+    requestPinWidget: async () => {
+      void deps.pins.confirm('widget');
+      return true;
+    },
+    requestAddTile: () => deps.pins.confirm('tile'),
     recordDiagnostic: (event, code) => journal.record(event, code),
     getDiagnostics: async () => journal.read(),
     getVpnDataConsent: async () => readRecord(storage, CONSENT_KEY, (value) => value === true) === true,

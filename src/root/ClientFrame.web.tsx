@@ -1,8 +1,11 @@
 // What surrounds the client in a browser: the strip of the preview's label, which the client leaves
-// free as it leaves Android's status bar, and the page a closed client leaves in its place.
+// free as it leaves Android's status bar, and the page a closed client leaves in its place. Before the
+// first server row is drawn, the page gets the flag font where the browser cannot draw flags.
 import type { ReactNode } from 'react';
 
-import { ClientGate, previewLifetime, restartPreviewClient, SimulationBadgeRoom } from '../preview';
+import { ClientGate, installFlagFont, previewLifetime, restartPreviewClient, SimulationBadgeRoom } from '../preview';
+
+installFlagFont();
 
 export function ClientFrame({ children }: { children: ReactNode }) {
   return (

@@ -61,7 +61,9 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
   const [changing, setChanging] = useState(false);
   const [revealed, setRevealed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  // The label of the field last copied: "Скопировано" shows in its row, beside its copy button, where
+  // the user looks, and takes no room of its own, so the sheet does not move.
+  const [copied, setCopied] = useState<string | null>(null);
   // The showing's answers, the refresh's and the change's each belong to a generation of their own.
   const showing = useGeneration();
   const refreshes = useGeneration();
@@ -79,7 +81,7 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
       setSharing(SHARING_OFF);
       setRevealed(false);
       setError(null);
-      setNotice(null);
+      setCopied(null);
     }
   }
 
@@ -137,7 +139,7 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
     changeInFlight.current = true;
     setChanging(true);
     setError(null);
-    setNotice(null);
+    setCopied(null);
     setRevealed(false);
     try {
       const answer = await withinTime(clock, CHANGE_LIMIT_MS, () => service.setLanSharing(wanted), () => new Error('timeout'));
@@ -156,11 +158,11 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
     }
   }
 
-  async function copy(value: string) {
+  async function copy(label: string, value: string) {
     const mine = showing.current();
     try {
       await clipboard.writeText(value);
-      if (showing.isCurrent(mine)) setNotice('Скопировано');
+      if (showing.isCurrent(mine)) setCopied(label);
     } catch {
       if (showing.isCurrent(mine)) setError(COPY_FAILED);
     }
@@ -202,7 +204,9 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
           sharing={sharing}
           revealed={revealed}
           onToggleReveal={() => setRevealed((value) => !value)}
-          onCopy={(value) => void copy(value)}
+          // A standing error keeps hiding the notice.
+          copied={error === null ? copied : null}
+          onCopy={(label, value) => void copy(label, value)}
         />
       ) : (
         <AppText preset="small" color={colors.textMuted}>
@@ -211,15 +215,7 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
             : 'Сначала подключите VPN, затем включите раздачу.'}
         </AppText>
       )}
-      {error !== null ? (
-        <FeatureError message={error} />
-      ) : (
-        notice !== null && (
-          <AppText style={featureStyles.notice} accessibilityLiveRegion="polite">
-            {notice}
-          </AppText>
-        )
-      )}
+      <FeatureError message={error} />
     </FeatureSheet>
   );
 }
@@ -228,21 +224,28 @@ interface SharingFieldsProps {
   sharing: LanSharingState;
   revealed: boolean;
   onToggleReveal: () => void;
-  onCopy: (value: string) => void;
+  /** The label of the field just copied, or null. */
+  copied: string | null;
+  onCopy: (label: string, value: string) => void;
 }
 
-function SharingFields({ sharing, revealed, onToggleReveal, onCopy }: SharingFieldsProps) {
+const PASSWORD_LABEL = 'Пароль сеанса';
+
+function SharingFields({ sharing, revealed, onToggleReveal, copied, onCopy }: SharingFieldsProps) {
   const { host = '', httpPort, socksPort, username, password } = sharing;
+  const field = (label: string, value: string) => (
+    <Field label={label} value={value} copied={copied === label} onCopy={() => onCopy(label, value)} />
+  );
   return (
     <View>
-      <Field label="Адрес" value={host} onCopy={onCopy} />
-      {Boolean(httpPort) && <Field label="HTTP-порт" value={String(httpPort)} onCopy={onCopy} />}
-      {Boolean(socksPort) && <Field label="SOCKS5-порт" value={String(socksPort)} onCopy={onCopy} />}
-      {Boolean(username) && <Field label="Имя пользователя" value={username ?? ''} onCopy={onCopy} />}
+      {field('Адрес', host)}
+      {Boolean(httpPort) && field('HTTP-порт', String(httpPort))}
+      {Boolean(socksPort) && field('SOCKS5-порт', String(socksPort))}
+      {Boolean(username) && field('Имя пользователя', username ?? '')}
       {Boolean(password) && (
         <View style={featureStyles.row}>
           <View style={featureStyles.copy}>
-            <AppText style={featureStyles.label}>Пароль сеанса</AppText>
+            <FieldLabel label={PASSWORD_LABEL} copied={copied === PASSWORD_LABEL} />
             {revealed ? (
               <AppText style={featureStyles.value} selectable>
                 {password}
@@ -258,7 +261,7 @@ function SharingFields({ sharing, revealed, onToggleReveal, onCopy }: SharingFie
             accessibilityLabel={revealed ? 'Скрыть пароль' : 'Показать пароль'}
             onPress={onToggleReveal}
           />
-          <QuietIcon icon="copy-outline" accessibilityLabel="Скопировать пароль" onPress={() => onCopy(password ?? '')} />
+          <QuietIcon icon="copy-outline" accessibilityLabel="Скопировать пароль" onPress={() => onCopy(PASSWORD_LABEL, password ?? '')} />
         </View>
       )}
       <AppText style={[featureStyles.hint, styles.fieldsHint]}>{FIELDS_HINT}</AppText>
@@ -266,16 +269,32 @@ function SharingFields({ sharing, revealed, onToggleReveal, onCopy }: SharingFie
   );
 }
 
-function Field({ label, value, onCopy }: { label: string; value: string; onCopy: (value: string) => void }) {
+/** A field's label, and after a copy of its value "Скопировано" on the same line, at the copy button's side. */
+function FieldLabel({ label, copied }: { label: string; copied: boolean }) {
+  return (
+    <View style={styles.labelLine}>
+      <AppText style={featureStyles.label} numberOfLines={1}>
+        {label}
+      </AppText>
+      {copied && (
+        <AppText style={[featureStyles.label, styles.copied]} numberOfLines={1} accessibilityLiveRegion="polite">
+          Скопировано
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+function Field({ label, value, copied, onCopy }: { label: string; value: string; copied: boolean; onCopy: () => void }) {
   return (
     <View style={featureStyles.row}>
       <View style={featureStyles.copy}>
-        <AppText style={featureStyles.label}>{label}</AppText>
+        <FieldLabel label={label} copied={copied} />
         <AppText style={featureStyles.value} selectable>
           {value}
         </AppText>
       </View>
-      <QuietIcon icon="copy-outline" accessibilityLabel={`Скопировать: ${label}`} onPress={() => onCopy(value)} />
+      <QuietIcon icon="copy-outline" accessibilityLabel={`Скопировать: ${label}`} onPress={onCopy} />
     </View>
   );
 }
@@ -283,4 +302,6 @@ function Field({ label, value, onCopy }: { label: string; value: string; onCopy:
 const styles = StyleSheet.create({
   proxyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
   fieldsHint: { marginTop: 12 },
+  labelLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  copied: { color: colors.primaryLight },
 });

@@ -93,6 +93,11 @@ async function press(label: string) {
 }
 
 const heading = () => screen.getByRole('button', { name: /^Подписка/ });
+/** Expands the subscription card; its reminder row reads its settings as it appears. */
+async function expand() {
+  fireEvent.press(heading());
+  await act(settle);
+}
 const isDisabled = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
 const alerts = (): FakeAlerts => h.alerts;
 
@@ -185,7 +190,7 @@ describe('ProfileScreen', () => {
   it('under an access issue shows its copy, hides the TV row and disables sharing, but not the removal', async () => {
     await showSettings({ accessIssue: { kind: 'limit', used: 3, limit: 3 }, tv: { available: true, isTv: false } });
     expect(heading().props.accessibilityLabel).toBe('Подписка ZedevaRAV. Лимит устройств');
-    fireEvent.press(heading());
+    await expand();
     expect(screen.getByText('Использовано 3 из 3 устройств')).toBeTruthy();
     expect(screen.queryByText('Передать на ТВ')).toBeNull();
     expect(isDisabled('Поделиться соединением')).toBe(true);
@@ -197,7 +202,7 @@ describe('ProfileScreen', () => {
     [{ available: true, isTv: true }, 'Получить с телефона'],
   ])('offers the TV transfer of a build %p as "%s"', async (tv, title) => {
     await showSettings({ tv });
-    fireEvent.press(heading());
+    await expand();
     expect(screen.getByRole('button', { name: title })).toBeTruthy();
   });
 
@@ -213,12 +218,10 @@ describe('ProfileScreen', () => {
         ['Удалить', 'destructive'],
       ],
     ]);
-    alerts().press('Отмена');
-    await act(settle);
+    await act(async () => alerts().press('Отмена'));
     expect(app.state.subscription).not.toBeNull();
 
-    alerts().press('Удалить');
-    await act(settle);
+    await act(async () => alerts().press('Удалить'));
     expect(app.state.subscription).toBeNull();
     expect(screen.queryByText('Удалить подписку')).toBeNull();
   });

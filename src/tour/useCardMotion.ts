@@ -14,9 +14,16 @@ const CARD_GLIDE_MS = 400;
 const HEIGHT_GLIDE_MS = 360;
 const DOTS_GLIDE_MS = 360;
 
-function glide(value: Animated.Value, toValue: number, duration: number, nativeDriver: boolean, easing = TOUR_EASING) {
+function glide(
+  value: Animated.Value,
+  toValue: number,
+  duration: number,
+  nativeDriver: boolean,
+  easing = TOUR_EASING,
+  onFinish?: () => void,
+) {
   const animation = Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver && NATIVE_DRIVER });
-  animation.start();
+  animation.start(({ finished }) => finished && onFinish?.());
   return animation;
 }
 
@@ -76,6 +83,9 @@ export function useCardMotion({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Whether the card has been wholly revealed where it stands. Until it has, it takes a new place at
+  // once: gliding there while it fades in would sweep its text across the screen beneath.
+  const revealed = useRef(false);
   const lastArrival = useRef(arrival);
   useEffect(() => {
     const shown = hasTarget && !seeking && !measuring;
@@ -84,14 +94,18 @@ export function useCardMotion({
     if (!hasTarget || measuring || reducedMotion) {
       reveal.stopAnimation();
       reveal.setValue(shown ? 1 : 0);
+      revealed.current = shown;
       return;
     }
+    revealed.current = false;
     if (seeking) {
       const animation = glide(reveal, 0, REVEAL_OUT_MS, true);
       return () => animation.stop();
     }
     if (arrived && arrival > 0) reveal.setValue(0);
-    const animation = glide(reveal, 1, REVEAL_IN_MS, true);
+    const animation = glide(reveal, 1, REVEAL_IN_MS, true, TOUR_EASING, () => {
+      revealed.current = true;
+    });
     return () => animation.stop();
   }, [hasTarget, seeking, measuring, reducedMotion, arrival, reveal]);
 
@@ -99,7 +113,7 @@ export function useCardMotion({
   useEffect(() => {
     const changed = lastLayout.current.key !== key || lastLayout.current.measured !== measured;
     lastLayout.current = { key, measured };
-    const immediate = measuring || reducedMotion || changed;
+    const immediate = measuring || reducedMotion || changed || !revealed.current;
     const running: Animated.CompositeAnimation[] = [];
     if (hasTarget && !seeking) {
       if (immediate) {

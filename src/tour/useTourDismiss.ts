@@ -1,8 +1,10 @@
 // Dismissing the tour: the overlay fades out (at once with reduced motion) and closes the tour once,
-// however often skip, the last next or Back are pressed meanwhile. Without a remote, Back dismisses it.
+// however often skip, the last next or Back are pressed meanwhile. Without a remote, Back dismisses it
+// (Escape in the preview).
 import { useCallback, useEffect, useRef } from 'react';
-import { Animated, BackHandler } from 'react-native';
+import { Animated } from 'react-native';
 
+import { systemBack } from '../platform';
 import { NATIVE_DRIVER } from '../ui';
 import { TOUR_EASING } from './motion';
 
@@ -46,11 +48,10 @@ export function useTourDismiss({ opacity, stopEntrance, reducedMotion, remote, o
 
   useEffect(() => {
     if (remote) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return systemBack.onBack(() => {
       dismiss();
       return true;
     });
-    return () => subscription.remove();
   }, [remote, dismiss]);
 
   const isDismissing = useCallback(() => dismissing.current, []);

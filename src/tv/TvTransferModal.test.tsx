@@ -285,7 +285,8 @@ describe('the TV transfer dialog on a phone', () => {
     await press('Назад');
     show(false);
     await act(async () => module.heldCalls('sendSubscription')[0].resolve());
-    show(true);
+    // Shown again, the dialog reads the camera permission afresh.
+    await act(async () => show(true));
     expect(screen.getByText('Подключите телевизор')).toBeTruthy();
     expect(screen.queryByText('Подписка передана')).toBeNull();
   });

@@ -3,12 +3,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { FocusScope } from './FocusScope';
 import { QuietIcon, type IconName } from './QuietIcon';
-import { colors, gradients, radius, typography } from './theme';
+import { colors, gradients, NARROW_WINDOW_WIDTH, radius, typography } from './theme';
 
 export interface FeatureSheetProps {
   visible: boolean;
@@ -22,6 +23,11 @@ export interface FeatureSheetProps {
 }
 
 export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose, children }: FeatureSheetProps) {
+  // A narrow phone gives the card's text the room of tighter margins, so its buttons keep one line.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW_WIDTH;
+  // The window draws under the status bar: a card taller than the window starts below it.
+  const { top, bottom } = useSafeAreaInsets();
+  const margin = narrow ? 12 : 20;
   return (
     <Modal
       visible={visible}
@@ -33,11 +39,11 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
       <FocusScope active={visible}>
         <View style={styles.scrim}>
           <ScrollView
-            contentContainerStyle={styles.scroller}
+            contentContainerStyle={[styles.scroller, { paddingHorizontal: margin, paddingTop: top + margin, paddingBottom: bottom + margin }]}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
-            <View style={styles.card} accessibilityViewIsModal>
+            <View style={[styles.card, narrow && styles.narrowCard]} accessibilityViewIsModal>
               <LinearGradient pointerEvents="none" colors={gradients.glass} style={StyleSheet.absoluteFill} />
               <View style={styles.top}>
                 <View style={styles.badge}>
@@ -62,7 +68,7 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.scrim },
-  scroller: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  scroller: { flexGrow: 1, justifyContent: 'center' },
   card: {
     width: '100%',
     maxWidth: 440,
@@ -74,6 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundRaised,
     overflow: 'hidden',
   },
+  narrowCard: { paddingHorizontal: 16 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
   badge: {
     width: 44,

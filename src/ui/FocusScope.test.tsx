@@ -53,22 +53,33 @@ function Screen({ remote = true, disabled = [], removed = [], sheet = false }: L
   );
 }
 
+/**
+ * The settling after the turn, then the frame in which a focus request ends (in jest a frame is a
+ * timer of 0 ms): each step starts with no request still on, as on a device, where a frame passes
+ * between the user's presses.
+ */
+async function nextFrame() {
+  await act(async () => undefined);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 async function show(layout: Layout) {
   requests = [];
   const view = render(<Screen {...layout} />);
-  await act(async () => undefined);
+  await nextFrame();
   return {
     async change(next: Layout) {
       requests = [];
       view.rerender(<Screen {...layout} {...next} />);
-      await act(async () => undefined);
+      await nextFrame();
     },
     async focus(name: string) {
       fireEvent(screen.getByTestId(name), 'focus');
-      await act(async () => undefined);
+      await nextFrame();
     },
   };
 }
+
 
 describe('FocusScope on a TV', () => {
   it('opens the screen on its preferred control, and a sheet over it on its first', async () => {

@@ -53,7 +53,13 @@ export const gradients = {
   screen: [colors.backgroundRaised, colors.background, colors.black],
 } as const satisfies Record<string, readonly [string, string, ...string[]]>;
 
-const sansSerif = Platform.select({ android: 'sans-serif', web: 'system-ui, sans-serif', default: 'System' });
+/**
+ * The family of the web preview's flag font, named first on the web. It holds flag emoji alone and is
+ * added to the page only where the browser cannot draw flags itself; otherwise the name finds nothing.
+ */
+export const WEB_FLAG_FONT = 'Twemoji Country Flags';
+
+const sansSerif = Platform.select({ android: 'sans-serif', web: `"${WEB_FLAG_FONT}", system-ui, sans-serif`, default: 'System' });
 
 export const typography = {
   regular: sansSerif,

@@ -18,10 +18,11 @@ import {
   type PostJson,
 } from '../../src/preview/demoFetch';
 import { memoryStorage } from '../../src/preview/previewStorage';
+import { createQuickAccessPins } from '../../src/preview/quickAccessPins';
 import { simulatedDelay } from '../../src/preview/simulatedDelay';
 import { createSimulatedTunnel, SIMULATED_TIMES, type SimulatedTunnel } from '../../src/preview/simulatedTunnel';
 import { createAppStore, createVpnService } from '../../src/core';
-import { appHarness } from '../../src/testing/fakeAppPorts';
+import { appHarness, FakeAlerts } from '../../src/testing/fakeAppPorts';
 import { loopbackPost } from '../../src/testing/loopbackPost';
 import {
   allowsLatency,
@@ -44,8 +45,10 @@ const DAY = 86_400_000;
 const post: PostJson = loopbackPost;
 
 function simulatedTunnel(): SimulatedTunnel {
+  const storage = memoryStorage();
   return createSimulatedTunnel({
-    storage: memoryStorage(),
+    storage,
+    pins: createQuickAccessPins(storage, new FakeAlerts()),
     clock: systemClock,
     random: { randomUUID: () => randomUUID() },
     fetchSubscription: createDemoFetch(`${server.url}${DEMO_FETCH_PATH}`, post),

@@ -84,6 +84,8 @@ describe('DiagnosticsConsent', () => {
     const { onSettled, view, foreground } = await ask(false);
     expect(screen.queryByText(QUESTION)).toBeNull();
     view.rerender(<DiagnosticsConsent eligible onSettled={onSettled} foreground={foreground} />);
+    // The sheet's icons finish loading their font within the test.
+    await settle();
     expect(screen.getByText(QUESTION)).toBeTruthy();
     expect(onSettled).not.toHaveBeenCalled();
   });

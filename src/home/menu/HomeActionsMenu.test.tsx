@@ -138,6 +138,11 @@ describe('closing', () => {
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Знакомство' }));
     expect(isOpen()).toBe(false);
+    // The action follows in the next frame, once the menu's window is gone.
+    expect(props.onGuide).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(16);
+    });
     expect(props.onGuide).toHaveBeenCalledTimes(1);
   });
 

@@ -160,8 +160,9 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
         setAnchor((present) => (present === openAnchor ? null : present));
         setOrigin(null);
         setFocusedItem(null);
-        if (action) action();
-        else requestAnimationFrame(() => focusOn(trigger.current));
+        // The action waits for the frame after the menu's window is gone: in a browser the closing window
+        // gives the focus back to the trigger, which would stop a scroll to the selected server begun before.
+        requestAnimationFrame(() => (action ? action() : focusOn(trigger.current)));
       };
       if (reducedMotion) {
         progress.setValue(0);

@@ -3,7 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TunnelStatus } from '../../native';
 import { AppText, colors, CONTENT_MAX_WIDTH, NATIVE_DRIVER } from '../../ui';
@@ -84,6 +84,11 @@ export function PinnedPower({ status, disabled, toggle, reduced, width, fontScal
     progress.setValue(1);
   }, [progress, reduced]);
 
+  // The shade follows the bar as drawn: the toolbar's 48-unit controls make it taller than the button,
+  // and a shade cut to the button let the row beneath show through the bar's lower part.
+  const [barHeight, setBarHeight] = useState(BUTTON_HEIGHT + 8);
+  const measureBar = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
+
   const layout = pinnedLayout(width, fontScale, gutter);
   const label = pinnedLabel(status);
   const connected = status === 'connected';
@@ -92,11 +97,12 @@ export function PinnedPower({ status, disabled, toggle, reduced, width, fontScal
     <View style={[styles.dock, { paddingTop: top }]} pointerEvents="box-none">
       <LinearGradient
         pointerEvents="none"
+        testID="pinned-shade"
         colors={SHADE}
         locations={[0, 0.8, 1]}
-        style={[styles.shade, { height: top + BUTTON_HEIGHT + 8 + SHADE_BELOW }]}
+        style={[styles.shade, { height: top + barHeight + SHADE_BELOW }]}
       />
-      <View style={[styles.bar, { width: Math.min(width, CONTENT_MAX_WIDTH), paddingHorizontal: gutter }]}>
+      <View style={[styles.bar, { width: Math.min(width, CONTENT_MAX_WIDTH), paddingHorizontal: gutter }]} onLayout={measureBar}>
         <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
           <Pressable
             accessibilityRole="button"
