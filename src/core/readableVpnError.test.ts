@@ -72,7 +72,7 @@ describe('a failed subscription request, through the real fetch', () => {
     const failing = () => Promise.reject(new Error(text));
     const ctx = testSubscriptionContext({ secureStore: identifiedStore(), http: { get: failing, postJson: failing } });
     const failure = await importSubscription(ctx, SUBSCRIPTION_URL, false).catch((error: unknown) => error);
-    expect(readableVpnError(failure, IMPORT_FAILED, SUBSCRIPTION_URL)).toBe(partForm(text, shown));
+    expect(readableVpnError(failure, IMPORT_FAILED, [SUBSCRIPTION_URL])).toBe(partForm(text, shown));
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('a failed subscription request, through the real fetch', () => {
     ['an app link with the address in base64', `zedevarav://import/${Buffer.from(SUBSCRIPTION_URL).toString('base64')}`],
   ])('finds the token of %s', (_case, input) => {
     const failure = new Error(`${IMPORT_FAILED}: token ${TOKEN} rejected`);
-    expect(readableVpnError(failure, IMPORT_FAILED, input)).toBe(IMPORT_FAILED);
+    expect(readableVpnError(failure, IMPORT_FAILED, [input])).toBe(IMPORT_FAILED);
   });
 });
 

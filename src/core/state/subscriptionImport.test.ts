@@ -260,7 +260,7 @@ describe('access checks', () => {
     const clock: Clock = {
       ...systemClock,
       setTimeout: (fire, ms) => {
-        if (ms <= 5000) return systemClock.setTimeout(fire, ms);
+        if (ms < HOUR) return systemClock.setTimeout(fire, ms);
         const timer = { fire, ms };
         timers.push(timer);
         return timer;
