@@ -6,7 +6,7 @@
 // letters folded, invisible characters dropped. The work is linear in the text's length and never
 // looks at more than the input limit, so a pasted text of any size costs no more than a long link.
 import { CORE_CODE_HOST, PROTECTED_ACCESS_TOKEN_PREFIX } from '../deployment';
-import { INPUT_LIMIT, normalizeInput } from '../subscription';
+import { INPUT_LIMIT, normalizeInput, trimText } from '../subscription';
 
 const MESSAGE_LIMIT = 180;
 
@@ -112,6 +112,8 @@ function decodedEscapes(text: string): string {
   const out: string[] = [];
   for (const unit of text) {
     out.push(unit);
+    // Every escape ends on a hex digit or on ";".
+    if (unit !== ';' && !HEX_DIGIT.test(unit)) continue;
     for (let found = escapeAtEnd(out); found !== null; found = escapeAtEnd(out)) {
       out.length -= found.length;
       for (const written of found.text) if (!INVISIBLE_CHARACTER.test(written)) out.push(written);
@@ -152,8 +154,12 @@ function normalizedOrNone(input: string): string {
   }
 }
 
-/** The subscription tokens a request for `input` carries, lowercase: in the input as written and as unwrapped. */
+/**
+ * The subscription tokens a request for `input` carries, lowercase: in the input as written and as
+ * unwrapped. An input over the limit is refused before any request, so it carries none.
+ */
 function requestTokens(input: string): string[] {
+  if (input.length > INPUT_LIMIT && trimText(input).length > INPUT_LIMIT) return [];
   const forms = [plainForm(input), plainForm(normalizedOrNone(input))];
   return forms.flatMap((form) => [...form.matchAll(SUBSCRIPTION_TOKEN)].map((match) => match[1]));
 }
