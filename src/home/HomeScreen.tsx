@@ -44,6 +44,7 @@ import {
   createScrollActivitySlot,
 } from './selection';
 import { HomeAnnouncement } from './AnnouncementNotice';
+import { DelayTestCount } from './DelayTestCount';
 import { ServerRow } from './ServerRow';
 import { ServerToolbar } from './ServerToolbar';
 import { Stage } from './stage';
@@ -250,9 +251,12 @@ export function HomeScreen() {
           importantForAccessibility={pinned ? 'no-hide-descendants' : 'auto'}
           style={[styles.heading, entrance.headingStyle, pinned && styles.invisible]}
         >
-          <AppText preset="heading" accessibilityRole="header" style={muted && styles.dimmed}>
-            Серверы
-          </AppText>
+          <View>
+            <AppText preset="heading" accessibilityRole="header" style={muted && styles.dimmed}>
+              Серверы
+            </AppText>
+            {live && <DelayTestCount />}
+          </View>
           {live && !pinned && toolbarOf(false)}
         </Animated.View>
       )}
