@@ -60,7 +60,6 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = {
 /** The longest entity looked for, "&" and ";" included: "&#x10ffff;". */
 const ENTITY_MAX = 10;
 
-const HEX_DIGIT = /^[0-9a-f]$/i;
 const HEX_ENTITY = /^#x([0-9a-f]{1,6})$/i;
 const DECIMAL_ENTITY = /^#([0-9]{1,7})$/;
 
@@ -73,32 +72,67 @@ function entityText(body: string): string | null {
   return NAMED_ENTITIES[body.toLowerCase()] ?? null;
 }
 
-function isHex(units: readonly string[], from: number, count: number): boolean {
-  for (let index = from; index < from + count; index += 1) if (!HEX_DIGIT.test(units[index])) return false;
-  return true;
+// The text is read as UTF-16 code units: every escape is ASCII.
+const PERCENT = 0x25;
+const BACKSLASH = 0x5c;
+const AMPERSAND = 0x26;
+const SEMICOLON = 0x3b;
+
+/** The value of a hex digit's code unit, or -1. */
+function hexValue(unit: number): number {
+  if (unit >= 0x30 && unit <= 0x39) return unit - 0x30;
+  const lower = unit | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
 }
 
-const codeText = (units: readonly string[], from: number, count: number) =>
-  String.fromCharCode(parseInt(units.slice(from, from + count).join(''), 16));
+/** The value of `count` hex digits from `from`, or -1 when one is none. */
+function hexAt(units: readonly number[], from: number, count: number): number {
+  let value = 0;
+  for (let index = from; index < from + count; index += 1) {
+    const digit = hexValue(units[index]);
+    if (digit < 0) return -1;
+    value = value * 16 + digit;
+  }
+  return value;
+}
+
+const isLetter = (unit: number, letter: string) => (unit | 0x20) === letter.charCodeAt(0);
 
 /** The escape that ends `out`, if one does: how many units it takes and what it writes. */
-function escapeAtEnd(out: readonly string[]): { length: number; text: string } | null {
+function escapeAtEnd(out: readonly number[]): { length: number; text: string } | null {
   const end = out.length;
-  if (end >= 3 && out[end - 3] === '%' && isHex(out, end - 2, 2)) return { length: 3, text: codeText(out, end - 2, 2) };
-  if (end >= 6 && out[end - 6] === '\\' && (out[end - 5] === 'u' || out[end - 5] === 'U') && isHex(out, end - 4, 4)) {
-    return { length: 6, text: codeText(out, end - 4, 4) };
+  const last = out[end - 1];
+  if (last === SEMICOLON) return entityAtEnd(out);
+  if (end >= 3 && out[end - 3] === PERCENT) {
+    const code = hexAt(out, end - 2, 2);
+    if (code >= 0) return { length: 3, text: String.fromCharCode(code) };
   }
-  if (end >= 4 && out[end - 4] === '\\' && (out[end - 3] === 'x' || out[end - 3] === 'X') && isHex(out, end - 2, 2)) {
-    return { length: 4, text: codeText(out, end - 2, 2) };
+  if (end >= 6 && out[end - 6] === BACKSLASH && isLetter(out[end - 5], 'u')) {
+    const code = hexAt(out, end - 4, 4);
+    if (code >= 0) return { length: 6, text: String.fromCharCode(code) };
   }
-  if (end >= 3 && out[end - 1] === ';') {
-    for (let start = end - 2; start >= Math.max(0, end - ENTITY_MAX); start -= 1) {
-      if (out[start] !== '&') continue;
-      const text = entityText(out.slice(start + 1, end - 1).join(''));
-      return text === null ? null : { length: end - start, text };
-    }
+  if (end >= 4 && out[end - 4] === BACKSLASH && isLetter(out[end - 3], 'x')) {
+    const code = hexAt(out, end - 2, 2);
+    if (code >= 0) return { length: 4, text: String.fromCharCode(code) };
   }
   return null;
+}
+
+function entityAtEnd(out: readonly number[]): { length: number; text: string } | null {
+  const end = out.length;
+  for (let start = end - 2; start >= Math.max(0, end - ENTITY_MAX); start -= 1) {
+    if (out[start] !== AMPERSAND) continue;
+    const text = entityText(String.fromCharCode(...out.slice(start + 1, end - 1)));
+    return text === null ? null : { length: end - start, text };
+  }
+  return null;
+}
+
+/** The code units as text, in slices short enough for one call. */
+function textOf(units: readonly number[]): string {
+  let text = '';
+  for (let from = 0; from < units.length; from += 4096) text += String.fromCharCode(...units.slice(from, from + 4096));
+  return text;
 }
 
 /**
@@ -109,17 +143,19 @@ function escapeAtEnd(out: readonly string[]): { length: number; text: string } |
  * malformed one beside it hides nothing.
  */
 function decodedEscapes(text: string): string {
-  const out: string[] = [];
-  for (const unit of text) {
+  const out: number[] = [];
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
     out.push(unit);
     // Every escape ends on a hex digit or on ";".
-    if (unit !== ';' && !HEX_DIGIT.test(unit)) continue;
+    if (unit !== SEMICOLON && hexValue(unit) < 0) continue;
     for (let found = escapeAtEnd(out); found !== null; found = escapeAtEnd(out)) {
       out.length -= found.length;
-      for (const written of found.text) if (!INVISIBLE_CHARACTER.test(written)) out.push(written);
+      if (INVISIBLE_CHARACTER.test(found.text)) continue;
+      for (let written = 0; written < found.text.length; written += 1) out.push(found.text.charCodeAt(written));
     }
   }
-  return out.join('');
+  return textOf(out);
 }
 
 function compatibilityForm(text: string): string {

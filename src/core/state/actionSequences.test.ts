@@ -287,7 +287,10 @@ it('keeps the client free, its subscription stored and its secrets unshown over 
         expect(run.state()).toMatchObject(IDLE);
         // Free, it takes the user's next action.
         if (run.state().subscription !== null) {
-          await run.h.store.actions.removeSubscription();
+          const removal = run.h.store.actions.removeSubscription();
+          // Quick access updates queued before it may still wait out their limit.
+          await jest.advanceTimersByTimeAsync(PAST_EVERY_LIMIT_MS);
+          await removal;
           expect(run.state()).toMatchObject({ ...IDLE, subscription: null });
         }
         expect([...run.shownTexts].filter(revealsSecret)).toEqual([]);
