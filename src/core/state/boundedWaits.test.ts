@@ -176,6 +176,12 @@ const CASES: Case[] = [
     shown: { vpnStatus: 'disconnected', isCheckingConnection: false, connectionCheckError: null },
   },
   {
+    name: 'the widget data clear of a removal',
+    hang: () => hangTunnel('clearQuickConnect'),
+    act: () => h.store.actions.removeSubscription(),
+    shown: { vpnStatus: 'disconnected', vpnError: 'Не удалось удалить подписку', configured: true },
+  },
+  {
     name: 'a preference save',
     hang: () => hangStore(storedKeys.preferences.key),
     act: () => h.store.actions.updatePreference('haptics', false),
@@ -243,4 +249,16 @@ it('gives the status as "error" with the action\'s text when the read back does 
   h.tunnel.hold('getRuntimeStatus');
   await ended(h.store.actions.toggleVpn());
   expect(state()).toMatchObject({ ...IDLE, vpnStatus: 'error', vpnError: DISCONNECT_FAILED });
+});
+
+it('removes the subscription once the module answers again, though it never answered the last clear', async () => {
+  await startApp(h);
+  const clears = hangTunnel('clearQuickConnect');
+  await ended(h.store.actions.removeSubscription());
+  expect(state()).toMatchObject({ ...IDLE, configured: true, vpnError: 'Не удалось удалить подписку' });
+
+  clears.heal();
+  await ended(h.store.actions.removeSubscription());
+  expect(state()).toMatchObject({ ...IDLE, subscription: null, vpnError: null });
+  expect(h.tunnel.state.quickConnect).toBeNull();
 });

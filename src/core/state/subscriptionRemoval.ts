@@ -61,7 +61,9 @@ export async function removeSubscription(ctx: StateContext): Promise<void> {
     // Cleared in the quick access queue: after every queued update of the data has settled, and before
     // the update that gives it back should the removal fail, even when the clear answers late.
     quickConnectCleared = true;
-    await removalStep(ctx, TUNNEL_STOP_LIMIT_MS, () => ctx.queues.quickAccess.run(() => vpnService.clearQuickConnect()));
+    // Bounded inside the queue, as its other steps are: a clear that never answers holds up no later
+    // update, nor the next removal.
+    await ctx.queues.quickAccess.run(() => removalStep(ctx, TUNNEL_STOP_LIMIT_MS, () => vpnService.clearQuickConnect()));
     await removalStep(ctx, STORE_WRITE_LIMIT_MS, () => subscriptions.clearStoredSubscriptionInput());
     try {
       await removalStep(ctx, STORE_WRITE_LIMIT_MS, () => store.removeItem(storedKeys.selectedProfile.key));
