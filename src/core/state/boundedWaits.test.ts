@@ -262,3 +262,21 @@ it('removes the subscription once the module answers again, though it never answ
   expect(state()).toMatchObject({ ...IDLE, subscription: null, vpnError: null });
   expect(h.tunnel.state.quickConnect).toBeNull();
 });
+
+it('undoes a start that lands after its limit, while the action still reads the status back', async () => {
+  await startApp(h);
+  const start = h.tunnel.hold('connect');
+  const acted = h.store.actions.toggleVpn();
+  await jest.advanceTimersByTimeAsync(TUNNEL_START_LIMIT_MS - 1000);
+  const read = h.tunnel.hold('getRuntimeStatus');
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(read.pending).toHaveLength(1);
+
+  start.releaseAll();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(h.tunnel.callsOf('disconnect')).toHaveLength(1);
+  read.releaseAll();
+  await acted;
+  expect(state()).toMatchObject({ ...IDLE, vpnStatus: 'disconnected', vpnError: CONNECT_FAILED });
+  expect(h.tunnel.state.runtime.status).toBe('disconnected');
+});

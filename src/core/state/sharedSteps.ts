@@ -117,8 +117,15 @@ function normalizedOrAsGiven(input: string): string {
  */
 export async function startTunnel(ctx: StateContext, operation: Operation, configJson: string, failureText: string): Promise<void> {
   const killSwitch = ctx.getState().preferences.killSwitch;
-  const start = () => ctx.ports.vpnService.connect(configJson, killSwitch, () => isCurrent(ctx, operation));
-  await bounded(ctx, TUNNEL_START_LIMIT_MS, start, failureText);
+  // A start that ran out is given up at once, while its action still reads the status back.
+  let givenUp = false;
+  const wanted = () => !givenUp && isCurrent(ctx, operation);
+  try {
+    await bounded(ctx, TUNNEL_START_LIMIT_MS, () => ctx.ports.vpnService.connect(configJson, killSwitch, wanted), failureText);
+  } catch (failure) {
+    givenUp = failure instanceof WaitRanOut;
+    throw failure;
+  }
 }
 
 /** Stops the tunnel, failing with the action's text `failureText` once the stop's limit has passed. */
