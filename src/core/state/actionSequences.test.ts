@@ -90,6 +90,8 @@ class Run {
   readonly shownTexts = new Set<string>();
   private unsubscribe: () => void = () => undefined;
   private late: (() => void)[] = [];
+  /** A removal the user asked for is under way: its stored part may be done before the screen follows. */
+  private removing = false;
   private heals: (() => void)[] = [];
 
   constructor() {
@@ -125,8 +127,15 @@ class Run {
         return void actions.importKey(step.input);
       case 'refresh':
         return void actions.refreshSubscription();
-      case 'remove':
-        return void actions.removeSubscription();
+      case 'remove': {
+        const removal = actions.removeSubscription();
+        this.removing = true;
+        const client = this.h;
+        void removal.finally(() => {
+          if (this.h === client) this.removing = false;
+        });
+        return;
+      }
       case 'toggle':
         return void actions.toggleVpn();
       case 'select':
@@ -224,6 +233,8 @@ class Run {
   private async restart(): Promise<void> {
     const before = this.h;
     const shown = this.state().subscription;
+    const removing = this.removing;
+    this.removing = false;
     before.store.dispose();
     this.unsubscribe();
     const { runtime, quickConnect } = before.tunnel.state;
@@ -235,9 +246,11 @@ class Run {
     this.heals = [];
     this.start();
     await jest.advanceTimersByTimeAsync(STARTUP_LIMIT_MS);
-    // What was shown was stored; a subscription the service sends in its place may replace it only later.
-    if (this.state().ready && this.state().startupIssue === null) {
-      expect(this.state().subscription?.url ?? null).toBe(shown?.url ?? null);
+    // What was shown was stored, unless a removal had erased it already; a subscription the service sends
+    // in its place may replace it only later.
+    const restored = this.state().subscription;
+    if (this.state().ready && this.state().startupIssue === null && !(removing && restored === null)) {
+      expect(restored?.url ?? null).toBe(shown?.url ?? null);
       expect(this.state().profiles.map((profile) => profile.id)).toEqual(shown?.profiles.map((profile) => profile.id) ?? []);
     }
   }

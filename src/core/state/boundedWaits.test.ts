@@ -4,6 +4,7 @@
 // change anything.
 import { storedKeys } from '../../platform/storedKeys';
 import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
+import type { TunnelOperation } from '../../testing/fakeTunnel';
 import { FRANKFURT_REKEYED, startApp, subscriptionWith } from '../../testing/appFixtures';
 import { SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
 import type { TunnelStatus } from '../../native';
@@ -40,7 +41,7 @@ interface Hang {
   answerLate(): void;
 }
 
-function hangTunnel(operation: 'disconnect' | 'prepare' | 'connect' | 'measureDelay' | 'checkConnection' | 'syncQuickConnect'): Hang {
+function hangTunnel(operation: TunnelOperation): Hang {
   const held = h.tunnel.hold(operation);
   return { heal: () => held.stopHolding(), answerLate: () => held.releaseAll() };
 }
