@@ -90,8 +90,8 @@ class Run {
   readonly shownTexts = new Set<string>();
   private unsubscribe: () => void = () => undefined;
   private late: (() => void)[] = [];
-  /** A removal the user asked for is under way: its stored part may be done before the screen follows. */
-  private removing = false;
+  /** Removals the user asked for still under way: their stored part may be done before the screen follows. */
+  private removals = 0;
   private heals: (() => void)[] = [];
 
   constructor() {
@@ -129,10 +129,10 @@ class Run {
         return void actions.refreshSubscription();
       case 'remove': {
         const removal = actions.removeSubscription();
-        this.removing = true;
+        this.removals += 1;
         const client = this.h;
         void removal.finally(() => {
-          if (this.h === client) this.removing = false;
+          if (this.h === client) this.removals -= 1;
         });
         return;
       }
@@ -233,8 +233,8 @@ class Run {
   private async restart(): Promise<void> {
     const before = this.h;
     const shown = this.state().subscription;
-    const removing = this.removing;
-    this.removing = false;
+    const removing = this.removals > 0;
+    this.removals = 0;
     before.store.dispose();
     this.unsubscribe();
     const { runtime, quickConnect } = before.tunnel.state;
