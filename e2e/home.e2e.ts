@@ -48,7 +48,7 @@ it('fills in the delays of a delay test, and orders the list by them from the me
   expect(before.filter((label) => label.endsWith('Задержка не измерена.'))).toHaveLength(7);
 
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).click();
-  await page.getByRole('button', { name: 'Проверяем задержку серверов' }).waitFor();
+  await page.getByRole('button', { name: 'Пинг: остановить проверку' }).waitFor();
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).waitFor({ timeout: 20000 });
   const measured = await serverLabels(page);
   expect(measured.filter((label) => / \d+ мс\.$/.test(label)).length).toBeGreaterThanOrEqual(6);

@@ -1,8 +1,8 @@
-import { importSubscription } from '../subscription';
+import { importSubscription, INPUT_LIMIT } from '../subscription';
 import { appHarness, type AppHarness } from '../testing/fakeAppPorts';
-import { startApp } from '../testing/appFixtures';
+import { startApp, subscriptionWith } from '../testing/appFixtures';
 import { identifiedStore, TEST_HWID, testSubscriptionContext } from '../testing/subscriptionContext';
-import { SUBSCRIPTION_URL, TOKEN } from '../testing/subscriptionFixtures';
+import { OTHER_TOKEN_URL, SUBSCRIPTION_URL, TOKEN } from '../testing/subscriptionFixtures';
 import { readableVpnError } from './readableVpnError';
 
 const FALLBACK = 'Не удалось подключить VPN';
@@ -29,6 +29,95 @@ describe('readableVpnError', () => {
     ['an environment reload failure', new Error('failed to reload environment'), CORE_TEXT],
   ])('gives for %s', (_case, failure, expected) => {
     expect(readableVpnError(failure, FALLBACK)).toBe(expected);
+  });
+});
+
+/** An error whose `message` is not text, as a native module or a library may throw. */
+function errorWithMessage(message: unknown): Error {
+  const error = new Error('placeholder');
+  Object.defineProperty(error, 'message', { value: message });
+  return error;
+}
+
+describe('readableVpnError on failures that are not plain errors', () => {
+  const throwing = new Error('placeholder');
+  Object.defineProperty(throwing, 'message', {
+    get() {
+      throw new TypeError('no message');
+    },
+  });
+  it.each<[string, unknown]>([
+    ['a number as the message', errorWithMessage(42)],
+    ['an object as the message', errorWithMessage({ toString: () => 'Сервер недоступен' })],
+    ['no message at all', errorWithMessage(undefined)],
+    ['a message that throws when read', throwing],
+    ['null', null],
+    ['an object shaped like an error', { message: 'Сервер недоступен' }],
+  ])('gives the fallback for %s', (_case, failure) => {
+    expect(readableVpnError(failure, FALLBACK)).toBe(FALLBACK);
+  });
+
+  it('takes inputs that are not text as none', () => {
+    const inputs = [42, undefined] as unknown as string[];
+    expect(readableVpnError(new Error('Сервер недоступен'), FALLBACK, inputs)).toBe('Сервер недоступен');
+  });
+});
+
+/** Forms a text may take to carry a link, a path, a token or a credential past a plain search. */
+const DISGUISED_TEXTS: [string, string][] = [
+  ['a scheme written with \\u escapes', 'bad trojan:\\u002f\\u002fs3cret'],
+  ['a scheme written with \\x escapes', 'bad trojan:\\x2f\\x2fs3cret'],
+  ['a scheme written with decimal HTML entities', 'bad trojan&#58;&#47;&#47;s3cret'],
+  ['a scheme written with hexadecimal HTML entities', 'bad trojan&#x3A;&#X2f;&#x2F;s3cret'],
+  ['a scheme written with named HTML entities', 'bad trojan&colon;&sol;&sol;s3cret'],
+  ['an entity whose "&" is itself an entity', 'bad trojan:&amp;#47;&amp;#47;s3cret'],
+  ['a \\u escape whose backslash is percent-encoded', 'bad trojan:%5Cu002f%5Cu002fs3cret'],
+  ['a path encoded four times', 'bad path api%2525252Fsub%2525252Fx'],
+  ['an escape built of escapes', 'bad path api%%32%46sub%%32%46x'],
+  ['a zero-width space inside the scheme', 'see https:/\u200b/example.org'],
+  ['a soft hyphen inside the scheme', 'see https:­//example.org'],
+  ['a zero-width joiner inside the path', 'GET /api/su‍b/x'],
+  ['fullwidth letters', 'see ｈｔｔｐｓ：／／example.org'],
+  ['a fullwidth path', 'ＧＥＴ ／ａｐｉ／ｓｕｂ／x'],
+  ['the code-hosting domain in fullwidth', 'at ｇｉｔｈｕｂ.ｃｏｍ/xtls'],
+  ['a credential without a scheme', 'dial s3cret@198.51.100.7:8443 failed'],
+  ['a credential at an IPv6 server', 'dial id:pass@[2001:db8::7]:443 failed'],
+  ['a device identifier split by zero-width spaces', `device ${TEST_HWID.replace(/-/g, '​')}`],
+];
+
+describe('readableVpnError on disguised texts', () => {
+  it.each(DISGUISED_TEXTS)('gives the fallback for %s', (_case, text) => {
+    expect(readableVpnError(new Error(text), FALLBACK)).toBe(FALLBACK);
+  });
+
+  it.each([
+    ['a bare token with a soft hyphen inside', `token ${TOKEN.slice(0, 4)}­${TOKEN.slice(4)} rejected`],
+    ['a bare token in fullwidth letters', `token ${[...TOKEN].map((c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)).join('')} rejected`],
+    ['a bare token as HTML entities', `token ${[...TOKEN].map((c) => `&#${c.charCodeAt(0)};`).join('')} rejected`],
+  ])('gives the fallback for %s of a known input', (_case, text) => {
+    expect(readableVpnError(new Error(text), IMPORT_FAILED, [SUBSCRIPTION_URL])).toBe(IMPORT_FAILED);
+  });
+
+  it('finds the token of a known input written with escapes', () => {
+    const input = SUBSCRIPTION_URL.replace('/api/sub/', '\\u002fapi%2Fsub&#47;');
+    expect(readableVpnError(new Error(`token ${TOKEN} rejected`), IMPORT_FAILED, [input])).toBe(IMPORT_FAILED);
+  });
+
+  it.each([
+    ['a text with an ampersand', 'Сервер и клиент: 2 & 3 попытки не удались'],
+    ['a text with a percent sign before digits', 'Сбой 100%20 раз'],
+    ['a text with fullwidth digits', 'Ошибка сервера １２３'],
+    ['a text with a soft hyphen', 'Под­писка недоступна'],
+    ['an e-mail address without a port', 'Напишите в support@zedevarav.example'],
+  ])('shows %s as it was written', (_case, text) => {
+    expect(readableVpnError(new Error(text), FALLBACK, [SUBSCRIPTION_URL])).toBe(text);
+  });
+
+  it('looks no further than the input limit into a known input, and finds no token in one over it', () => {
+    const overLimit = `${SUBSCRIPTION_URL}?${'a'.repeat(INPUT_LIMIT)}`;
+    expect(readableVpnError(new Error(`token ${TOKEN} rejected`), IMPORT_FAILED, [overLimit])).toBe(`token ${TOKEN} rejected`);
+    const nested = `%${'25'.repeat(INPUT_LIMIT)}2F`;
+    expect(readableVpnError(new Error('Сервер недоступен'), IMPORT_FAILED, [nested])).toBe('Сервер недоступен');
   });
 });
 
@@ -72,7 +161,7 @@ describe('a failed subscription request, through the real fetch', () => {
     const failing = () => Promise.reject(new Error(text));
     const ctx = testSubscriptionContext({ secureStore: identifiedStore(), http: { get: failing, postJson: failing } });
     const failure = await importSubscription(ctx, SUBSCRIPTION_URL, false).catch((error: unknown) => error);
-    expect(readableVpnError(failure, IMPORT_FAILED, SUBSCRIPTION_URL)).toBe(partForm(text, shown));
+    expect(readableVpnError(failure, IMPORT_FAILED, [SUBSCRIPTION_URL])).toBe(partForm(text, shown));
   });
 
   it.each([
@@ -80,7 +169,7 @@ describe('a failed subscription request, through the real fetch', () => {
     ['an app link with the address in base64', `zedevarav://import/${Buffer.from(SUBSCRIPTION_URL).toString('base64')}`],
   ])('finds the token of %s', (_case, input) => {
     const failure = new Error(`${IMPORT_FAILED}: token ${TOKEN} rejected`);
-    expect(readableVpnError(failure, IMPORT_FAILED, input)).toBe(IMPORT_FAILED);
+    expect(readableVpnError(failure, IMPORT_FAILED, [input])).toBe(IMPORT_FAILED);
   });
 });
 
@@ -103,5 +192,75 @@ describe('the import action', () => {
     h.subscriptions.remote.set(SUBSCRIPTION_URL, new Error(`${IMPORT_FAILED}: ${text}`));
     expect(await h.store.actions.importKey(SUBSCRIPTION_URL)).toBe(false);
     expect(h.store.getSnapshot().vpnError).toBe(partForm(text, shown));
+  });
+});
+
+describe('every action', () => {
+  let h: AppHarness;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    h = appHarness();
+    h.subscriptions.stored = { input: SUBSCRIPTION_URL, snapshot: subscriptionWith(), accessIssue: null };
+  });
+  afterEach(() => {
+    h.store.dispose();
+    jest.useRealTimers();
+  });
+
+  const connect = () => h.store.actions.toggleVpn();
+  type Field = 'vpnError' | 'connectionCheckError';
+
+  /** Each action failing with `failure` where it can: what it runs first, and the field it shows it in. */
+  const ACTIONS: [string, string, (failure: Error) => Promise<unknown>, Field][] = [
+    ['the start', 'Не удалось подключить VPN', async (failure) => {
+      h.tunnel.fail('connect', failure);
+      await connect();
+    }, 'vpnError'],
+    ['the stop', 'Не удалось отключить VPN', async (failure) => {
+      await connect();
+      h.tunnel.fail('disconnect', failure);
+      await connect();
+    }, 'vpnError'],
+    ['the server change', 'Не удалось сменить сервер', async (failure) => {
+      await connect();
+      h.tunnel.fail('connect', failure);
+      await h.store.actions.selectProfile(h.store.getSnapshot().profiles[1].id);
+    }, 'vpnError'],
+    ['the removal', 'Не удалось удалить подписку', async (failure) => {
+      h.subscriptions.failures.set('clearStoredSubscriptionInput', failure);
+      await h.store.actions.removeSubscription();
+    }, 'vpnError'],
+    ['the connection check', 'Нет ответа через VPN. Попробуйте другую локацию.', async (failure) => {
+      await connect();
+      h.tunnel.fail('checkConnection', failure);
+      await h.store.actions.checkConnection();
+    }, 'connectionCheckError'],
+    ['the refresh', IMPORT_FAILED, async (failure) => {
+      h.subscriptions.remote.set(SUBSCRIPTION_URL, failure);
+      await h.store.actions.refreshSubscription();
+    }, 'vpnError'],
+    ['the import of another input', IMPORT_FAILED, async (failure) => {
+      h.subscriptions.remote.set(OTHER_TOKEN_URL, failure);
+      await h.store.actions.importKey(OTHER_TOKEN_URL);
+    }, 'vpnError'],
+  ];
+
+  it.each(ACTIONS)('hides the bare token of the shown subscription from %s', async (_case, fallback, fail, field) => {
+    await startApp(h);
+    await fail(new Error(`token ${TOKEN} rejected`));
+    expect(h.store.getSnapshot()[field]).toBe(fallback);
+  });
+
+  it.each(ACTIONS)('shows a harmless text of %s as it is', async (_case, _fallback, fail, field) => {
+    await startApp(h);
+    await fail(new Error('Сервер не ответил'));
+    expect(h.store.getSnapshot()[field]).toBe('Сервер не ответил');
+  });
+
+  it('hides the bare token of the input an import requested', async () => {
+    await startApp(h);
+    h.subscriptions.remote.set(OTHER_TOKEN_URL, new Error('token another_token_1 rejected'));
+    await h.store.actions.importKey(OTHER_TOKEN_URL);
+    expect(h.store.getSnapshot().vpnError).toBe(IMPORT_FAILED);
   });
 });

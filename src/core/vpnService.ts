@@ -76,17 +76,24 @@ export function createVpnService(
     return { status: await module.getStatus(), operationId: null, updatedAt: 0 };
   }
 
+  // Counts the starts asked for, so that a start that lands late is undone only while no later start owns
+  // the tunnel.
+  let starts = 0;
+
   return {
     async connect(configJson, killSwitch, isCurrent = () => true) {
       const module = getModule();
       if (!module) throw missing('connect');
       if (!isCurrent()) return;
       active = true;
+      const start = ++starts;
       const permitted = await module.prepare();
       // Cancelled while the system's permission dialog was open: start nothing.
       if (!isCurrent()) return;
       if (!permitted) throw new Error(PERMISSION_REFUSED);
       await module.connect({ configJson, killSwitch });
+      // Stopped, or given up, while the module was starting: the tunnel that came up is not wanted.
+      if (!isCurrent() && start === starts) await module.disconnect();
     },
 
     async disconnect() {

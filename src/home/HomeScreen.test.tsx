@@ -134,7 +134,8 @@ describe('the server list', () => {
     const measured = h.tunnel.hold('measureDelay');
     fireEvent.press(screen.getByLabelText('Проверить задержку серверов'));
     await act(settle);
-    expect(screen.getByLabelText('Проверяем задержку серверов')).toBeTruthy();
+    expect(screen.getByLabelText('Пинг: остановить проверку')).toBeTruthy();
+    expect(screen.getByText('Проверено 0 из 3')).toBeTruthy();
     expect(row('Frankfurt').props.accessibilityLabel).toBe('Frankfurt. Проверяем задержку.');
 
     measured.pending[0].release(41.6);
@@ -143,8 +144,28 @@ describe('the server list', () => {
     expect(within(row('Frankfurt')).getByText('42 мс')).toBeTruthy();
     expect(within(row('Amsterdam')).getByText('Нет ответа')).toBeTruthy();
     expect(row('Helsinki').props.accessibilityLabel).toBe('Helsinki. Проверяем задержку.');
+    expect(screen.getByText('Проверено 2 из 3')).toBeTruthy();
     measured.releaseAll();
     await act(settle);
+    expect(screen.queryByText(/^Проверено/)).toBeNull();
+  });
+
+  it('stops a delay test at the delay button, keeping the delays measured so far', async () => {
+    await showHome();
+    const measured = h.tunnel.hold('measureDelay');
+    fireEvent.press(screen.getByLabelText('Проверить задержку серверов'));
+    await act(settle);
+    measured.pending[0].release(41.6);
+    await act(settle);
+
+    fireEvent.press(screen.getByLabelText('Пинг: остановить проверку'));
+    await act(settle);
+    expect(screen.getByLabelText('Проверить задержку серверов')).toBeEnabled();
+    expect(screen.queryByText(/^Проверено/)).toBeNull();
+    expect(within(row('Frankfurt')).getByText('42 мс')).toBeTruthy();
+    measured.releaseAll();
+    await act(settle);
+    expect(within(row('Frankfurt')).getByText('42 мс')).toBeTruthy();
   });
 
   it('selects a server on a press, and opens the subscription from its footer', async () => {

@@ -44,6 +44,7 @@ import {
   createScrollActivitySlot,
 } from './selection';
 import { HomeAnnouncement } from './AnnouncementNotice';
+import { DelayTestCount } from './DelayTestCount';
 import { ServerRow } from './ServerRow';
 import { ServerToolbar } from './ServerToolbar';
 import { Stage } from './stage';
@@ -250,9 +251,12 @@ export function HomeScreen() {
           importantForAccessibility={pinned ? 'no-hide-descendants' : 'auto'}
           style={[styles.heading, entrance.headingStyle, pinned && styles.invisible]}
         >
-          <AppText preset="heading" accessibilityRole="header" style={muted && styles.dimmed}>
-            Серверы
-          </AppText>
+          <View style={styles.headingTitle}>
+            <AppText preset="heading" accessibilityRole="header" style={muted && styles.dimmed}>
+              Серверы
+            </AppText>
+            {live && <DelayTestCount />}
+          </View>
           {/* Under 360 wide the caption of the delay button would push the toolbar against the heading. */}
           {live && !pinned && toolbarOf(width < NARROW_WINDOW_WIDTH)}
         </Animated.View>
@@ -345,5 +349,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   invisible: { opacity: 0 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 28, marginBottom: 8, minHeight: 52, zIndex: 2 },
+  // The count under the title wraps rather than push the toolbar off a small phone's edge.
+  headingTitle: { flexShrink: 1 },
   empty: { textAlign: 'center', paddingVertical: 32 },
 });

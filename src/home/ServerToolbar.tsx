@@ -26,7 +26,7 @@ export interface ServerToolbarProps {
 }
 
 export const ServerToolbar = memo(function ServerToolbar(props: ServerToolbarProps) {
-  const { refreshSubscription, testAllPings } = useAppActions();
+  const { refreshSubscription, testAllPings, stopDelayTest } = useAppActions();
   const rotation = useRefreshRotation(props.isImporting, props.still);
   const pulse = usePingPulse(props.isTestingPing, props.still);
   const refresh = useRefreshNote(refreshSubscription);
@@ -44,11 +44,11 @@ export const ServerToolbar = memo(function ServerToolbar(props: ServerToolbarPro
       <QuietIcon
         icon="pulse-outline"
         caption={props.compact ? undefined : 'Пинг'}
-        accessibilityLabel={props.isTestingPing ? 'Проверяем задержку серверов' : 'Проверить задержку серверов'}
+        accessibilityLabel={props.isTestingPing ? 'Пинг: остановить проверку' : 'Проверить задержку серверов'}
         busy={props.isTestingPing}
         pulse={pulse}
         disabled={!props.delayEnabled}
-        onPress={() => void testAllPings()}
+        onPress={props.isTestingPing ? stopDelayTest : () => void testAllPings()}
       />
       <HomeActionsMenu
         byPing={props.byPing}

@@ -70,12 +70,21 @@ const cases: [string, Partial<HomeInputs>, Partial<HomeFlags>][] = [
   ],
   ['a refusal without servers hides the heading', { refused: true, rowCount: 0, profileCount: 0 }, { ...REFUSED, canGuide: false, headingShown: false }],
   ['an import running', { busy: true, isImporting: true }, { ...NOTHING_FREE, entriesDisabled: true, powerDisabled: true }],
-  ['a delay test running', { busy: true, isTestingPing: true }, { ...NOTHING_FREE, entriesDisabled: true, powerDisabled: true }],
+  [
+    'a delay test running: the power control and the delay button stop it, nothing else is free',
+    { isTestingPing: true },
+    { ...NOTHING_FREE, entriesDisabled: true, powerDisabled: false, delayEnabled: true },
+  ],
+  [
+    'a delay test running under the TV dialog',
+    { isTestingPing: true, tvShown: true },
+    { ...NOTHING_FREE, entriesDisabled: true, delayEnabled: false, motionAllowed: false, docking: false, glass: false, paused: true },
+  ],
   ['a start under way can be cancelled', { busy: true, vpnStatus: 'connecting' }, { ...NOTHING_FREE, entriesDisabled: true, powerDisabled: false }],
   ['a start under way during an import cannot', { busy: true, isImporting: true, vpnStatus: 'connecting' }, { ...NOTHING_FREE, entriesDisabled: true, powerDisabled: true }],
   ['a stop under way', { busy: true, vpnStatus: 'disconnecting' }, { ...NOTHING_FREE, entriesDisabled: true, powerDisabled: true }],
   ['a tunnel connecting by itself', { vpnStatus: 'connecting' }, { ...NOTHING_FREE, entriesDisabled: false, powerDisabled: false }],
-  ['a connected tunnel during a delay test', { vpnStatus: 'connected', busy: true, isTestingPing: true }, { ...NOTHING_FREE, entriesDisabled: true }],
+  ['a connected tunnel during a delay test', { vpnStatus: 'connected', isTestingPing: true }, { ...NOTHING_FREE, entriesDisabled: true, delayEnabled: true }],
   ['no server chosen', { hasSelection: false }, { powerDisabled: true, canLocate: false }],
   ['a connected tunnel with no server chosen', { hasSelection: false, vpnStatus: 'connected' }, { canLocate: false }],
   [

@@ -77,15 +77,16 @@ export function homeFlags(input: HomeInputs): HomeFlags {
   const available = isAvailable(input);
   const status = input.vpnStatus;
   // A connected tunnel can always be stopped; otherwise the control waits for running work, except
-  // that a start under way can be cancelled.
+  // that a start under way can be cancelled and a delay test gives way to it.
   const powerDisabled =
     status !== 'connected' &&
     (input.isImporting ||
-      input.isTestingPing ||
       !input.hasSelection ||
       (input.busy && status !== 'connecting') ||
       status === 'disconnecting');
   const uncovered = input.focused && !input.tvShown && !input.touring;
+  // The delay button of a test under way stops it.
+  const stoppable = input.isTestingPing && input.focused && !input.tvShown;
   return {
     muted: input.refused,
     entriesDisabled: entriesDisabled(input),
@@ -93,7 +94,7 @@ export function homeFlags(input: HomeInputs): HomeFlags {
     powerDisabled,
     canSendToTv: live && input.tvTransfer && !input.tv && input.hasSubscriptionUrl,
     refreshEnabled: available && input.hasSubscription,
-    delayEnabled: available && input.anyMeasurable,
+    delayEnabled: (available && input.anyMeasurable) || stoppable,
     canSort: available && (input.anyMeasurable || input.byPing),
     canLocate: available && input.hasSelection,
     canGuide: available && input.rowCount > 0,

@@ -21,6 +21,8 @@ export interface HeldOperations {
   readonly count: number;
   /** Lets every waiting call run and stops holding new ones. */
   release(): void;
+  /** Stops holding new calls; those waiting go on waiting, as a store that never answers them. */
+  stopHolding(): void;
 }
 
 export class MemoryStore implements KeyValueStore {
@@ -50,6 +52,9 @@ export class MemoryStore implements KeyValueStore {
       release: () => {
         this.faults = this.faults.filter((f) => f !== fault);
         waiting.splice(0).forEach((go) => go());
+      },
+      stopHolding: () => {
+        this.faults = this.faults.filter((f) => f !== fault);
       },
     };
   }

@@ -43,6 +43,8 @@ export interface HeldCalls<N extends TunnelOperation> {
   readonly pending: HeldCall<N>[];
   /** Releases every waiting call with the fake's behaviour and holds no further calls. */
   releaseAll(): void;
+  /** Holds no further calls; those waiting go on waiting, as a module that never answers them. */
+  stopHolding(): void;
 }
 
 export interface JournalEntry {
@@ -158,6 +160,9 @@ export class FakeTunnel {
       releaseAll: () => {
         if (this.holds.get(operation) === hold) this.holds.delete(operation);
         hold.pending.slice().forEach((call) => call.release());
+      },
+      stopHolding: () => {
+        if (this.holds.get(operation) === hold) this.holds.delete(operation);
       },
     };
   }

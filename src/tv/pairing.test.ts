@@ -64,6 +64,12 @@ describe('validating a pairing URL', () => {
     ['expires one second in the past', withParameter('expires', String(NOW / 1000 - 1)), STALE_PAIRING],
     ['expires right now', withParameter('expires', String(NOW / 1000)), STALE_PAIRING],
     ['expires not a whole number', withParameter('expires', `${NOW / 1000 + 100}.5`), STALE_PAIRING],
+    ['expires with a leading zero', withParameter('expires', `0${NOW / 1000 + 100}`), STALE_PAIRING],
+    ['port with a leading zero', withParameter('port', '01024'), DAMAGED_PAIRING],
+    ['an empty segment between parameters', pairing().replace('&port=', '&&port='), DAMAGED_PAIRING],
+    ['an empty segment first', pairing().replace('?', '?&'), DAMAGED_PAIRING],
+    ['a trailing "&"', `${pairing()}&`, DAMAGED_PAIRING],
+    ['a parameter without "="', pairing().replace('v=1', 'v'), DAMAGED_PAIRING],
   ])('%s', (_case, text, failure) => {
     if (failure === null) expect(validateTvPairing(text, NOW)).toBe(text.trim());
     else expect(() => validateTvPairing(text, NOW)).toThrow(new Error(failure));

@@ -21,10 +21,14 @@ type Parameter = (typeof PARAMETERS)[number];
 const TOKEN_LENGTHS = { id: 22, key: 87, secret: 43 } as const;
 const TOKEN = /^[A-Za-z0-9_-]+$/;
 const ADDRESS_GROUP = /^(?:0|[1-9][0-9]{0,2})$/;
-const PORT = /^[0-9]{4,5}$/;
-const SECONDS = /^[0-9]+$/;
-/** Every value is digits, dots or base64url: a TV writes none of them escaped. */
-const PLAIN_QUERY = /^\?[A-Za-z0-9_.=&-]*$/;
+/** Numbers as a TV writes them: no leading zero. */
+const PORT = /^[1-9][0-9]{3,4}$/;
+const SECONDS = /^[1-9][0-9]*$/;
+/**
+ * Every value is digits, dots or base64url: a TV writes none of them escaped, and writes each parameter
+ * as name=value, joined by single "&", with none empty.
+ */
+const PLAIN_QUERY = /^\?[A-Za-z0-9_.-]+=[A-Za-z0-9_.-]*(?:&[A-Za-z0-9_.-]+=[A-Za-z0-9_.-]*)*$/;
 
 function requireLength(text: string): void {
   if (text.length < MIN_LENGTH || text.length > MAX_LENGTH) throw new Error(NOT_A_PAIRING);

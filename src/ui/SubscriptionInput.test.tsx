@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { INPUT_LIMIT } from '../subscription';
 import { SubscriptionInput, type SubscriptionInputProps } from './SubscriptionInput';
 
 const LINK = 'https://sub.zedevarav.example/api/sub/abc';
@@ -56,6 +57,20 @@ describe('SubscriptionInput', () => {
     expect(field()).toHaveDisplayValue(LINK);
     fireEvent.press(button('Добавить подписку'));
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no more than the input limit, typed or pasted', async () => {
+    const long = `${LINK}/${'x'.repeat(INPUT_LIMIT)}`;
+    const clipboard = deferredClipboard();
+    renderEntry({ welcome: true, readClipboard: clipboard.read });
+    expect(field().props.maxLength).toBe(INPUT_LIMIT);
+
+    fireEvent.press(button('Вставить ссылку'));
+    await act(async () => clipboard.reads[0].resolve(long));
+    expect(field()).toHaveDisplayValue(long.slice(0, INPUT_LIMIT));
+
+    fireEvent.changeText(field(), `${long}y`);
+    expect(field()).toHaveDisplayValue(long.slice(0, INPUT_LIMIT));
   });
 
   it('turns the paste button into the submit button at the first typed character', () => {

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import type { Ticket } from '../platform/generation';
-import { trimText } from '../subscription';
+import { INPUT_LIMIT, trimText } from '../subscription';
 import { AppText } from './AppText';
 import { featureStyles } from './featureStyles';
 import { FocusRing } from './FocusRing';
@@ -97,7 +97,8 @@ export function SubscriptionInput({
     pasteTicket.current = token;
     setPasting(true);
     try {
-      const text = trimText(await readClipboard());
+      // No longer than the field takes: no link is longer, and a cut text fails as any other that is no link.
+      const text = trimText(await readClipboard()).slice(0, INPUT_LIMIT);
       if (!pastes.isCurrent(token)) return;
       if (text === '') setPasteError(EMPTY_CLIPBOARD_ERROR);
       else onChangeText(text);
@@ -113,7 +114,7 @@ export function SubscriptionInput({
 
   function edit(text: string) {
     setPasteError(null);
-    onChangeText(text);
+    onChangeText(text.slice(0, INPUT_LIMIT));
   }
 
   function clear() {
@@ -145,6 +146,7 @@ export function SubscriptionInput({
             style={styles.input}
             value={value}
             onChangeText={edit}
+            maxLength={INPUT_LIMIT}
             onSubmitEditing={submitIfSubmittable}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}

@@ -157,10 +157,19 @@ export function createDemoService(scenarios: Scenario[], options: DemoServiceOpt
     return { status: scenario.status, url, headers, body: scenario.body };
   }
 
+  // Every grant lives as long, so the map's order of issue is the order of expiry: the expired ones are
+  // at its front, and a request looks at no more grants than have just run out (and one that has not).
+  function forgetExpiredGrants(): void {
+    for (const [token, issued] of grants) {
+      if (issued.expiresAt > now()) return;
+      grants.delete(token);
+    }
+  }
+
   function grant(url: string, headers: Record<string, string>): DemoResponse {
     const scenario = byToken.get(bearer(headers) ?? '');
     if (!scenario?.protected) return plain(url, 401, 'Unauthorized');
-    for (const [token, issued] of grants) if (issued.expiresAt <= now()) grants.delete(token);
+    forgetExpiredGrants();
     const accessToken = PROTECTED_ACCESS_TOKEN_PREFIX + randomTokenPart();
     grants.set(accessToken, { scenario, expiresAt: now() + GRANT_LIFETIME_SECONDS * 1000 });
     const body = JSON.stringify({ expiresIn: GRANT_LIFETIME_SECONDS, accessToken });

@@ -6,7 +6,7 @@ import { REFRESH_TICK_MS, expiryWatch, markAccessReturn, periodicRefresh, runPen
 import { dismissAnnouncement } from './announcement';
 import { autoConnect } from './autoConnect';
 import { selectProfile, toggleVpn } from './connection';
-import { checkConnection, testAllPings } from './delayTests';
+import { checkConnection, stopDelayTest, testAllPings } from './delayTests';
 import { linkListener } from './incomingLinks';
 import { baseProfile } from './model';
 import { syncQuickAccess } from './quickAccess';
@@ -152,6 +152,7 @@ export function createAppStore(ports: AppPorts): AppStore {
     toggleVpn: () => toggleVpn(ctx),
     selectProfile: (id) => selectProfile(ctx, id),
     testAllPings: () => testAllPings(ctx),
+    stopDelayTest: () => stopDelayTest(ctx),
     checkConnection: () => checkConnection(ctx),
     dismissAnnouncement: () => dismissAnnouncement(ctx),
   };

@@ -3,6 +3,7 @@ import { buildTunnelConfig } from '../../subscription';
 import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
 import { AMSTERDAM, FRANKFURT_REKEYED, settle, startApp, subscriptionWith } from '../../testing/appFixtures';
 import { SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
+import { POLL_INTERVAL_MS } from './statusPolling';
 
 const PREFERENCES_KEY = storedKeys.preferences.key;
 const CONNECTED_AT_KEY = storedKeys.connectedAt.key;
@@ -88,6 +89,45 @@ describe('toggleVpn', () => {
 
     expect(h.tunnel.callsOf('connect')).toHaveLength(nativeStarts);
     expect(state()).toMatchObject({ vpnStatus: 'disconnected', busy: false, vpnError: null });
+    // The tunnel itself is down too, so the next poll finds nothing to follow.
+    expect(h.tunnel.state.runtime.status).toBe('disconnected');
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(state().vpnStatus).toBe('disconnected');
+  });
+
+  it('undoes a start that lands after its stop was sent and answered', async () => {
+    await startApp(h);
+    const held = h.tunnel.hold('connect');
+    void h.store.actions.toggleVpn();
+    await settle();
+    await h.store.actions.toggleVpn();
+    expect(h.tunnel.callsOf('disconnect')).toHaveLength(1);
+
+    held.releaseAll();
+    await settle();
+    expect(h.tunnel.callsOf('disconnect')).toHaveLength(2);
+    expect(h.tunnel.state.runtime.status).toBe('disconnected');
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(state()).toMatchObject({ vpnStatus: 'disconnected', busy: false });
+  });
+
+  it('leaves a later start alone when an earlier one lands late', async () => {
+    await startApp(h);
+    const held = h.tunnel.hold('connect');
+    void h.store.actions.toggleVpn();
+    await settle();
+    await h.store.actions.toggleVpn();
+    void h.store.actions.toggleVpn();
+    await settle();
+    expect(held.pending).toHaveLength(2);
+
+    held.pending[0].release();
+    await settle();
+    held.releaseAll();
+    await settle();
+    expect(h.tunnel.callsOf('disconnect')).toHaveLength(1);
+    expect(h.tunnel.state.runtime.status).toBe('connected');
+    expect(state()).toMatchObject({ vpnStatus: 'connected', busy: false });
   });
 
   it.each([

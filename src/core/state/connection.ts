@@ -1,16 +1,20 @@
 // Starting and stopping the tunnel, and changing the server.
 import { storedKeys } from '../../platform/storedKeys';
-import { readableVpnError } from '../readableVpnError';
+import { STORE_WRITE_LIMIT_MS, TUNNEL_START_LIMIT_MS } from './limits';
 import { baseProfile, sameLocation } from './model';
 import {
   beginOperation,
+  bounded,
   endOperation,
   hapticFeedback,
   isCurrent,
+  readableFailure,
   selectionFeedback,
   setStatus,
   showFailure,
   startTunnel,
+  statusAfterFailure,
+  stopTunnel,
   tunnelConfig,
 } from './sharedSteps';
 import type { StateContext } from './store';
@@ -30,7 +34,8 @@ export async function toggleVpn(ctx: StateContext): Promise<void> {
     }
     cancelImport(ctx);
   }
-  if ((held?.kind === 'ping' || held?.kind === 'health') && mirror === 'connected') {
+  // A delay test never holds the power control: it stops, and the press goes on to connect or disconnect.
+  if (held?.kind === 'ping' || (held?.kind === 'health' && mirror === 'connected')) {
     ctx.dispatch({ type: 'operationCancelled', operation: held });
   }
   const starting = ctx.getState().slot;
@@ -47,22 +52,23 @@ export async function toggleVpn(ctx: StateContext): Promise<void> {
   const operation = beginOperation(ctx, active ? 'disconnect' : 'connect', { clearsError: true });
   if (operation === null) return;
   ctx.dispatch({ type: 'autoConnectSpent' });
+  const failureText = active ? DISCONNECT_FAILED : CONNECT_FAILED;
   try {
     if (active) {
       setStatus(ctx, operation, 'disconnecting');
-      await ctx.ports.vpnService.disconnect();
+      await stopTunnel(ctx, failureText);
       setStatus(ctx, operation, 'disconnected');
     } else if (profile !== null) {
       setStatus(ctx, operation, 'connecting');
       await askNotificationPermission(ctx);
       if (!isCurrent(ctx, operation)) return;
-      await startTunnel(ctx, operation, tunnelConfig(profile));
+      await startTunnel(ctx, operation, tunnelConfig(profile), failureText);
       setStatus(ctx, operation, 'connected');
     }
     if (isCurrent(ctx, operation)) hapticFeedback(ctx);
   } catch (failure) {
-    setStatus(ctx, operation, 'error');
-    showFailure(ctx, operation, readableVpnError(failure, active ? DISCONNECT_FAILED : CONNECT_FAILED));
+    await statusAfterFailure(ctx, operation, failure);
+    showFailure(ctx, operation, readableFailure(ctx, failure, failureText));
     if (isCurrent(ctx, operation)) hapticFeedback(ctx, false);
   } finally {
     endOperation(ctx, operation);
@@ -75,20 +81,21 @@ async function stopCancelledStart(ctx: StateContext): Promise<void> {
   if (operation === null) return;
   setStatus(ctx, operation, 'disconnecting');
   try {
-    await ctx.ports.vpnService.disconnect();
+    await stopTunnel(ctx, DISCONNECT_FAILED);
     setStatus(ctx, operation, 'disconnected');
   } catch (failure) {
-    setStatus(ctx, operation, 'error');
-    showFailure(ctx, operation, readableVpnError(failure, DISCONNECT_FAILED));
+    await statusAfterFailure(ctx, operation, failure);
+    showFailure(ctx, operation, readableFailure(ctx, failure, DISCONNECT_FAILED));
   } finally {
     endOperation(ctx, operation);
   }
 }
 
-// Where the system needs it the user is asked before the first start; the answer does not matter.
+// Where the system needs it the user is asked before the first start; the answer does not matter, and
+// a question left open as long as a start may take is no answer either.
 async function askNotificationPermission(ctx: StateContext): Promise<void> {
   try {
-    await ctx.ports.notificationPermission.request();
+    await bounded(ctx, TUNNEL_START_LIMIT_MS, () => ctx.ports.notificationPermission.request(), CONNECT_FAILED);
   } catch {
     // A failed request is no reason not to connect.
   }
@@ -109,27 +116,28 @@ export async function selectProfile(ctx: StateContext, id: string): Promise<void
     const wasConnected = ctx.getState().vpnStatus === 'connected';
     if (wasConnected) {
       setStatus(ctx, operation, 'disconnecting');
-      await ctx.ports.vpnService.disconnect();
+      await stopTunnel(ctx, SELECT_FAILED);
       if (!isCurrent(ctx, operation)) return;
       setStatus(ctx, operation, 'disconnected');
     }
     ctx.dispatch({ type: 'profileSelected', operation, id: profile.id });
     try {
-      await ctx.ports.store.setItem(storedKeys.selectedProfile.key, profile.id);
+      const write = () => ctx.ports.store.setItem(storedKeys.selectedProfile.key, profile.id);
+      await bounded(ctx, STORE_WRITE_LIMIT_MS, write, SELECT_FAILED);
     } catch {
       // The selection still holds for this run.
     }
     if (!isCurrent(ctx, operation)) return;
     if (wasConnected) {
       setStatus(ctx, operation, 'connecting');
-      await startTunnel(ctx, operation, tunnelConfig(profile));
+      await startTunnel(ctx, operation, tunnelConfig(profile), SELECT_FAILED);
       if (!isCurrent(ctx, operation)) return;
       setStatus(ctx, operation, 'connected');
     }
     selectionFeedback(ctx);
   } catch (failure) {
-    setStatus(ctx, operation, 'error');
-    showFailure(ctx, operation, readableVpnError(failure, SELECT_FAILED));
+    await statusAfterFailure(ctx, operation, failure);
+    showFailure(ctx, operation, readableFailure(ctx, failure, SELECT_FAILED));
   } finally {
     endOperation(ctx, operation);
   }

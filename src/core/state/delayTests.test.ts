@@ -94,16 +94,47 @@ describe('testAllPings', () => {
     expect(state().profiles.every((profile) => profile.latencyMs === null && !profile.latencyChecked)).toBe(true);
   });
 
-  it('goes on when toggleVpn is pressed while disconnected', async () => {
-    await startWith(servers(2));
+  /** A test of 10 servers held at its probes, with the first `measured` of them answered (42 ms). */
+  async function testUnderWay(measured: number) {
+    await startWith(servers(10));
     const held = h.tunnel.hold('measureDelay');
     const run = h.store.actions.testAllPings();
     await settle();
-    await h.store.actions.toggleVpn();
-    expect(state().isTestingPing).toBe(true);
+    for (let index = 0; index < measured; index += 1) {
+      held.pending[0].release(42);
+      await settle();
+    }
+    return { held, run };
+  }
+
+  const delays = () => state().profiles.map((profile) => profile.latencyMs);
+  const measuredSoFar = (count: number) => [...Array<number>(count).fill(42), ...Array<null>(10 - count).fill(null)];
+
+  it('counts how far it is while it runs, and counts nothing once it ends', async () => {
+    const { held, run } = await testUnderWay(4);
+    expect(state().delayTestProgress).toEqual({ checked: 4, total: 10 });
     held.releaseAll();
     await run;
-    expect(state().profiles.every((profile) => profile.latencyChecked)).toBe(true);
+    expect(state().delayTestProgress).toBeNull();
+  });
+
+  it.each([
+    ['the delay button stops it', () => h.store.actions.stopDelayTest(), 'disconnected'],
+    ['the power control stops it and connects', () => h.store.actions.toggleVpn(), 'connected'],
+  ] as const)('%s while disconnected, keeping the delays measured so far', async (_case, press, status) => {
+    const { held, run } = await testUnderWay(4);
+    await press();
+    await settle();
+    expect(state()).toMatchObject({ isTestingPing: false, delayTestProgress: null, vpnStatus: status, busy: false });
+    expect(delays()).toEqual(measuredSoFar(4));
+
+    // The answers still awaited are dropped, no new probe starts, and the slot takes the next action.
+    held.releaseAll();
+    await run;
+    expect(delays()).toEqual(measuredSoFar(4));
+    expect(h.tunnel.callsOf('measureDelay')).toHaveLength(7);
+    await h.store.actions.selectProfile(state().profiles[1].id);
+    expect(state().selectedProfile?.id).toBe(state().profiles[1].id);
   });
 
   it('does not run while the tunnel is connecting', async () => {

@@ -2,13 +2,15 @@
 // user's request starts one.
 import { allowsLatency, buildTunnelConfig, type Profile } from '../../subscription';
 import type { ConnectionCheck } from '../../native';
-import { readableVpnError } from '../readableVpnError';
-import { beginOperation, endOperation, isCurrent } from './sharedSteps';
+import { CONNECTION_CHECK_LIMIT_MS, DELAY_PROBE_LIMIT_MS } from './limits';
+import { beginOperation, bounded, endOperation, isCurrent, readableFailure } from './sharedSteps';
 import type { StateContext } from './store';
 
 const MAX_WORKERS = 3;
 const CHECK_INVALID = 'Не удалось проверить соединение';
 const CHECK_FAILED = 'Нет ответа через VPN. Попробуйте другую локацию.';
+/** Never shown: a probe that runs out leaves its server without a delay. */
+const PROBE_TIMED_OUT = 'delay probe timeout';
 
 export async function testAllPings(ctx: StateContext): Promise<void> {
   const { vpnStatus, profiles } = ctx.getState();
@@ -17,7 +19,7 @@ export async function testAllPings(ctx: StateContext): Promise<void> {
   if (candidates.length === 0) return;
   const operation = beginOperation(ctx, 'ping');
   if (operation === null) return;
-  ctx.dispatch({ type: 'delayTestBegan', operation });
+  ctx.dispatch({ type: 'delayTestBegan', operation, total: candidates.length });
 
   let next = 0;
   const worker = async (): Promise<void> => {
@@ -32,10 +34,17 @@ export async function testAllPings(ctx: StateContext): Promise<void> {
   endOperation(ctx, operation);
 }
 
+/** Stops a delay test under way; the delays measured so far stay, the answers still awaited are dropped. */
+export function stopDelayTest(ctx: StateContext): void {
+  const held = ctx.getState().slot;
+  if (held?.kind === 'ping') ctx.dispatch({ type: 'operationCancelled', operation: held });
+}
+
 /** The measured delay, or null for any answer that is no finite delay and for any failure. */
 async function measure(ctx: StateContext, profile: Profile): Promise<number | null> {
   try {
-    const answer: unknown = await ctx.ports.vpnService.measureDelay(buildTunnelConfig(profile.source, false));
+    const probe = () => ctx.ports.vpnService.measureDelay(buildTunnelConfig(profile.source, false));
+    const answer: unknown = await bounded(ctx, DELAY_PROBE_LIMIT_MS, probe, PROBE_TIMED_OUT);
     return isDelay(answer) ? answer : null;
   } catch {
     return null;
@@ -54,7 +63,8 @@ export async function checkConnection(ctx: StateContext): Promise<void> {
   // An answer that comes once the tunnel is down is of no use.
   const stillChecking = () => ctx.getState().vpnStatus === 'connected';
   try {
-    const answer: unknown = await ctx.ports.vpnService.checkConnection();
+    const probe = () => ctx.ports.vpnService.checkConnection();
+    const answer: unknown = await bounded(ctx, CONNECTION_CHECK_LIMIT_MS, probe, CHECK_FAILED);
     if (stillChecking()) {
       if (!isConnectionCheck(answer)) throw new Error(CHECK_INVALID);
       const check = { latencyMs: answer.latencyMs, checkedAt: answer.checkedAt };
@@ -62,7 +72,7 @@ export async function checkConnection(ctx: StateContext): Promise<void> {
     }
   } catch (failure) {
     if (stillChecking()) {
-      ctx.dispatch({ type: 'connectionChecked', operation, check: null, error: readableVpnError(failure, CHECK_FAILED) });
+      ctx.dispatch({ type: 'connectionChecked', operation, check: null, error: readableFailure(ctx, failure, CHECK_FAILED) });
     }
   } finally {
     endOperation(ctx, operation);

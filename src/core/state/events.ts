@@ -87,7 +87,8 @@ export type AppEvent =
   | { type: 'clientLeft' }
   | { type: 'clientReturned' }
   // Measurements.
-  | { type: 'delayTestBegan'; operation: Operation }
+  /** `total` servers are to be measured. */
+  | { type: 'delayTestBegan'; operation: Operation; total: number }
   | { type: 'delayMeasured'; operation: Operation; id: string; latencyMs: number | null }
   | { type: 'connectionCheckBegan'; operation: Operation }
   | { type: 'connectionChecked'; operation: Operation; check: ConnectionCheck | null; error: string | null }

@@ -4,7 +4,7 @@
 import type { AccessIssue, Profile, Subscription } from '../../subscription';
 import type { ConnectionCheck, TunnelStatus } from '../../native';
 import { defaultVpnPreferences, type VpnPreferences } from '../preferences';
-import type { AppState, OperationKind } from './types';
+import type { AppState, DelayTestProgress, OperationKind } from './types';
 
 /** The action that holds the operation slot. */
 export interface Operation {
@@ -62,6 +62,8 @@ export interface Model {
   readonly runningProfile: Profile | null;
   /** The text of the announcement the user closed last, kept across runs. */
   readonly dismissedAnnouncement: string | null;
+  /** How far the last delay test came: the servers it measured (or gave up on), of those it measures. */
+  readonly delayTest: DelayTestProgress | null;
   readonly slot: Operation | null;
   /** Increased whenever an operation is taken or cancelled, and at teardown. */
   readonly counter: number;
@@ -84,6 +86,7 @@ export const initialModel: Model = {
   selectedId: null,
   runningProfile: null,
   dismissedAnnouncement: null,
+  delayTest: null,
   slot: null,
   counter: 0,
   marks: {
@@ -181,6 +184,7 @@ const PUBLISHED = [
   'selectedId',
   'runningProfile',
   'dismissedAnnouncement',
+  'delayTest',
 ] as const satisfies readonly (keyof Model)[];
 
 export function publishes(before: Model, after: Model): boolean {
@@ -198,6 +202,7 @@ export function appStateOf(model: Model): AppState {
     accessIssue: model.accessIssue,
     configured: model.subscription !== null && model.profiles.length > 0,
     ...operationFlags(model.slot),
+    delayTestProgress: model.slot?.kind === 'ping' ? model.delayTest : null,
     connectionCheck: model.connectionCheck,
     connectionCheckError: model.connectionCheckError,
     quickAccessError: model.quickAccessError,

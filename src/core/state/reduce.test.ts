@@ -468,18 +468,21 @@ const cases: Cases = {
 
   delayTestBegan: [
     {
-      name: 'forgets the delays of the last run',
+      name: 'forgets the delays of the last run and counts from none of its servers',
       given: holding(operation('ping'), { profiles: [{ ...frankfurt, latencyMs: 42, latencyChecked: true }, amsterdam] }),
-      event: { type: 'delayTestBegan', operation: operation('ping') },
-      changes: { profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: false }, { ...amsterdam, latencyMs: null, latencyChecked: false }] },
+      event: { type: 'delayTestBegan', operation: operation('ping'), total: 2 },
+      changes: {
+        profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: false }, { ...amsterdam, latencyMs: null, latencyChecked: false }],
+        delayTest: { checked: 0, total: 2 },
+      },
     },
   ],
   delayMeasured: [
     {
-      name: 'gives the measured server its delay',
-      given: holding(operation('ping')),
+      name: 'gives the measured server its delay and counts it',
+      given: holding(operation('ping'), { delayTest: { checked: 1, total: 2 } }),
       event: { type: 'delayMeasured', operation: operation('ping'), id: amsterdam.id, latencyMs: 42 },
-      changes: { profiles: [frankfurt, { ...amsterdam, latencyMs: 42, latencyChecked: true }] },
+      changes: { profiles: [frankfurt, { ...amsterdam, latencyMs: 42, latencyChecked: true }], delayTest: { checked: 2, total: 2 } },
     },
     {
       name: 'marks a server without an answer as checked',

@@ -154,10 +154,15 @@ export function applyEvent(model: Model, event: AppEvent): Model {
     }
 
     case 'delayTestBegan':
-      return { ...model, profiles: model.profiles.map((profile) => ({ ...profile, latencyMs: null, latencyChecked: false })) };
+      return {
+        ...model,
+        profiles: model.profiles.map((profile) => ({ ...profile, latencyMs: null, latencyChecked: false })),
+        delayTest: { checked: 0, total: event.total },
+      };
     case 'delayMeasured':
       return {
         ...model,
+        delayTest: model.delayTest && { ...model.delayTest, checked: model.delayTest.checked + 1 },
         profiles: model.profiles.map((profile) =>
           profile.id === event.id ? { ...profile, latencyMs: event.latencyMs, latencyChecked: true } : profile,
         ),

@@ -1,9 +1,12 @@
 // The steps every action shares: taking and giving back the operation slot, setting a tunnel status,
-// taking a refusal of access, starting the tunnel, reading its status after a failure, and haptic feedback.
+// waiting within a limit, the text shown for a failure, taking a refusal of access, starting the tunnel,
+// reading its status after a failure, and haptic feedback.
 import { buildTunnelConfig, designatesSubscription, normalizeInput, type AccessIssue, type Profile } from '../../subscription';
 import type { TunnelStatus } from '../../native';
 import { withinTime } from '../../platform/withinTime';
+import { readableVpnError } from '../readableVpnError';
 import { STARTUP_LIMIT_MS } from '../startup';
+import { STORE_WRITE_LIMIT_MS, TUNNEL_START_LIMIT_MS, TUNNEL_STOP_LIMIT_MS } from './limits';
 import { currentInput, isCurrent as holdsSlot, type Operation } from './model';
 import type { StateContext } from './store';
 import type { OperationKind } from './types';
@@ -52,6 +55,32 @@ export function showFailure(ctx: StateContext, operation: Operation | null, mess
   ctx.dispatch({ type: 'actionFailed', operation, message });
 }
 
+/** A wait of an action that ran out of time; its message is the action's own failure text. */
+export class WaitRanOut extends Error {}
+
+/** A step of an action, failed with the action's text `failureText` once `limitMs` has passed. */
+export function bounded<T>(ctx: StateContext, limitMs: number, step: () => Promise<T>, failureText: string): Promise<T> {
+  return withinTime(ctx.ports.clock, limitMs, step, () => new WaitRanOut(failureText));
+}
+
+/**
+ * The text shown for a failure of an action whose own text is `fallback`; the subscription inputs the
+ * state knows (the one requested, the one shown, the one refused) are never shown, not even a bare token.
+ */
+export function readableFailure(ctx: StateContext, failure: unknown, fallback: string, input: string | null = null): string {
+  const model = ctx.getState();
+  return readableVpnError(failure, fallback, [input, model.subscription?.url ?? null, model.marks.blockedInput]);
+}
+
+/**
+ * The status shown after a failed start or stop: the one read back from the tunnel when a wait ran out
+ * (the tunnel may have gone on without us), else "error".
+ */
+export async function statusAfterFailure(ctx: StateContext, operation: Operation, failure: unknown): Promise<void> {
+  if (!isCurrent(ctx, operation)) return;
+  setStatus(ctx, operation, failure instanceof WaitRanOut ? await readTunnelStatus(ctx) : 'error');
+}
+
 /** Takes the refusal when it concerns the subscription shown (or none is known); gives whether it did. */
 export async function applyAccessIssue(
   ctx: StateContext,
@@ -64,7 +93,8 @@ export async function applyAccessIssue(
   const blockedInput = known ?? normalizedOrAsGiven(input);
   ctx.dispatch({ type: 'accessRefused', operation, blockedInput, issue, at: ctx.ports.clock.now() });
   try {
-    await ctx.ports.subscriptions.persistAccessIssue(blockedInput, issue);
+    const persist = () => ctx.ports.subscriptions.persistAccessIssue(blockedInput, issue);
+    await bounded(ctx, STORE_WRITE_LIMIT_MS, persist, ACCESS_ISSUE_UNSAVED);
   } catch {
     showFailure(ctx, operation, ACCESS_ISSUE_UNSAVED);
   }
@@ -80,10 +110,27 @@ function normalizedOrAsGiven(input: string): string {
   }
 }
 
-/** Starts the tunnel with a configuration; a start cancelled meanwhile never reaches the tunnel. */
-export async function startTunnel(ctx: StateContext, operation: Operation, configJson: string): Promise<void> {
+/**
+ * Starts the tunnel with a configuration, failing with `failureText` once the start's limit has passed. A
+ * start cancelled meanwhile never reaches the tunnel, and one that lands after it is no longer wanted is
+ * stopped by the tunnel service.
+ */
+export async function startTunnel(ctx: StateContext, operation: Operation, configJson: string, failureText: string): Promise<void> {
   const killSwitch = ctx.getState().preferences.killSwitch;
-  await ctx.ports.vpnService.connect(configJson, killSwitch, () => isCurrent(ctx, operation));
+  // A start that ran out is given up at once, while its action still reads the status back.
+  let givenUp = false;
+  const wanted = () => !givenUp && isCurrent(ctx, operation);
+  try {
+    await bounded(ctx, TUNNEL_START_LIMIT_MS, () => ctx.ports.vpnService.connect(configJson, killSwitch, wanted), failureText);
+  } catch (failure) {
+    givenUp = failure instanceof WaitRanOut;
+    throw failure;
+  }
+}
+
+/** Stops the tunnel, failing with the action's text `failureText` once the stop's limit has passed. */
+export function stopTunnel(ctx: StateContext, failureText: string): Promise<void> {
+  return bounded(ctx, TUNNEL_STOP_LIMIT_MS, () => ctx.ports.vpnService.disconnect(), failureText);
 }
 
 export function tunnelConfig(profile: Profile): string {

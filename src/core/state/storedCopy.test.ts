@@ -8,7 +8,7 @@ import { MemoryStore } from '../../testing/fakeStores';
 import { testSubscriptionContext } from '../../testing/subscriptionContext';
 import { MIRROR_URL, OTHER_TOKEN_URL, SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
 import { createAppStore, type AppStore } from './appStore';
-import { TUNNEL_STOP_LIMIT_MS } from './subscriptionRemoval';
+import { TUNNEL_STOP_LIMIT_MS } from './limits';
 
 const STATE_KEY = storedKeys.subscriptionState.key;
 const LEGACY = storedKeys.subscriptionState.legacy;

@@ -260,7 +260,7 @@ describe('access checks', () => {
     const clock: Clock = {
       ...systemClock,
       setTimeout: (fire, ms) => {
-        if (ms <= 5000) return systemClock.setTimeout(fire, ms);
+        if (ms < HOUR) return systemClock.setTimeout(fire, ms);
         const timer = { fire, ms };
         timers.push(timer);
         return timer;
@@ -367,5 +367,36 @@ describe('dismissAccessIssue and removeSubscription', () => {
     // The widget data was cleared before the failing step; the kept subscription gets it back.
     await settle();
     expect(h.tunnel.state.quickConnect).toMatchObject({ configJson: config(FRANKFURT) });
+  });
+
+  it.each([
+    ['while the tunnel stops', 'disconnect' as const],
+    ['while the widget data is cleared', 'clearQuickConnect' as const],
+  ])('leaves no widget data behind when the kill switch changes %s', async (_case, step) => {
+    await connectedApp();
+    const held = h.tunnel.hold(step);
+    const removal = h.store.actions.removeSubscription();
+    await settle();
+    await h.store.actions.updatePreference('killSwitch', false);
+    await settle();
+    held.releaseAll();
+    await removal;
+    await settle();
+    expect(state().subscription).toBeNull();
+    expect(h.tunnel.state.quickConnect).toBeNull();
+  });
+
+  it('gives the widget data back with the kill switch changed meanwhile when the removal fails', async () => {
+    await connectedApp();
+    const held = h.tunnel.hold('clearQuickConnect');
+    h.subscriptions.failures.set('clearStoredSubscriptionInput', new Error('locked'));
+    const removal = h.store.actions.removeSubscription();
+    await settle();
+    await h.store.actions.updatePreference('killSwitch', false);
+    held.releaseAll();
+    await removal;
+    await settle();
+    expect(state().configured).toBe(true);
+    expect(h.tunnel.state.quickConnect).toMatchObject({ configJson: config(FRANKFURT), killSwitch: false });
   });
 });

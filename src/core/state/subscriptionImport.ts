@@ -1,7 +1,6 @@
 // Importing a subscription: a new input, a refresh of the shown one, an access retry and the automatic
 // re-checks, each with what it does to a connected tunnel.
 import { SubscriptionAccessError } from '../../subscription';
-import { readableVpnError } from '../readableVpnError';
 import { baseProfile, chooseProfile, currentInput, type Operation } from './model';
 import {
   applyAccessIssue,
@@ -9,10 +8,13 @@ import {
   endOperation,
   hapticFeedback,
   isCurrent,
+  readableFailure,
   readTunnelStatus,
   setStatus,
   showFailure,
   startTunnel,
+  statusAfterFailure,
+  stopTunnel,
   tunnelConfig,
 } from './sharedSteps';
 import type { StateContext } from './store';
@@ -60,7 +62,7 @@ async function importSteps(
   keepSelection: boolean,
   note: NoteProgress,
 ): Promise<boolean> {
-  const { subscriptions, vpnService } = ctx.ports;
+  const { subscriptions } = ctx.ports;
   const subscription = await subscriptions.importSubscription(input, false);
   if (!isCurrent(ctx, operation)) return false;
 
@@ -79,12 +81,13 @@ async function importSteps(
 
   if (restart) {
     setStatus(ctx, operation, 'disconnecting');
-    await vpnService.disconnect();
+    await stopTunnel(ctx, IMPORT_FAILED);
     note({ stoppedConfig: previousConfig });
     if (!isCurrent(ctx, operation)) return false;
     setStatus(ctx, operation, 'disconnected');
   }
 
+  // The stored subscription bounds its writes itself, and says so in its own words.
   await subscriptions.persistSubscription(subscription);
   note({ stored: true });
   ctx.dispatch({ type: 'subscriptionStored' });
@@ -103,7 +106,7 @@ async function importSteps(
 
   if (restart && chosenConfig !== null) {
     setStatus(ctx, operation, 'connecting');
-    await startTunnel(ctx, operation, chosenConfig);
+    await startTunnel(ctx, operation, chosenConfig, IMPORT_FAILED);
     setStatus(ctx, operation, 'connected');
   }
   if (!operation.automatic && isCurrent(ctx, operation)) hapticFeedback(ctx);
@@ -124,11 +127,11 @@ async function importFailed(
     if (!operation.automatic) hapticFeedback(ctx, false);
     return false;
   }
-  let message = readableVpnError(failure, IMPORT_FAILED, input);
+  let message = readableFailure(ctx, failure, IMPORT_FAILED, input);
   if (typeof progress.stoppedConfig === 'string' && !progress.stored) {
     setStatus(ctx, operation, 'connecting');
     try {
-      await startTunnel(ctx, operation, progress.stoppedConfig);
+      await startTunnel(ctx, operation, progress.stoppedConfig, IMPORT_FAILED);
       setStatus(ctx, operation, 'connected');
     } catch {
       if (isCurrent(ctx, operation)) {
@@ -153,10 +156,10 @@ async function disconnectAfterImport(ctx: StateContext, operation: Operation): P
   ctx.dispatch({ type: 'stopAfterImportTaken', operation });
   setStatus(ctx, operation, 'disconnecting');
   try {
-    await ctx.ports.vpnService.disconnect();
+    await stopTunnel(ctx, DISCONNECT_FAILED);
     setStatus(ctx, operation, 'disconnected');
-  } catch {
-    setStatus(ctx, operation, 'error');
+  } catch (failure) {
+    await statusAfterFailure(ctx, operation, failure);
     showFailure(ctx, operation, DISCONNECT_FAILED);
   }
 }

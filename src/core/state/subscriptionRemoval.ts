@@ -2,27 +2,31 @@
 //
 // Every wait of a removal has a time limit: a keystore or a tunnel module that never answers must not
 // leave the client busy for good, with no import, no connection and no way out.
-import { withinTime } from '../../platform/withinTime';
-import { STORE_WRITE_LIMIT_MS } from '../../subscription';
-import { readableVpnError } from '../readableVpnError';
 import { storedKeys } from '../../platform/storedKeys';
+import { STORE_WRITE_LIMIT_MS, TUNNEL_STOP_LIMIT_MS } from './limits';
 import { syncQuickAccess } from './quickAccess';
-import { beginOperation, endOperation, isCurrent, readTunnelStatus, setStatus, showFailure } from './sharedSteps';
+import {
+  beginOperation,
+  bounded,
+  endOperation,
+  isCurrent,
+  readableFailure,
+  readTunnelStatus,
+  setStatus,
+  showFailure,
+} from './sharedSteps';
 import type { StateContext } from './store';
 import { cancelImport } from './subscriptionImport';
 
 const LINK_NOT_REMOVED = 'Не удалось удалить сохранённую ссылку. Повторите попытку.';
 const REMOVAL_FAILED = 'Не удалось удалить подписку';
 
-/** The time the tunnel module has to stop the tunnel, and then to clear the widget and tile data. */
-export const TUNNEL_STOP_LIMIT_MS = 10000;
-
 /**
  * A step of a removal, failed with the removal's own text once the limit has passed. The store's own
  * limit on its changes is as long, so this one, set first, is the one that speaks.
  */
 function removalStep<T>(ctx: StateContext, limitMs: number, step: () => Promise<T>): Promise<T> {
-  return withinTime(ctx.ports.clock, limitMs, step, () => new Error(REMOVAL_FAILED));
+  return bounded(ctx, limitMs, step, REMOVAL_FAILED);
 }
 
 /** Forgets a refused input that has no stored servers; the root then shows the import screen. */
@@ -49,6 +53,7 @@ export async function removeSubscription(ctx: StateContext): Promise<void> {
   if (operation === null) return;
   const { vpnService, subscriptions, store } = ctx.ports;
   let quickConnectCleared = false;
+  let giveBackQuickAccess = false;
   try {
     setStatus(ctx, operation, 'disconnecting');
     await removalStep(ctx, TUNNEL_STOP_LIMIT_MS, () => vpnService.disconnect());
@@ -56,7 +61,9 @@ export async function removeSubscription(ctx: StateContext): Promise<void> {
     // Cleared in the quick access queue: after every queued update of the data has settled, and before
     // the update that gives it back should the removal fail, even when the clear answers late.
     quickConnectCleared = true;
-    await removalStep(ctx, TUNNEL_STOP_LIMIT_MS, () => ctx.queues.quickAccess.run(() => vpnService.clearQuickConnect()));
+    // Bounded inside the queue, as its other steps are: a clear that never answers holds up no later
+    // update, nor the next removal.
+    await ctx.queues.quickAccess.run(() => removalStep(ctx, TUNNEL_STOP_LIMIT_MS, () => vpnService.clearQuickConnect()));
     await removalStep(ctx, STORE_WRITE_LIMIT_MS, () => subscriptions.clearStoredSubscriptionInput());
     try {
       await removalStep(ctx, STORE_WRITE_LIMIT_MS, () => store.removeItem(storedKeys.selectedProfile.key));
@@ -68,11 +75,13 @@ export async function removeSubscription(ctx: StateContext): Promise<void> {
     if (isCurrent(ctx, operation)) {
       const status = await readTunnelStatus(ctx);
       setStatus(ctx, operation, status);
-      showFailure(ctx, operation, readableVpnError(failure, REMOVAL_FAILED));
-      // The subscription stays, so the widget and the tile get back the data just erased.
-      if (quickConnectCleared && isCurrent(ctx, operation)) syncQuickAccess(ctx);
+      showFailure(ctx, operation, readableFailure(ctx, failure, REMOVAL_FAILED));
+      giveBackQuickAccess = quickConnectCleared && isCurrent(ctx, operation);
     }
   } finally {
     endOperation(ctx, operation);
   }
+  // The subscription stays, so the widget and the tile get back the data just erased: once the removal
+  // has ended, as the quick access updates wait for it to.
+  if (giveBackQuickAccess) syncQuickAccess(ctx);
 }

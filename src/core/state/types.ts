@@ -17,6 +17,8 @@ export interface AppState {
   busy: boolean;
   isImporting: boolean;
   isTestingPing: boolean;
+  /** While a delay test runs: how many of its servers are measured, of how many. */
+  delayTestProgress: DelayTestProgress | null;
   isCheckingConnection: boolean;
   connectionCheck: ConnectionCheck | null;
   connectionCheckError: string | null;
@@ -36,6 +38,11 @@ export interface AppState {
   announcementNotice: string | null;
 }
 
+export interface DelayTestProgress {
+  readonly checked: number;
+  readonly total: number;
+}
+
 /** The actions; none fails, each reports through the state. */
 export interface AppActions {
   retryStartup(): Promise<void>;
@@ -51,6 +58,8 @@ export interface AppActions {
   toggleVpn(): Promise<void>;
   selectProfile(id: string): Promise<void>;
   testAllPings(): Promise<void>;
+  /** Stops a delay test under way, keeping the delays measured so far. */
+  stopDelayTest(): void;
   checkConnection(): Promise<void>;
   /** Closes the announcement shown, for good: only another text shows again. */
   dismissAnnouncement(): void;
