@@ -129,7 +129,9 @@ export function FirstStepsOverlay({
     focused: remote && focused === control,
     onFocusChange: (on: boolean) => setFocused((was) => (on ? control : was === control ? null : was)),
   });
-  // With a remote, controls that cannot act now cannot take the focus either.
+  // With a remote, controls that cannot act now cannot take the focus either, but for the next button:
+  // it holds the focus while the card seeks its next target, so that the focus never rests on nothing,
+  // and ignores OK until the step is in place.
   const remoteDisabled = remote && inert;
   const skipProps = { onPress: dismiss, disabled: remoteDisabled, focusable: remote ? !remoteDisabled : undefined };
   const backDisabled = index === 0 || remoteDisabled;
@@ -178,8 +180,9 @@ export function FirstStepsOverlay({
         </View>
         <NextButton
           onPress={pressNext}
-          disabled={remoteDisabled}
-          focusable={remote ? !remoteDisabled : undefined}
+          disabled={false}
+          busy={remoteDisabled}
+          focusable={remote ? true : undefined}
           {...focusOf('next')}
           last={last}
           arrow={!narrow}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-
 
 import { AppText } from './AppText';
 import { FocusRing } from './FocusRing';
+import { useRemoteControl } from './remoteControl';
 import { colors } from './theme';
 import { useFocusState } from './useFocusState';
 
@@ -46,7 +47,11 @@ export function QuietIcon({
   rotation,
   pulse,
 }: QuietIconProps) {
-  const [focused, focusHandlers] = useFocusState({ disabled });
+  // With a remote a busy button keeps the focus and only ignores OK, so that the focus does not jump
+  // to some other control while the work runs.
+  const remote = useRemoteControl();
+  const unfocusable = disabled && !(busy && remote);
+  const [focused, focusHandlers] = useFocusState({ disabled: unfocusable });
   const colour = busy && pulse ? colors.primaryLight : (tint ?? (glass ? colors.text : colors.primaryLight));
   const spinner = busy && !rotation && !pulse;
   const disc = circleSize ?? QUIET_ICON_SIZE;
@@ -56,8 +61,8 @@ export function QuietIcon({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
+      disabled={unfocusable}
+      onPress={disabled ? undefined : onPress}
       {...focusHandlers}
       style={({ pressed }) => [
         styles.button,

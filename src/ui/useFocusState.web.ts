@@ -28,8 +28,14 @@ if (typeof document !== 'undefined') {
 
 const PREFERRED = { remoteFocus: 'preferred' } as const;
 
-export function useFocusState({ preferred = false }: FocusOptions = {}): readonly [focused: boolean, handlers: FocusHandlers] {
+export function useFocusState({ disabled = false, preferred = false }: FocusOptions = {}): readonly [focused: boolean, handlers: FocusHandlers] {
   const [focused, setFocused] = useState(false);
+  // A browser takes the focus from a control it disables without telling it (no blur): its ring goes too.
+  const [wasDisabled, setWasDisabled] = useState(disabled);
+  if (disabled !== wasDisabled) {
+    setWasDisabled(disabled);
+    if (disabled) setFocused(false);
+  }
   const marked = useRemoteControl() && preferred;
   const handlers = useMemo(() => {
     const base: FocusHandlers = {
