@@ -133,6 +133,8 @@ export function FirstStepsOverlay({
   // it holds the focus while the card seeks its next target, so that the focus never rests on nothing,
   // and ignores OK until the step is in place.
   const remoteDisabled = remote && inert;
+  // Hidden from a reader while it cannot act; not with a remote, whose focus waits on its next button.
+  const hidden = inert && !remote;
   const skipProps = { onPress: dismiss, disabled: remoteDisabled, focusable: remote ? !remoteDisabled : undefined };
   const backDisabled = index === 0 || remoteDisabled;
 
@@ -213,9 +215,9 @@ export function FirstStepsOverlay({
       <Animated.View
         testID="tour-card"
         pointerEvents={inert ? 'none' : 'box-none'}
-        accessibilityElementsHidden={inert}
-        importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={inert}
+        accessibilityElementsHidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={hidden}
         style={[styles.place, { opacity: reveal }]}
       >
         <Animated.View

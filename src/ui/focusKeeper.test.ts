@@ -307,13 +307,19 @@ describe('the focus rule', () => {
   it('follows a control that names the one that lies that way, over the geometry', () => {
     const { page, keeper } = homeScreen();
     page.name('power', 'down', 'footer');
-    page.name('footer', 'up', 'gone');
+    page.name('footer', 'up', 'ping');
+    page.name('settings', 'left', 'settings');
     page.focus('power');
     expect(keeper.move('down')).toBe(true);
     expect(page.focusedName()).toBe('footer');
-    // A named control that is not there takes the press nowhere, as on Android.
-    expect(keeper.move('up')).toBe(false);
-    expect(page.focusedName()).toBe('footer');
+    // A named control that cannot take the focus gives the press back to the geometry, as on Android.
+    page.get('ping').enabled = false;
+    expect(keeper.move('up')).toBe(true);
+    expect(page.focusedName()).toBe('refresh');
+    // One that names itself stays put, and the press is taken.
+    page.focus('settings');
+    expect(keeper.move('left')).toBe(true);
+    expect(page.focusedName()).toBe('settings');
   });
 
   it('puts a lost focus back by the rule on a D-pad press', () => {

@@ -298,11 +298,14 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
       settle();
       return true;
     }
+    // A named control that cannot take the focus now gives the press back to the geometry, as on
+    // Android; one that names itself keeps the focus where it is.
     const named = world.next?.(current, direction);
+    if (named === current) return true;
     const source = world.rect(current);
     const target =
-      named !== undefined
-        ? named !== null && holds(scope, named) ? named : null
+      named != null && holds(scope, named)
+        ? named
         : source === null
           ? null
           : focusSearch(direction, source, world.controls(scope.root).filter((control) => control !== current), world.rect);
