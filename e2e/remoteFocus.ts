@@ -59,3 +59,20 @@ export async function expectFocusOn(page: Page, name: string | RegExp): Promise<
   }
   throw new Error(`the focus is on "${reached}", not on "${name}"`);
 }
+
+/**
+ * OK on the tour's next button, and the wait for the next step to be in place: the card shows it, and
+ * the button, busy while the card seeks, takes OK again.
+ */
+export async function nextTourStep(page: Page): Promise<void> {
+  const card = page.getByTestId('tour-card');
+  const before = await card.textContent();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    (before) => {
+      const shown = document.querySelector('[data-testid="tour-card"]');
+      return shown !== null && shown.textContent !== before && document.activeElement?.getAttribute('aria-busy') !== 'true';
+    },
+    before,
+  );
+}

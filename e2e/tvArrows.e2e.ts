@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { previewSuite, TV_VIEWPORT } from './harness';
-import { expectFocusOn, focusedControl, type Focused } from './remoteFocus';
+import { expectFocusOn, focusedControl, nextTourStep, type Focused } from './remoteFocus';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 
@@ -94,8 +94,9 @@ it('walks a new TV by the arrows alone, the focus always on a drawn control in v
     const { name } = await focusedControl(page, { inView: true });
     if (name === 'Понятно') break;
     expect(name).toBe('Далее');
-    await page.keyboard.press('Enter');
-    await expectFocusHeld(page, 1500);
+    const held = expectFocusHeld(page, 1500);
+    await nextTourStep(page);
+    await held;
   }
   await expectFocusOn(page, 'Понятно');
   await tv.shot('tour, last step');

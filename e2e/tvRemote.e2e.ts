@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { previewSuite, TV_VIEWPORT } from './harness';
 import { pixelsOf, type Pixels } from './pixels';
-import { expectFocusOn, focusedControl, moveTo, press } from './remoteFocus';
+import { expectFocusOn, focusedControl, moveTo, nextTourStep, press } from './remoteFocus';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const QR_LABEL = 'Временный QR-код подключения телевизора';
@@ -185,7 +185,7 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
     const { name } = await focusedControl(page);
     if (name === 'Понятно') break;
     expect(name).toBe('Далее');
-    await press(page, 'Enter');
+    await nextTourStep(page);
   }
   await expectFocusOn(page, 'Понятно');
   await tv.shot('tour, last step');
