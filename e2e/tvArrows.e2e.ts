@@ -124,8 +124,11 @@ it('walks a new TV by the arrows alone, the focus always on a drawn control in v
   await page.getByRole('heading', { name: 'Подключено' }).waitFor();
   await expectFocusOn(page, 'Отключить VPN');
 
-  // The settings: up to their button, OK, down to a switch, OK turns it.
+  // The settings: up to their button (nothing lies beside it: Left and Right keep the focus on it),
+  // OK, down to a switch, OK turns it.
   await arrowTo(page, 'ArrowUp', 'Настройки');
+  expect((await press(page, 'ArrowLeft')).name).toBe('Настройки');
+  expect((await press(page, 'ArrowRight')).name).toBe('Настройки');
   await press(page, 'Enter');
   await page.getByRole('heading', { name: 'Настройки' }).waitFor();
   await expectFocusOn(page, /^Подписка ZedevaRAV/);

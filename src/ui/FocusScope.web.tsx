@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { afterTurn } from './afterTurn';
 import { createFocusKeeper, type FocusKeeper, type FocusScopeHandle, type FocusWorld } from './focusKeeper';
 import type { FocusDirection } from './focusSearch';
+import { NEXT_FOCUS_KEY } from './nextFocus';
 import { useRemoteControl } from './remoteControl';
 
 export interface FocusScopeProps {
@@ -54,25 +55,14 @@ const pageWorld: FocusWorld<HTMLElement, HTMLElement> = {
   preferred: (control) => control.dataset.remoteFocus === 'preferred',
   hasPreferred: (root) => root.querySelector('[data-remote-focus="preferred"]') !== null,
   focus: (control) => control.focus(),
-  next(control, direction) {
-    const named = control.getAttribute(NEXT_FOCUS_ATTRIBUTE[direction]);
-    if (named === null) return undefined;
-    return document.querySelector<HTMLElement>(`[data-focus-id="${CSS.escape(named)}"]`);
-  },
+  // A control names only itself, where the focus stays that way (see useFocusState).
+  next: (control, direction) => (control.dataset[NEXT_FOCUS_KEY[direction]] === 'self' ? control : undefined),
   overruled(top) {
     // A dialog over the scope that is none of the rule's (nor holds it) keeps its own focus.
     const dialogs = document.querySelectorAll('[role="dialog"]');
     const uppermost = dialogs[dialogs.length - 1];
     return uppermost !== undefined && !uppermost.contains(top) && !top.contains(uppermost);
   },
-};
-
-/** Where a control names the control that lies that way of it (see nextFocus). */
-const NEXT_FOCUS_ATTRIBUTE: Record<FocusDirection, string> = {
-  up: 'data-next-focus-up',
-  down: 'data-next-focus-down',
-  left: 'data-next-focus-left',
-  right: 'data-next-focus-right',
 };
 
 const ARROWS: Partial<Record<string, FocusDirection>> = {

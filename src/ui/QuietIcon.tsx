@@ -7,7 +7,7 @@ import { AppText } from './AppText';
 import { FocusRing } from './FocusRing';
 import { useRemoteControl } from './remoteControl';
 import { colors } from './theme';
-import { useFocusState } from './useFocusState';
+import { useFocusState, type FocusOptions } from './useFocusState';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -31,6 +31,8 @@ export interface QuietIconProps {
   rotation?: Animated.AnimatedInterpolation<string>;
   /** The icon's opacity. */
   pulse?: Animated.Value | Animated.AnimatedInterpolation<number>;
+  /** The D-pad directions in which a remote's focus stays on it. */
+  stays?: FocusOptions['stays'];
 }
 
 export function QuietIcon({
@@ -46,12 +48,13 @@ export function QuietIcon({
   tint,
   rotation,
   pulse,
+  stays,
 }: QuietIconProps) {
   // With a remote a busy button keeps the focus and only ignores OK, so that the focus does not jump
   // to some other control while the work runs.
   const remote = useRemoteControl();
   const unfocusable = disabled && !(busy && remote);
-  const [focused, focusHandlers] = useFocusState({ disabled: unfocusable });
+  const [focused, focusHandlers] = useFocusState({ disabled: unfocusable, stays });
   const colour = busy && pulse ? colors.primaryLight : (tint ?? (glass ? colors.text : colors.primaryLight));
   const spinner = busy && !rotation && !pulse;
   const disc = circleSize ?? QUIET_ICON_SIZE;
