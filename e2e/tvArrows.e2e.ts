@@ -6,7 +6,7 @@
 // drawn and in view, never on the page.
 import type { Page } from 'playwright-core';
 
-import { previewSuite, TV_VIEWPORT } from './harness';
+import { declineDiagnosticsAndTour, importLink, previewSuite, TV_VIEWPORT } from './harness';
 import { expectFocusOn, focusedControl, nextTourStep, type Focused } from './remoteFocus';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
@@ -143,4 +143,36 @@ it('walks a new TV by the arrows alone, the focus always on a drawn control in v
   await page.getByRole('heading', { name: 'Настройки' }).waitFor({ state: 'detached' });
   await expectFocusOn(page, 'Настройки');
   await tv.shot('home again');
+});
+
+it('keeps the focus on Пинг while it tests, and in the actions menu on its items alone', async () => {
+  const tv = await suite.open('tv toolbar', '/', { viewport: TV_VIEWPORT });
+  const { page } = tv;
+  await page.waitForFunction(() => window.__preview !== undefined);
+  await page.evaluate(() => window.__preview?.setTvMode(true));
+  await importLink(page, suite.preview.link(DEMO_TOKEN));
+  await declineDiagnosticsAndTour(page);
+  await expectFocusOn(page, 'Подключить VPN');
+
+  // OK on the delay button: it goes busy and keeps the focus (no other control takes it meanwhile).
+  await arrowTo(page, 'ArrowDown', 'Обновить список серверов');
+  await arrowTo(page, 'ArrowRight', 'Проверить задержку серверов');
+  await press(page, 'Enter');
+  await expectFocusOn(page, 'Проверяем задержку серверов');
+  await tv.shot('delay test, the focus kept');
+  await page.getByRole('button', { name: 'Проверить задержку серверов' }).waitFor({ timeout: 30_000 });
+  await expectFocusOn(page, 'Проверить задержку серверов');
+
+  // The menu opens on its first item; every stop in it is an item, the backdrop none; no wrap-around.
+  await arrowTo(page, 'ArrowRight', 'Действия с серверами');
+  await press(page, 'Enter');
+  await expectFocusOn(page, /^(По пингу|Исходный порядок)$/);
+  const stops: Focused[] = [];
+  for (let step = 0; step < 4; step += 1) stops.push(await press(page, 'Tab'));
+  expect(stops.map((stop) => stop.role)).toEqual(['menuitem', 'menuitem', 'menuitem', 'menuitem']);
+  await arrowTo(page, 'ArrowDown', 'Знакомство');
+  expect((await press(page, 'ArrowDown')).name).toBe('Знакомство');
+  await tv.shot('actions menu, its last item');
+  await press(page, 'Escape');
+  await expectFocusOn(page, 'Действия с серверами');
 });
