@@ -1,9 +1,9 @@
 // The focus rule of a remote control in a browser (the preview's TV), over the page's own elements:
 // the arrows are the D-pad and move the focus by the drawn controls' boxes within the scope on top
 // (a text field keeps Left and Right while its caret has text to cross); Tab and Shift+Tab step
-// through the same scope in order, round its end; and every change of the page (a control disabled, hidden or removed, a scope opened or closed)
-// is checked against the rule before the next frame. A scope is a box-less wrapper, so it changes no
-// layout.
+// through the same scope in order, round its end; and every change of the page (a control disabled,
+// hidden or removed, a scope opened or closed) is checked against the rule before the next frame. A
+// scope is a box-less wrapper, so it changes no layout.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,7 @@
 // Remote-control focus of one control, so the control can always show where the focus is. On a TV
 // the control also takes its place in the focus rule of its scope (see FocusScope): it says whether
-// it is disabled, and whether its scope opens on it.
+// it is disabled and whether its scope opens on it; and it names itself as the next control in the
+// directions where the D-pad must leave the focus on it, which Android and the preview both honour.
 import { useCallback, useMemo, useState } from 'react';
 import { findNodeHandle, type View } from 'react-native';
 
