@@ -3,7 +3,7 @@
 // mouse. The walk of a new TV: the disclosure, the import by a link typed into the field, the consent
 // question, the tour to its end, home (down to the servers and back up), a server chosen, a connection,
 // the settings with a switch turned, and Back home. After every press the focus is on a control that is
-// drawn and in view, never on the page.
+// drawn and in view, never on the page, and no ring stays drawn on a control it left.
 import type { Page } from 'playwright-core';
 
 import { declineDiagnosticsAndTour, importLink, previewSuite, TV_VIEWPORT } from './harness';
@@ -13,10 +13,28 @@ const DEMO_TOKEN = 'demo-mixed-0001';
 
 const suite = previewSuite();
 
-/** A press, then the focused control, which must be drawn and in view. */
+/** A press, then the focused control, which must be drawn and in view, and the only one ringed. */
 async function press(page: Page, key: string): Promise<Focused> {
   await page.keyboard.press(key);
-  return focusedControl(page, { inView: true });
+  const focused = await focusedControl(page, { inView: true });
+  await expectNoStaleRing(page);
+  return focused;
+}
+
+/** Every focus ring drawn is the focused control's: none stays behind on a control the focus left. */
+async function expectNoStaleRing(page: Page): Promise<void> {
+  let stale: string[] = [];
+  for (let look = 0; look < 20; look += 1) {
+    stale = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="focus-ring"]'))
+        // A ring lies inside the focused control, or beside it in the frame it draws (the link field's).
+        .filter((ring) => !document.activeElement?.contains(ring) && !ring.parentElement?.contains(document.activeElement))
+        .map((ring) => ring.parentElement?.getAttribute('aria-label') ?? ring.parentElement?.textContent ?? '?'),
+    );
+    if (stale.length === 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`a ring stays drawn where the focus is not: ${stale.join(', ')}`);
 }
 
 /** The arrow until the control of that name has the focus, every step on a drawn control in view. */
