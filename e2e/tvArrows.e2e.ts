@@ -194,3 +194,22 @@ it('keeps the focus on Пинг while it tests, and in the actions menu on its i
   await press(page, 'Escape');
   await expectFocusOn(page, 'Действия с серверами');
 });
+
+it('brings each row of the 500 servers into view as the arrows move the focus down the list and back', async () => {
+  const tv = await suite.open('tv long list', '/', { viewport: TV_VIEWPORT });
+  const { page } = tv;
+  await page.waitForFunction(() => window.__preview !== undefined);
+  await page.evaluate(() => window.__preview?.setTvMode(true));
+  await importLink(page, suite.preview.link('demo-large-0001'));
+  await declineDiagnosticsAndTour(page);
+  await expectFocusOn(page, 'Подключить VPN');
+
+  // Row by row, in the list's order (the rows' numbers), each one drawn inside the window, and back.
+  const numbered = (row: number) => new RegExp(`^\\D+ ${String(row).padStart(3, '0')} · `);
+  await arrowTo(page, 'ArrowDown', numbered(1));
+  const ROWS = 40;
+  for (let row = 2; row <= ROWS; row += 1) expect((await press(page, 'ArrowDown')).name).toMatch(numbered(row));
+  await tv.shot('long list, row 40 in view');
+  for (let row = ROWS - 1; row >= 1; row -= 1) expect((await press(page, 'ArrowUp')).name).toMatch(numbered(row));
+  await arrowTo(page, 'ArrowUp', 'Подключить VPN');
+});
