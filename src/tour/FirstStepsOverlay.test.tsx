@@ -136,7 +136,7 @@ describe('FirstStepsOverlay', () => {
 
   it('with a remote, keeps the focus on the next button, busy and deaf to OK, until the step is in place', async () => {
     show({ remote: true, index: 1 });
-    // The button around the title (the card is hidden from queries by role while it seeks).
+    // The pressable around the title.
     const next = () => {
       let node = screen.getByText('Далее', { includeHiddenElements: true });
       while (node.props.accessibilityRole !== 'button' && node.parent) node = node.parent;
