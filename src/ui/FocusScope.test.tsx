@@ -53,17 +53,31 @@ function Screen({ remote = true, disabled = [], removed = [], sheet = false }: L
   );
 }
 
+// A request is a pulse that ends on the next frame: the frames are the test's to give, so that a slow
+// turn cannot end a pulse before it was ever drawn.
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+/** The frame after the last step: the pulses of its requests end. */
+const nextFrame = () => act(() => jest.advanceTimersByTime(16));
+
 async function show(layout: Layout) {
   requests = [];
   const view = render(<Screen {...layout} />);
   await act(async () => undefined);
   return {
     async change(next: Layout) {
+      await nextFrame();
       requests = [];
       view.rerender(<Screen {...layout} {...next} />);
       await act(async () => undefined);
     },
     async focus(name: string) {
+      await nextFrame();
       fireEvent(screen.getByTestId(name), 'focus');
       await act(async () => undefined);
     },
