@@ -1,5 +1,5 @@
-// A TV driven by its remote alone, as the keyboard stands for it in the preview: Tab and Shift+Tab for
-// the D-pad, Enter for OK, Escape for Back. One walk from the disclosure through the import, the home
+// A TV driven by the keyboard in the preview, stepping through the controls in order: Tab and Shift+Tab,
+// Enter for OK, Escape for Back (the arrows' walk is tvArrows). One walk from the disclosure through the import, the home
 // screen, a connection and a delay test, the settings with a switch, the LAN sharing sheet and help,
 // back home, the actions menu and the tour, to the TV dialog, a new code and the expiry of its code;
 // after every step the focus is on a control that is drawn, never on the page. And the focus rings,
@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { previewSuite, TV_VIEWPORT } from './harness';
 import { pixelsOf, type Pixels } from './pixels';
+import { expectFocusOn, focusedControl, moveTo, nextTourStep, press } from './remoteFocus';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const QR_LABEL = 'Временный QR-код подключения телевизора';
@@ -16,58 +17,6 @@ const CODE_LIFETIME_MS = 301_000;
 const PRIMARY_LIGHT = [0xb0, 0xc6, 0xff] as const;
 
 const suite = previewSuite();
-
-interface Focused {
-  /** The accessible name: the label, else the text. */
-  name: string;
-  role: string | null;
-}
-
-/**
- * The control that has the focus once the step has settled: there is one, it is drawn (in the layout,
- * visible, under no hidden or inert layer), and it is not the page.
- */
-async function focusedControl(page: Page): Promise<Focused> {
-  const handle = await page.waitForFunction(() => {
-    const element = document.activeElement;
-    if (!(element instanceof HTMLElement) || element === document.body) return null;
-    const { width, height } = element.getBoundingClientRect();
-    const drawn =
-      width > 0 &&
-      height > 0 &&
-      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-      element.closest('[aria-hidden="true"], [inert]') === null;
-    if (!drawn) return null;
-    const name = element.getAttribute('aria-label') ?? element.textContent?.replace(/[^\p{L}\s-]/gu, '').trim() ?? '';
-    return { name, role: element.getAttribute('role') ?? element.tagName.toLowerCase() };
-  });
-  return (await handle.jsonValue()) as Focused;
-}
-
-async function press(page: Page, key: string): Promise<Focused> {
-  await page.keyboard.press(key);
-  return focusedControl(page);
-}
-
-/** The D-pad forward (or back) until the control of that name has the focus; never past the page. */
-async function moveTo(page: Page, name: string | RegExp, key = 'Tab'): Promise<void> {
-  for (let step = 0; step < 30; step += 1) {
-    const { name: reached } = await press(page, key);
-    if (typeof name === 'string' ? reached === name : name.test(reached)) return;
-  }
-  throw new Error(`the focus never reached "${name}"`);
-}
-
-/** Waits until the control of that name has the focus (the focus on a drawn control all the while). */
-async function expectFocusOn(page: Page, name: string | RegExp): Promise<void> {
-  let reached = '';
-  for (let look = 0; look < 50; look += 1) {
-    reached = (await focusedControl(page)).name;
-    if (typeof name === 'string' ? reached === name : name.test(reached)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the focus is on "${reached}", not on "${name}"`);
-}
 
 interface Box {
   x: number;
@@ -144,7 +93,7 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
 
   // The disclosure, then the import screen, which opens on its first control.
   await page.getByRole('button', { name: 'Согласиться и продолжить' }).waitFor();
-  await moveTo(page, 'Согласиться и продолжить');
+  await expectFocusOn(page, 'Согласиться и продолжить');
   await press(page, 'Enter');
   await page.getByText('Ваша подписка', { exact: true }).waitFor();
   await expectFocusOn(page, 'Получить с телефона');
@@ -155,7 +104,7 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
 
   // The first import brings the consent question and then the tour; Back ends the tour.
   await page.getByText('Помочь улучшить ZedevaRAV?').waitFor();
-  await expectFocusOn(page, 'Закрыть');
+  await expectFocusOn(page, 'Разрешить отправку');
   await moveTo(page, 'Не отправлять');
   await press(page, 'Enter');
   await page.getByTestId('tour-card').waitFor();
@@ -236,7 +185,7 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
     const { name } = await focusedControl(page);
     if (name === 'Понятно') break;
     expect(name).toBe('Далее');
-    await press(page, 'Enter');
+    await nextTourStep(page);
   }
   await expectFocusOn(page, 'Понятно');
   await tv.shot('tour, last step');

@@ -24,6 +24,7 @@ import {
   CONTENT_MAX_WIDTH,
   colors,
   FocusScope,
+  type FocusDirection,
   NARROW_WINDOW_WIDTH,
   QuietIcon,
   ScreenArrival,
@@ -57,6 +58,11 @@ import { useSelectedServerScroll } from './useSelectedServerScroll';
 import { useServerOrder } from './useServerOrder';
 
 const EMPTY_LIST = 'В подписке пока нет доступных серверов';
+/**
+ * Nothing lies beside the settings button in the header: by the geometry alone Left and Right would
+ * drop from it to the server toolbar or the announcement's close button far below.
+ */
+const SETTINGS_STAYS: readonly FocusDirection[] = ['left', 'right'];
 
 /** The fields the screen draws from; the error and the time of connection are read where they are drawn. */
 const selectScreenState = (state: AppState) => ({
@@ -217,7 +223,14 @@ export function HomeScreen() {
         <TavrinHeader
           action={
             subscription !== null ? (
-              <QuietIcon icon="settings-outline" accessibilityLabel="Настройки" glass circleSize={40} onPress={() => navigation.navigate('Settings')} />
+              <QuietIcon
+                icon="settings-outline"
+                accessibilityLabel="Настройки"
+                glass
+                circleSize={40}
+                stays={SETTINGS_STAYS}
+                onPress={() => navigation.navigate('Settings')}
+              />
             ) : undefined
           }
         />

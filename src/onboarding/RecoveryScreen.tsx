@@ -34,6 +34,7 @@ export function RecoveryScreen() {
               icon="refresh"
               onPress={() => void retryStartup()}
               disabled={busy}
+              preferred
             />
             <FeatureAction title="Диагностика" icon="pulse" onPress={() => setDiagnosticsOpen(true)} />
             <FeatureAction title="Ввести другую ссылку" icon="link" onPress={dismissStartupIssue} disabled={busy} />

@@ -126,6 +126,7 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
                 icon="shield-checkmark-outline"
                 onPress={onAccept}
                 disabled={disabled}
+                preferred
               />
               <FeatureAction
                 title="Отказаться и выйти"

@@ -16,21 +16,24 @@ interface ControlProps {
   focusable?: boolean;
   focused: boolean;
   onFocusChange: (focused: boolean) => void;
+  /** Keeps the focus but ignores presses: the step it leads to is not in place yet. */
+  busy?: boolean;
 }
 
 const SKIP_SLOP = 13;
 
 /** What every control's pressable takes alike: its role, its state, its focus reports and its place in the focus rule. */
-function useControlPressable({ onPress, disabled, focusable, onFocusChange }: ControlProps, preferred = false) {
+function useControlPressable({ onPress, disabled, focusable, onFocusChange, busy = false }: ControlProps, preferred = false) {
   const [, rule] = useFocusState({ disabled: disabled || focusable === false, preferred });
   // The rule's focus look is a remote's; elsewhere the browser's own outline stays.
   const remote = useRemoteControl();
   return {
     accessibilityRole: 'button',
-    accessibilityState: { disabled },
+    accessibilityState: { disabled, busy },
+    'aria-busy': busy,
     disabled,
     focusable,
-    onPress,
+    onPress: busy ? undefined : onPress,
     hasTVPreferredFocus: rule.hasTVPreferredFocus,
     dataSet: rule.dataSet,
     onFocus: () => {

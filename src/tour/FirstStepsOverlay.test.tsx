@@ -134,13 +134,25 @@ describe('FirstStepsOverlay', () => {
     add.mockRestore();
   });
 
-  it('with a remote, keeps its controls from the focus until the step is in place', async () => {
+  it('with a remote, keeps the focus on the next button, busy and deaf to OK, until the step is in place', async () => {
     show({ remote: true, index: 1 });
-    const next = () => screen.getByText('Далее', { includeHiddenElements: true });
-    expect(next()).toBeDisabled();
-    await advance(350);
+    // The pressable around the title.
+    const next = () => {
+      let node = screen.getByText('Далее', { includeHiddenElements: true });
+      while (node.props.accessibilityRole !== 'button' && node.parent) node = node.parent;
+      return node;
+    };
+    const back = () => screen.getByLabelText('Предыдущий шаг', { includeHiddenElements: true });
     expect(next()).toBeEnabled();
-    expect(screen.getByLabelText('Предыдущий шаг')).toBeEnabled();
+    expect(next()).toBeBusy();
+    expect(back()).toBeDisabled();
+    fireEvent.press(next());
+    expect(onNext).not.toHaveBeenCalled();
+    await advance(350);
+    expect(next()).not.toBeBusy();
+    expect(back()).toBeEnabled();
+    fireEvent.press(next());
+    expect(onNext).toHaveBeenCalledTimes(1);
   });
 });
 

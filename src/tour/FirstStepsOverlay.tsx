@@ -129,8 +129,12 @@ export function FirstStepsOverlay({
     focused: remote && focused === control,
     onFocusChange: (on: boolean) => setFocused((was) => (on ? control : was === control ? null : was)),
   });
-  // With a remote, controls that cannot act now cannot take the focus either.
+  // With a remote, controls that cannot act now cannot take the focus either, but for the next button:
+  // it holds the focus while the card seeks its next target, so that the focus never rests on nothing,
+  // and ignores OK until the step is in place.
   const remoteDisabled = remote && inert;
+  // Hidden from a reader while it cannot act; not with a remote, whose focus waits on its next button.
+  const hidden = inert && !remote;
   const skipProps = { onPress: dismiss, disabled: remoteDisabled, focusable: remote ? !remoteDisabled : undefined };
   const backDisabled = index === 0 || remoteDisabled;
 
@@ -178,8 +182,9 @@ export function FirstStepsOverlay({
         </View>
         <NextButton
           onPress={pressNext}
-          disabled={remoteDisabled}
-          focusable={remote ? !remoteDisabled : undefined}
+          disabled={false}
+          busy={remoteDisabled}
+          focusable={remote ? true : undefined}
           {...focusOf('next')}
           last={last}
           arrow={!narrow}
@@ -210,9 +215,9 @@ export function FirstStepsOverlay({
       <Animated.View
         testID="tour-card"
         pointerEvents={inert ? 'none' : 'box-none'}
-        accessibilityElementsHidden={inert}
-        importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={inert}
+        accessibilityElementsHidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={hidden}
         style={[styles.place, { opacity: reveal }]}
       >
         <Animated.View

@@ -14,10 +14,12 @@ export interface FeatureActionProps {
   icon: IconName;
   onPress: () => void;
   disabled?: boolean;
+  /** The screen's or sheet's main choice, where a remote's focus starts. */
+  preferred?: boolean;
 }
 
-export function FeatureAction({ title, icon, onPress, disabled = false }: FeatureActionProps) {
-  const [focused, focusHandlers] = useFocusState({ disabled });
+export function FeatureAction({ title, icon, onPress, disabled = false, preferred = false }: FeatureActionProps) {
+  const [focused, focusHandlers] = useFocusState({ disabled, preferred });
   return (
     <Pressable
       accessibilityRole="button"

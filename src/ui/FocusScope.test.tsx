@@ -53,33 +53,50 @@ function Screen({ remote = true, disabled = [], removed = [], sheet = false }: L
   );
 }
 
-/**
- * The settling after the turn, then the frame in which a focus request ends (in jest a frame is a
- * timer of 0 ms): each step starts with no request still on, as on a device, where a frame passes
- * between the user's presses.
- */
-async function nextFrame() {
-  await act(async () => undefined);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
+// A request is a pulse that ends on the next frame: the frames are the test's to give, so that a slow
+// turn cannot end a pulse before it was ever drawn.
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+/** The frame after the last step: the pulses of its requests end. */
+const nextFrame = () => act(() => jest.advanceTimersByTime(16));
 
 async function show(layout: Layout) {
   requests = [];
   const view = render(<Screen {...layout} />);
-  await nextFrame();
+  await act(async () => undefined);
   return {
     async change(next: Layout) {
+      await nextFrame();
       requests = [];
       view.rerender(<Screen {...layout} {...next} />);
-      await nextFrame();
+      await act(async () => undefined);
     },
     async focus(name: string) {
-      fireEvent(screen.getByTestId(name), 'focus');
       await nextFrame();
+      fireEvent(screen.getByTestId(name), 'focus');
+      await act(async () => undefined);
     },
   };
 }
-
 
 describe('FocusScope on a TV', () => {
   it('opens the screen on its preferred control, and a sheet over it on its first', async () => {

@@ -1,13 +1,16 @@
 // The focus rule of a remote control in a browser (the preview's TV), over the page's own elements:
-// the keyboard's Tab and Shift+Tab stand for the D-pad and stay within the scope on top, round its
-// end, and every change of the page (a control disabled, hidden or removed, a scope opened or closed)
-// is checked against the rule before the next frame. A scope is a box-less wrapper, so it changes no
-// layout.
+// the arrows are the D-pad and move the focus by the drawn controls' boxes within the scope on top
+// (a text field keeps Left and Right while its caret has text to cross); Tab and Shift+Tab step
+// through the same scope in order, round its end; and every change of the page (a control disabled,
+// hidden or removed, a scope opened or closed) is checked against the rule before the next frame. A
+// scope is a box-less wrapper, so it changes no layout.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterTurn } from './afterTurn';
 import { createFocusKeeper, type FocusKeeper, type FocusScopeHandle, type FocusWorld } from './focusKeeper';
+import type { FocusDirection } from './focusSearch';
+import { NEXT_FOCUS_KEY } from './nextFocus';
 import { useRemoteControl } from './remoteControl';
 
 export interface FocusScopeProps {
@@ -52,6 +55,8 @@ const pageWorld: FocusWorld<HTMLElement, HTMLElement> = {
   preferred: (control) => control.dataset.remoteFocus === 'preferred',
   hasPreferred: (root) => root.querySelector('[data-remote-focus="preferred"]') !== null,
   focus: (control) => control.focus(),
+  // A control names only itself, where the focus stays that way (see useFocusState).
+  next: (control, direction) => (control.dataset[NEXT_FOCUS_KEY[direction]] === 'self' ? control : undefined),
   overruled(top) {
     // A dialog over the scope that is none of the rule's (nor holds it) keeps its own focus.
     const dialogs = document.querySelectorAll('[role="dialog"]');
@@ -59,6 +64,29 @@ const pageWorld: FocusWorld<HTMLElement, HTMLElement> = {
     return uppermost !== undefined && !uppermost.contains(top) && !top.contains(uppermost);
   },
 };
+
+const ARROWS: Partial<Record<string, FocusDirection>> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+
+/** A text field's caret still has text to cross that way, so the press is the field's. */
+function caretMoves(element: Element | null, direction: FocusDirection): boolean {
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return false;
+  if (direction === 'up' || direction === 'down') return false;
+  let start: number | null;
+  try {
+    start = element.selectionStart;
+  } catch {
+    return false; // a checkbox or the like has no caret
+  }
+  const end = element.selectionEnd;
+  if (start === null || end === null) return false;
+  if (start !== end) return true;
+  return direction === 'left' ? start > 0 : end < element.value.length;
+}
 
 let keeper: FocusKeeper<HTMLElement> | null = null;
 
@@ -74,8 +102,14 @@ function pageKeeper(): FocusKeeper<HTMLElement> {
   document.addEventListener(
     'keydown',
     (event) => {
-      if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (made.step(event.shiftKey ? -1 : 1)) event.preventDefault();
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const direction = ARROWS[event.key];
+      if (direction !== undefined) {
+        if (event.shiftKey || caretMoves(document.activeElement, direction)) return;
+        if (made.move(direction)) event.preventDefault();
+        return;
+      }
+      if (event.key === 'Tab' && made.step(event.shiftKey ? -1 : 1)) event.preventDefault();
     },
     true,
   );

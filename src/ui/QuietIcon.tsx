@@ -5,8 +5,9 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-
 
 import { AppText } from './AppText';
 import { FocusRing } from './FocusRing';
+import { useRemoteControl } from './remoteControl';
 import { colors } from './theme';
-import { useFocusState } from './useFocusState';
+import { useFocusState, type FocusOptions } from './useFocusState';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -30,6 +31,8 @@ export interface QuietIconProps {
   rotation?: Animated.AnimatedInterpolation<string>;
   /** The icon's opacity. */
   pulse?: Animated.Value | Animated.AnimatedInterpolation<number>;
+  /** The D-pad directions in which a remote's focus stays on it. */
+  stays?: FocusOptions['stays'];
 }
 
 export function QuietIcon({
@@ -45,8 +48,13 @@ export function QuietIcon({
   tint,
   rotation,
   pulse,
+  stays,
 }: QuietIconProps) {
-  const [focused, focusHandlers] = useFocusState({ disabled });
+  // With a remote a busy button keeps the focus and only ignores OK, so that the focus does not jump
+  // to some other control while the work runs.
+  const remote = useRemoteControl();
+  const unfocusable = disabled && !(busy && remote);
+  const [focused, focusHandlers] = useFocusState({ disabled: unfocusable, stays });
   const colour = busy && pulse ? colors.primaryLight : (tint ?? (glass ? colors.text : colors.primaryLight));
   const spinner = busy && !rotation && !pulse;
   const disc = circleSize ?? QUIET_ICON_SIZE;
@@ -56,8 +64,8 @@ export function QuietIcon({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
+      disabled={unfocusable}
+      onPress={disabled ? undefined : onPress}
       {...focusHandlers}
       style={({ pressed }) => [
         styles.button,

@@ -1,4 +1,5 @@
 import { createFocusKeeper, nearestControl, rectGap, type FocusWorld, type Rect } from './focusKeeper';
+import type { FocusDirection } from './focusSearch';
 
 interface Control {
   name: string;
@@ -27,8 +28,13 @@ function fakeWorld(withRects = true) {
     preferred: (control) => control.preferred,
     hasPreferred: (root) => controls.some((control) => control.root === root && control.present && control.preferred),
     focus: (control) => (focused = control),
+    next: (control, direction) => {
+      const named = nextFocus.get(`${control.name}:${direction}`);
+      return named === undefined ? undefined : controls.find((candidate) => candidate.name === named) ?? null;
+    },
     overruled: () => overruled,
   };
+  const nextFocus = new Map<string, string>();
   const add = (root: string, name: string, [x, y, width, height]: readonly number[], options: Partial<Control> = {}) => {
     const control: Control = {
       name,
@@ -55,6 +61,8 @@ function fakeWorld(withRects = true) {
     focus: (name: string | null) => (focused = name === null ? null : get(name)),
     focusedName: () => focused?.name ?? null,
     overrule: (on: boolean) => (overruled = on),
+    /** The control names the one that lies that way of it, as nextFocusDown and the like do. */
+    name: (from: string, direction: FocusDirection, to: string) => nextFocus.set(`${from}:${direction}`, to),
   };
 }
 
@@ -265,5 +273,59 @@ describe('the focus rule', () => {
     page.focus(from);
     expect(keeper.step(direction)).toBe(true);
     expect(page.focusedName()).toBe(expected);
+  });
+
+  it.each([
+    ['down from the power control to the toolbar, its nearest button', 'power', 'down', 'refresh'],
+    ['up from the toolbar to the power control', 'ping', 'up', 'power'],
+    ['right along the toolbar, past a disabled button', 'refresh', 'right', 'menu'],
+    ['up from the power control to the settings button', 'power', 'up', 'settings'],
+  ] as const)('moves by the D-pad %s', (_, from, direction, expected) => {
+    const { page, keeper } = homeScreen();
+    page.get('ping').enabled = false;
+    page.focus(from);
+    expect(keeper.move(direction)).toBe(true);
+    expect(page.focusedName()).toBe(expected);
+  });
+
+  it('moves by the D-pad within the scope on top alone, and not past its edge', () => {
+    const { page, keeper, home } = homeScreen();
+    page.add('menu', 'first', [800, 400, 200, 48]);
+    page.add('menu', 'second', [800, 448, 200, 48]);
+    keeper.scope('menu', true);
+    keeper.settle();
+    expect(page.focusedName()).toBe('first');
+    expect(keeper.move('up')).toBe(false);
+    expect(keeper.move('left')).toBe(false);
+    expect(page.focusedName()).toBe('first');
+    expect(keeper.move('down')).toBe(true);
+    expect(keeper.move('down')).toBe(false);
+    expect(page.focusedName()).toBe('second');
+    home.setActive(false);
+  });
+
+  it('follows a control that names the one that lies that way, over the geometry', () => {
+    const { page, keeper } = homeScreen();
+    page.name('power', 'down', 'footer');
+    page.name('footer', 'up', 'ping');
+    page.name('settings', 'left', 'settings');
+    page.focus('power');
+    expect(keeper.move('down')).toBe(true);
+    expect(page.focusedName()).toBe('footer');
+    // A named control that cannot take the focus gives the press back to the geometry, as on Android.
+    page.get('ping').enabled = false;
+    expect(keeper.move('up')).toBe(true);
+    expect(page.focusedName()).toBe('refresh');
+    // One that names itself stays put, and the press is taken.
+    page.focus('settings');
+    expect(keeper.move('left')).toBe(true);
+    expect(page.focusedName()).toBe('settings');
+  });
+
+  it('puts a lost focus back by the rule on a D-pad press', () => {
+    const { page, keeper } = homeScreen();
+    page.focus(null);
+    expect(keeper.move('down')).toBe(true);
+    expect(page.focusedName()).toBe('power');
   });
 });

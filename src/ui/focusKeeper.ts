@@ -6,8 +6,12 @@
 // on (a switch that gives way to a spinner while it saves); a scope that opens puts it on its preferred
 // control, else its first; a scope that closes gives it back to the control that opened it, where that
 // still works.
+// A D-pad press moves the focus by the controls' places (see focusSearch), within the scope on top,
+// unless the control names the one that lies that way.
 // The rule knows the controls only through a world: the page's elements in a browser, the registered
 // controls on Android.
+
+import { focusSearch, type FocusDirection } from './focusSearch';
 
 export interface Rect {
   x: number;
@@ -34,6 +38,8 @@ export interface FocusWorld<Control, Root> {
   /** Whether the root holds a preferred control at all, usable or not (a power control still disabled). */
   hasPreferred(root: Root): boolean;
   focus(control: Control): void;
+  /** The control named to lie that way of this one, overriding the places; undefined where it names none. */
+  next?(control: Control, direction: FocusDirection): Control | null | undefined;
   /** Something the keeper does not know (a dialog of another owner) holds the focus on top: leave it be. */
   overruled?(top: Root): boolean;
 }
@@ -52,6 +58,8 @@ export interface FocusKeeper<Root> {
   settle(): void;
   /** Moves the focus to the next (1) or previous (-1) usable control of the scope on top, round the end. */
   step(direction: 1 | -1): boolean;
+  /** Moves the focus as a D-pad press does; false when nothing lies that way (the press is the page's to scroll). */
+  move(direction: FocusDirection): boolean;
 }
 
 interface ScopeState<Control, Root> {
@@ -271,11 +279,40 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
     const current = world.focused();
     const at = current === null ? -1 : controls.indexOf(current);
     const next = at === -1 ? (direction === 1 ? 0 : controls.length - 1) : (at + direction + controls.length) % controls.length;
-    scope.fresh = false;
-    scope.displaced = null;
-    moveTo(scope, controls[next]);
+    userMoves(scope, controls[next]);
     return true;
   }
 
-  return { scope, settle, step };
+  /** The user's own move: the scope's opening and any displacement are over. */
+  function userMoves(scope: ScopeState<Control, Root>, control: Control): void {
+    scope.fresh = false;
+    scope.displaced = null;
+    moveTo(scope, control);
+  }
+
+  function move(direction: FocusDirection): boolean {
+    const scope = top();
+    if (!scope || world.overruled?.(scope.root)) return false;
+    const current = world.focused();
+    if (!holds(scope, current)) {
+      settle();
+      return true;
+    }
+    // A named control that cannot take the focus now gives the press back to the geometry, as on
+    // Android; one that names itself keeps the focus where it is.
+    const named = world.next?.(current, direction);
+    if (named === current) return true;
+    const source = world.rect(current);
+    const target =
+      named != null && holds(scope, named)
+        ? named
+        : source === null
+          ? null
+          : focusSearch(direction, source, world.controls(scope.root).filter((control) => control !== current), world.rect);
+    if (target === null) return false;
+    userMoves(scope, target);
+    return true;
+  }
+
+  return { scope, settle, step, move };
 }

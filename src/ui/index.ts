@@ -27,6 +27,7 @@ export { useReducedMotion, useSystemReducedMotion } from './useSystemReducedMoti
 export { NATIVE_DRIVER } from './nativeDriver';
 export { useFocusState, type FocusHandlers, type FocusOptions } from './useFocusState';
 export { FocusScope, type FocusScopeProps } from './FocusScope';
+export type { FocusDirection } from './focusSearch';
 export { FocusRing, FOCUS_RING_WIDTH, type FocusRingProps } from './FocusRing';
 export { useGeneration } from './useGeneration';
 export { useStableHandler } from './useStableHandler';

@@ -3,9 +3,11 @@
 // focus only while the keyboard is what moves it. A control that follows its focus draws its own ring,
 // so the browser's outline, which would stand inside it as a second ring, is taken off. The focus rule
 // of a TV reads the page itself (see FocusScope); a control only marks itself as the one its scope
-// opens on.
+// opens on, and the directions in which it keeps the focus.
 import { useMemo, useState } from 'react';
 
+import type { FocusDirection } from './focusSearch';
+import { NEXT_FOCUS_KEY } from './nextFocus';
 import { useRemoteControl } from './remoteControl';
 import type { FocusHandlers, FocusOptions } from './useFocusState';
 
@@ -26,11 +28,18 @@ if (typeof document !== 'undefined') {
   }, true);
 }
 
-const PREFERRED = { remoteFocus: 'preferred' } as const;
+const NO_STAYS: readonly FocusDirection[] = [];
 
-export function useFocusState({ preferred = false }: FocusOptions = {}): readonly [focused: boolean, handlers: FocusHandlers] {
+export function useFocusState({ disabled = false, preferred = false, stays = NO_STAYS }: FocusOptions = {}): readonly [focused: boolean, handlers: FocusHandlers] {
   const [focused, setFocused] = useState(false);
-  const marked = useRemoteControl() && preferred;
+  // A browser takes the focus from a control it disables without telling it (no blur): its ring goes too.
+  const [wasDisabled, setWasDisabled] = useState(disabled);
+  if (disabled !== wasDisabled) {
+    setWasDisabled(disabled);
+    if (disabled) setFocused(false);
+  }
+  const remote = useRemoteControl();
+  const staysKey = stays.join();
   const handlers = useMemo(() => {
     const base: FocusHandlers = {
       onFocus: (event?: { currentTarget?: unknown }) => {
@@ -40,7 +49,12 @@ export function useFocusState({ preferred = false }: FocusOptions = {}): readonl
       },
       onBlur: () => setFocused(false),
     };
-    return marked ? { ...base, dataSet: PREFERRED } : base;
-  }, [marked]);
+    if (!remote) return base;
+    // The page's focus rule reads these from the element (see FocusScope).
+    const dataSet: NonNullable<FocusHandlers['dataSet']> = {};
+    if (preferred) dataSet.remoteFocus = 'preferred';
+    if (staysKey !== '') for (const direction of staysKey.split(',') as FocusDirection[]) dataSet[NEXT_FOCUS_KEY[direction]] = 'self';
+    return Object.keys(dataSet).length === 0 ? base : { ...base, dataSet };
+  }, [remote, preferred, staysKey]);
   return [focused, handlers];
 }

@@ -108,7 +108,7 @@ export function DiagnosticsConsent({
         Без ссылки подписки, ключей, паролей, IP и истории посещений. Отправку можно отключить в разделе «Диагностика».
       </AppText>
       <View style={styles.actions}>
-        <FeatureAction title="Разрешить отправку" icon="checkmark" onPress={() => void choose(true)} disabled={disabled} />
+        <FeatureAction title="Разрешить отправку" icon="checkmark" onPress={() => void choose(true)} disabled={disabled} preferred />
         <FeatureAction title="Не отправлять" icon="close" onPress={() => void choose(false)} disabled={disabled} />
       </View>
       <FeatureError message={error} />

@@ -236,6 +236,8 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
             <Pressable
               accessible={false}
               focusable={remote ? false : undefined}
+              // The browser's pressable makes itself a stop unless told otherwise.
+              tabIndex={remote ? -1 : undefined}
               style={StyleSheet.absoluteFill}
               onPress={dismiss}
               testID="actions-menu-outside"
