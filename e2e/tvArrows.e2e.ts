@@ -172,11 +172,12 @@ it('keeps the focus on Пинг while it tests, and in the actions menu on its i
   await declineDiagnosticsAndTour(page);
   await expectFocusOn(page, 'Подключить VPN');
 
-  // OK on the delay button: it goes busy and keeps the focus (no other control takes it meanwhile).
+  // OK on the delay button: it goes busy, turns into the test's stop and keeps the focus (no other control
+  // takes it meanwhile).
   await arrowTo(page, 'ArrowDown', 'Обновить список серверов');
   await arrowTo(page, 'ArrowRight', 'Проверить задержку серверов');
   await press(page, 'Enter');
-  await expectFocusOn(page, 'Проверяем задержку серверов');
+  await expectFocusOn(page, 'Пинг: остановить проверку');
   await tv.shot('delay test, the focus kept');
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).waitFor({ timeout: 30_000 });
   await expectFocusOn(page, 'Проверить задержку серверов');
