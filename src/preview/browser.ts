@@ -8,6 +8,7 @@ import { systemClock, type HttpClient, type SecureStore } from '../platform/port
 import { createDemoFetch, createDemoFetchFunction, DEMO_FETCH_PATH, type PostJson } from './demoFetch';
 import { createPreviewLinks, launchLinkOf, withoutLaunchLink, type PreviewLinks } from './appLinks';
 import { createClientLifetime, type ClientLifetime } from './clientLifetime';
+import { installFontScale, readFontScale } from './fontScale';
 import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
 import { createBrowserSecureStore } from './secureStore';
@@ -96,4 +97,9 @@ export function restartPreviewClient(): void {
 /** Whether the simulated device is a TV set (switched by `window.__preview.setTvMode`). */
 export function previewTvMode(): boolean {
   return readTvMode(previewStorage());
+}
+
+/** Sizes the page's text by the simulated font scale (set by `window.__preview.setFontScale`); before the first screen draws. */
+export function installPreviewFontScale(): void {
+  installFontScale(readFontScale(previewStorage()));
 }

@@ -1,6 +1,7 @@
 import { buildTunnelConfig } from '../subscription';
 import { systemClock } from '../platform/ports';
 import { createPreviewLinks } from './appLinks';
+import { readFontScale } from './fontScale';
 import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
 import { createReminders } from './reminders';
@@ -259,5 +260,28 @@ describe('window.__preview', () => {
     expect(readTvMode(storage)).toBe(false);
     expect(storage.getItem('zedevarav.mobile.preferences.v1')).toBeNull();
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a font scale for the next start and reloads; back to 1 forgets it', () => {
+    const storage = memoryStorage();
+    const reload = jest.fn();
+    const hook = createPreviewHook(tunnelOn(storage), storage, reload, createPreviewLinks(null), () => null);
+    expect(hook.fontScale()).toBe(1);
+    hook.setFontScale(2);
+    expect(readFontScale(storage)).toBe(2);
+    expect(hook.fontScale()).toBe(2);
+    hook.setFontScale(1);
+    expect(storage.getItem('zedevarav.preview.font-scale.v1')).toBeNull();
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([[0], [-1], [4], [Number.NaN], [Number.POSITIVE_INFINITY]])('refuses the font scale %p in Russian, keeping the last and not reloading', (scale) => {
+    const storage = memoryStorage();
+    const reload = jest.fn();
+    const hook = createPreviewHook(tunnelOn(storage), storage, reload, createPreviewLinks(null), () => null);
+    hook.setFontScale(1.3);
+    expect(() => hook.setFontScale(scale)).toThrow(/Масштаб шрифта/);
+    expect(readFontScale(storage)).toBe(1.3);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,10 @@
 // free as it leaves Android's status bar, and the page a closed client leaves in its place.
 import type { ReactNode } from 'react';
 
-import { ClientGate, previewLifetime, restartPreviewClient, SimulationBadgeRoom } from '../preview';
+import { ClientGate, installPreviewFontScale, previewLifetime, restartPreviewClient, SimulationBadgeRoom } from '../preview';
+
+// The simulated system's text size holds from the first screen on, as Android's does.
+installPreviewFontScale();
 
 export function ClientFrame({ children }: { children: ReactNode }) {
   return (
