@@ -168,7 +168,7 @@ export function AccessStatus({ issue, opener: givenOpener }: AccessStatusProps) 
   return (
     <View style={styles.card}>
       <Disc kind={kind} />
-      <AppText preset="title" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.center}>
+      <AppText preset="title" level={1} accessibilityLiveRegion="polite" style={styles.center}>
         {copy.title}
       </AppText>
       <AppText preset="body" color={colors.textSoft} style={styles.center}>

@@ -250,7 +250,7 @@ export function HomeScreen() {
           importantForAccessibility={pinned ? 'no-hide-descendants' : 'auto'}
           style={[styles.heading, entrance.headingStyle, pinned && styles.invisible]}
         >
-          <AppText preset="heading" accessibilityRole="header" style={muted && styles.dimmed}>
+          <AppText preset="heading" level={2} style={muted && styles.dimmed}>
             Серверы
           </AppText>
           {live && !pinned && toolbarOf(false)}
@@ -343,6 +343,17 @@ const styles = StyleSheet.create({
   list: { width: '100%', alignSelf: 'center', flexGrow: 1 },
   dimmed: { opacity: 0.5 },
   invisible: { opacity: 0 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 28, marginBottom: 8, minHeight: 52, zIndex: 2 },
+  // Large text puts the toolbar under the heading rather than past the window's edge.
+  heading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 4,
+    marginTop: 28,
+    marginBottom: 8,
+    minHeight: 52,
+    zIndex: 2,
+  },
   empty: { textAlign: 'center', paddingVertical: 32 },
 });

@@ -105,9 +105,9 @@ function ServerRowView({
         <CountrySymbol code={location.code} special={location.special} />
         <View style={styles.names}>
           <Animated.View style={[styles.nameBox, { opacity: nameStyle.opacity, transform: [{ scale: nameStyle.scale }] }]}>
-            {/* A long name is cut in its place; the transport after it stays whole. */}
+            {/* The place and its number stay whole; the transport gives way first, onto a line of its own, then cut. */}
             <View style={styles.nameLine}>
-              <AppText {...nameText} style={styles.place}>
+              <AppText {...nameText} style={styles.place} testID="server-name-place">
                 {nameParts.place}
               </AppText>
               {nameParts.transport !== null && (
@@ -151,7 +151,8 @@ const styles = StyleSheet.create({
   names: { flex: 1, minWidth: 0, gap: 2 },
   // The name grows from its left edge and leaves itself room to do so.
   nameBox: { width: '96%', transformOrigin: 'left center' },
-  nameLine: { flexDirection: 'row', minWidth: 0 },
-  place: { flexShrink: 1 },
-  transport: { flexShrink: 0 },
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', minWidth: 0 },
+  // Cut only when the place alone is wider than the row.
+  place: { flexShrink: 1, maxWidth: '100%' },
+  transport: { flexShrink: 1, minWidth: 0 },
 });

@@ -209,7 +209,7 @@ function StatePage({ loading, failed, settingsOnly, onAllow, onReturn }: StatePa
     <View style={styles.body}>
       <View style={styles.column}>
         <Ionicons name="qr-code-outline" size={48} color={colors.primaryLight} style={styles.symbol} />
-        <AppText preset="title" fontLeading accessibilityRole="header" style={styles.text}>
+        <AppText preset="title" fontLeading level={2} style={styles.text}>
           {failed ? 'Камера недоступна' : 'Нужен доступ к камере'}
         </AppText>
         {failed ? (

@@ -107,7 +107,7 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
             <View accessible accessibilityLabel="ZedevaRAV" style={styles.wordmark}>
               <TavrinWordmark compact />
             </View>
-            <AppText preset="display" accessibilityRole="header">
+            <AppText preset="display" level={1}>
               Как работает ваше VPN-подключение
             </AppText>
             <AppText color={colors.textSoft}>

@@ -40,7 +40,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
             onResponderRelease={dismiss}
           />
           <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={alert.title}>
-            <AppText preset="subtitle" accessibilityRole="header">
+            <AppText preset="subtitle" level={2}>
               {alert.title}
             </AppText>
             {alert.message !== '' && <AppText color={colors.textSoft}>{alert.message}</AppText>}

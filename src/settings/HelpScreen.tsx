@@ -68,7 +68,7 @@ export function HelpScreen({ alerts: givenAlerts, opener: givenOpener }: HelpScr
               last
             />
           </View>
-          <AppText preset="subtitle" accessibilityRole="header" style={styles.heading}>
+          <AppText preset="subtitle" level={2} style={styles.heading}>
             Частые вопросы
           </AppText>
           <View style={rowStyles.group}>

@@ -41,7 +41,7 @@ export function ReplaceDialog({
         <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <View style={styles.card} accessibilityViewIsModal>
             <View style={styles.top}>
-              <AppText preset="heading" accessibilityRole="header" style={styles.heading}>
+              <AppText preset="heading" level={2} style={styles.heading}>
                 Заменить подписку
               </AppText>
               <QuietIcon icon="close" accessibilityLabel="Отменить замену" onPress={onClose} glass circleSize={40} />

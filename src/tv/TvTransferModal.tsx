@@ -196,7 +196,7 @@ function Texts({ mode, state }: { mode: TvTransferMode; state: TvDialogState }) 
   const [title, text] = titlesOf(mode, state);
   return (
     <View style={styles.texts}>
-      <AppText preset="title" accessibilityRole="header" style={styles.centred}>
+      <AppText preset="title" level={2} style={styles.centred}>
         {title}
       </AppText>
       <AppText preset="body" color={colors.textSoft} style={styles.centred}>

@@ -45,7 +45,7 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
                 </View>
                 <QuietIcon icon="close" accessibilityLabel="Закрыть" onPress={onClose} glass circleSize={40} />
               </View>
-              <AppText preset="heading" style={styles.title} accessibilityRole="header">
+              <AppText preset="heading" style={styles.title} level={2}>
                 {title}
               </AppText>
               <AppText preset="label" weight="regular" color={colors.textSoft} style={styles.subtitle}>
