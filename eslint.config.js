@@ -74,8 +74,9 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [rawText] }],
     },
   },
-  // AppText is the one place that sets raw text; tests may draw bare stand-ins for the client's content.
-  { files: ['src/ui/AppText.tsx', 'src/**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  // AppText is the one place that sets raw text; tests may draw bare stand-ins for the client's content;
+  // the preview's simulated font scale sizes raw text as the system would.
+  { files: ['src/ui/AppText.tsx', 'src/**/*.test.tsx', 'src/preview/fontScale.ts'], rules: { 'no-restricted-imports': 'off' } },
   {
     files: ['src/core/state/**/*.ts'],
     ignores: ['src/core/state/**/*.test.ts'],

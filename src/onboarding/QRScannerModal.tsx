@@ -4,12 +4,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CameraAccess, CameraPermission, ForegroundNotices, Ticket } from '../platform';
 import { appStateForeground, systemCameraAccess } from '../platform';
-import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, useGeneration } from '../ui';
+import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, useGeneration, LayerModal } from '../ui';
 
 export interface QRScannerModalProps {
   visible: boolean;
@@ -137,7 +137,7 @@ export function QRScannerModal({
   const insets = useSafeAreaInsets();
 
   return (
-    <Modal visible={visible} animationType={reduced ? 'none' : 'fade'} onRequestClose={close} statusBarTranslucent>
+    <LayerModal name="QR-код подписки" visible={visible} animationType={reduced ? 'none' : 'fade'} onRequestClose={close} statusBarTranslucent>
       <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <TavrinBackground />
         <TavrinHeader
@@ -156,7 +156,7 @@ export function QRScannerModal({
           />
         )}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -2,10 +2,10 @@
 // button closes the dialog and runs its action; a tap outside (or Escape) dismisses it. On a TV the
 // dialog holds the remote's focus, ringed, until it closes.
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from '../platform';
-import { AppText, colors, FocusRing, FocusScope, radius, useFocusState, useRemoteControl } from '../ui';
+import { AppText, colors, FocusRing, FocusScope, radius, useFocusState, useRemoteControl, LayerModal } from '../ui';
 import { closeAlert, queuedAlerts, subscribeAlerts, type QueuedAlert } from '../platform/alerts.web';
 
 export function AlertHost() {
@@ -28,7 +28,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   }, [alert]);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <LayerModal name={alert.title} visible transparent animationType="fade" onRequestClose={dismiss}>
       <FocusScope active>
         <View style={styles.scrim}>
           {/* Touch only, never focused: the dialog's focus trap would otherwise move the focus onto the
@@ -61,7 +61,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           </View>
         </View>
       </FocusScope>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -5,7 +5,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { CameraView } from 'expo-camera';
-import { Image, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -16,7 +16,7 @@ import {
   type Clock,
   type ForegroundNotices,
 } from '../platform';
-import { AppText, colors, FocusScope, radius, spacing, TavrinBackground, TavrinHeader } from '../ui';
+import { AppText, colors, FocusScope, radius, spacing, TavrinBackground, TavrinHeader, LayerModal } from '../ui';
 import { tvTransfer } from './availability';
 import type { TvTransfer } from './transfer';
 import { TransferButton, TransferTextAction } from './TransferButton';
@@ -102,7 +102,8 @@ export function TvTransferModal({
   const wide = mode === 'receive' && width >= WIDE_WINDOW_WIDTH;
 
   return (
-    <Modal
+    <LayerModal
+      name={mode === 'receive' ? 'Подключить телевизор' : 'Передать на ТВ'}
       visible={visible}
       animationType={reducedMotion ? 'none' : 'fade'}
       onShow={dialog.appeared}
@@ -135,7 +136,7 @@ export function TvTransferModal({
           )}
         </View>
       </FocusScope>
-    </Modal>
+    </LayerModal>
   );
 }
 

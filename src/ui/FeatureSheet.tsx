@@ -3,10 +3,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { FocusScope } from './FocusScope';
+import { LayerModal } from './LayerModal';
 import { QuietIcon, type IconName } from './QuietIcon';
 import { colors, gradients, radius, typography } from './theme';
 
@@ -23,7 +24,8 @@ export interface FeatureSheetProps {
 
 export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose, children }: FeatureSheetProps) {
   return (
-    <Modal
+    <LayerModal
+      name={title}
       visible={visible}
       transparent
       animationType={reduced ? 'none' : 'fade'}
@@ -56,7 +58,7 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
           </ScrollView>
         </View>
       </FocusScope>
-    </Modal>
+    </LayerModal>
   );
 }
 

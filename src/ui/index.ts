@@ -18,6 +18,7 @@ export { TavrinBackground } from './TavrinBackground';
 export { PowerGlow, type PowerGlowProps } from './PowerGlow';
 export { CountrySymbol } from './CountrySymbol';
 export { ServiceSymbol } from './ServiceSymbol';
+export { LayerModal, type LayerModalProps } from './LayerModal';
 export { FeatureSheet, type FeatureSheetProps } from './FeatureSheet';
 export { FeatureAction, type FeatureActionProps } from './FeatureAction';
 export { featureStyles } from './featureStyles';

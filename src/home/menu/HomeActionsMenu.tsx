@@ -9,7 +9,6 @@ import {
   Animated,
   Easing,
   findNodeHandle,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -20,10 +19,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, colors, FocusRing, FocusScope, type IconName, NATIVE_DRIVER, useFocusState, useRemoteControl } from '../../ui';
+import { AppText, colors, FocusRing, FocusScope, type IconName, NATIVE_DRIVER, useFocusState, useRemoteControl, LayerModal } from '../../ui';
 import { estimatedPanelHeight, menuPlacement, type Frame } from './menuPlacement';
 
 const TRIGGER_SIZE = 48;
+const MENU_NAME = 'Действия с серверами';
 const ITEM_RADIUS = 14;
 const OPEN_MS = 235;
 const OPEN_CURVE = Easing.bezier(0.22, 0.7, 0.3, 1);
@@ -199,9 +199,10 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
       <Pressable
         ref={trigger}
         accessibilityRole="button"
-        accessibilityLabel="Действия с серверами"
+        accessibilityLabel={MENU_NAME}
         accessibilityHint="Открыть меню"
-        accessibilityState={{ expanded: anchor !== null, disabled: !enabled }}
+        aria-expanded={anchor !== null}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={open}
         {...triggerFocus}
@@ -215,7 +216,8 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
         <Ionicons name="ellipsis-horizontal" size={21} color={colors.primaryLight} />
         <FocusRing focused={triggerFocused} radius={TRIGGER_SIZE / 2} />
       </Pressable>
-      <Modal
+      <LayerModal
+        name={MENU_NAME}
         visible={anchor !== null}
         transparent
         animationType="none"
@@ -279,7 +281,7 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
             </Animated.View>
           </View>
         </FocusScope>
-      </Modal>
+      </LayerModal>
     </>
   );
 }
