@@ -19,7 +19,7 @@ const power = (page: Page, name: string) => page.getByRole('button', { name, exa
 /** The accessible names of the server entries, top to bottom. */
 function serverLabels(page: Page): Promise<string[]> {
   return page
-    .getByRole('button', { name: /\.$|^YouTube|^Обход/ })
+    .getByRole('radio', { name: /\.$|^YouTube|^Обход/ })
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
 }
 

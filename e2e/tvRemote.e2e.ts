@@ -174,9 +174,9 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   await expectFocusOn(page, 'Отключить VPN');
 
   // OK on the delay button: it goes busy, and the focus goes on to a control still drawn.
-  await moveTo(page, 'Проверить задержку серверов');
+  await moveTo(page, 'Пинг. Проверить задержку серверов');
   const duringTest = await press(page, 'Enter');
-  expect(duringTest.name).not.toBe('Проверить задержку серверов');
+  expect(duringTest.name).not.toBe('Пинг. Проверить задержку серверов');
   await tv.shot('delay test, focus moved on');
 
   // The settings by OK: the focus is inside them, on their first row, ringed.

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { allowsLatency, type Profile } from '../subscription';
-import { AppText, colors, CountrySymbol, FocusRing, presentLocation, useFocusState, useRemoteControl } from '../ui';
+import { AppText, colors, CountrySymbol, FocusRing, presentLocation, spokenName, useFocusState, useRemoteControl } from '../ui';
 import { ENTRY_RADIUS, ServerSelection, useServerNameStyle, type ServerSelectionRecord } from './selection';
 import { serverNameParts } from './serverName';
 
@@ -67,7 +67,7 @@ function ServerRowView({
   const delay = measurable ? delayText(profile) : null;
   const waiting = measurable && testing && !profile.latencyChecked;
   const detail = waiting ? 'Проверяем задержку' : (delay ?? 'Задержка не измерена');
-  const label = measurable ? `${location.name}. ${detail}.` : location.name;
+  const label = measurable ? `${spokenName(location.name, detail)}.` : location.name;
   const highlighted = active && !highlightedPair;
   const nameText = {
     preset: tv ? 'subtitle' : 'lead',
@@ -91,9 +91,11 @@ function ServerRowView({
   return (
     <View ref={registerView} collapsable={false} style={[styles.slot, grouped && styles.grouped]}>
       <Pressable
-        accessibilityRole="button"
+        // One choice among the list's: read as chosen or not by Android and the browser alike.
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected: active, disabled }}
+        aria-checked={active}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={press}
         {...focusHandlers}
@@ -120,7 +122,7 @@ function ServerRowView({
           </Animated.View>
           {compact && delayLine}
         </View>
-        {waiting ? <ActivityIndicator size="small" color={colors.primaryLight} /> : !compact && delayLine}
+        {waiting ? <ActivityIndicator size="small" color={colors.primaryLight} aria-hidden /> : !compact && delayLine}
       </Pressable>
     </View>
   );

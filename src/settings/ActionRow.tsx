@@ -3,7 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, View } from 'react-native';
 
-import { AppText, colors, FocusRing, useFocusState, type IconName } from '../ui';
+import { AppText, colors, FocusRing, spokenName, useFocusState, type IconName } from '../ui';
 import { RowIcon } from './RowIcon';
 import { rowStyles, useRowInsets } from './rowStyles';
 
@@ -24,9 +24,8 @@ export function ActionRow({ icon, title, description, onPress, last = false, dis
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={description}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={spokenName(title, description)}
+      aria-disabled={disabled}
       disabled={disabled}
       focusable={!disabled}
       onPress={onPress}
@@ -50,7 +49,7 @@ export function ActionRow({ icon, title, description, onPress, last = false, dis
           </AppText>
         )}
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} aria-hidden />
       <FocusRing focused={focused} radius={0} veil />
     </Pressable>
   );

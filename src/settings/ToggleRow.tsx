@@ -1,9 +1,9 @@
-// A settings row with a switch; the switch is labelled with the row's title. With a remote, the row is
-// veiled while its switch has the focus, as a focused row is.
-import { useState } from 'react';
-import { View } from 'react-native';
+// A settings row that is one switch: the whole row takes the press and the focus, says its state, and
+// is named by its title and then its description, read once. With a remote the row is veiled while it
+// has the focus, as a focused row is.
+import { Pressable, View } from 'react-native';
 
-import { AppText, BrandedSwitch, colors, FocusRing, type IconName } from '../ui';
+import { AppText, BrandedSwitch, colors, FocusRing, spokenName, useFocusState, type IconName } from '../ui';
 import { RowIcon } from './RowIcon';
 import { rowStyles, useRowInsets } from './rowStyles';
 
@@ -20,9 +20,16 @@ export interface ToggleRowProps {
 
 export function ToggleRow({ icon, title, description, value, onValueChange, last = false, reduced }: ToggleRowProps) {
   const insets = useRowInsets();
-  const [switchFocused, setSwitchFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusState();
   return (
-    <View style={[rowStyles.row, insets, !last && rowStyles.separated]}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={spokenName(title, description)}
+      aria-checked={value}
+      onPress={() => onValueChange(!value)}
+      {...focusHandlers}
+      style={({ pressed }) => [rowStyles.row, insets, !last && rowStyles.separated, { opacity: pressed ? 0.65 : 1 }]}
+    >
       <RowIcon icon={icon} />
       <View style={rowStyles.copy}>
         <AppText preset="bodyStrong">{title}</AppText>
@@ -32,15 +39,8 @@ export function ToggleRow({ icon, title, description, value, onValueChange, last
           </AppText>
         )}
       </View>
-      <BrandedSwitch
-        value={value}
-        onValueChange={onValueChange}
-        accessibilityLabel={title}
-        reduced={reduced}
-        onFocus={() => setSwitchFocused(true)}
-        onBlur={() => setSwitchFocused(false)}
-      />
-      <FocusRing focused={switchFocused} radius={0} veil width={0} />
-    </View>
+      <BrandedSwitch value={value} onValueChange={onValueChange} reduced={reduced} passive />
+      <FocusRing focused={focused} radius={0} veil width={0} />
+    </Pressable>
   );
 }

@@ -15,9 +15,21 @@ export interface BrandedSwitchProps extends Omit<SwitchProps, 'value' | 'disable
   disabled?: boolean;
   /** Reduced motion: the rail changes at once. */
   reduced: boolean;
+  /**
+   * Drawn only: the row around it is the switch, taking the press, the focus and the name, so that the
+   * whole row is one 48-unit target and the title is read once.
+   */
+  passive?: boolean;
 }
 
 const FADE_MS = 210;
+/** Out of reach of touch, focus and screen readers alike. */
+const PASSIVE = {
+  pointerEvents: 'none',
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 const THUMB = '#F8F9FF';
 const clearTrack = { false: 'transparent', true: 'transparent' } as const;
 // react-native-web paints the "on" thumb with a colour of its own unless told otherwise.
@@ -35,7 +47,7 @@ function webOkKey(enabled: boolean, turn: () => void): object | null {
   };
 }
 
-export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus, onBlur, ...rest }: BrandedSwitchProps) {
+export function BrandedSwitch({ value, disabled = false, reduced, passive = false, style, onFocus, onBlur, ...rest }: BrandedSwitchProps) {
   const [lit] = useState(() => new Animated.Value(value ? 1 : 0));
   const lastValue = useRef(value);
   const [focused, focusHandlers] = useFocusState({ disabled });
@@ -64,7 +76,7 @@ export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus
   return (
     <View
       style={[styles.rail, focused && styles.focused, disabled && styles.disabled, style]}
-      {...webOkKey(remote && !disabled, () => void onValueChange?.(!value))}
+      {...(passive ? PASSIVE : webOkKey(remote && !disabled, () => void onValueChange?.(!value)))}
     >
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: lit }]}>
         <LinearGradient colors={gradients.switchOn} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.fill} />
@@ -77,7 +89,8 @@ export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus
         thumbColor={THUMB}
         {...webThumb}
         ios_backgroundColor="transparent"
-        hasTVPreferredFocus={focusHandlers.hasTVPreferredFocus}
+        focusable={passive ? false : undefined}
+        hasTVPreferredFocus={passive ? undefined : focusHandlers.hasTVPreferredFocus}
         onFocus={(event) => {
           focusHandlers.onFocus();
           onFocus?.(event);

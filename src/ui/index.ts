@@ -1,6 +1,7 @@
 // The visual kit: theme tokens, presentation functions, branded components and the feature sheet.
 export * from './theme';
 export { AppText, textPresets, textStyle, type AppTextProps, type TextPreset } from './AppText';
+export { spokenName } from './spokenName';
 export { formatSubscriptionDate } from './formatSubscriptionDate';
 export { subscriptionSummary, type SubscriptionSummary } from './subscriptionSummary';
 export { presentLocation, type LocationPresentation } from './presentLocation';

@@ -1,0 +1,131 @@
+// Every screen and layer of the client as assistive technology meets it, in a real browser, on a phone
+// and on a TV: axe finds nothing serious or critical (a control's name holding its visible text
+// included), no name holds an icon's glyph, every control is 48 × 48 units or inside one that is, and a
+// removal question opens on its safe choice.
+import type { Page } from 'playwright-core';
+
+import { audit, failed, type Audit } from './audit';
+import { previewSuite, skipFirstStepsTour, TV_VIEWPORT, type Phone } from './harness';
+
+const DEMO_TOKEN = 'demo-mixed-0001';
+
+const suite = previewSuite();
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Audits of one walk, each taken once the screen or layer has come to rest. */
+function walk({ page, shot }: Phone) {
+  const audits: Audit[] = [];
+  return {
+    audits,
+    async check(where: string) {
+      await shot(where);
+      audits.push(await audit(page, where));
+    },
+  };
+}
+
+it('finds nothing to mend on a phone, screen by screen and layer by layer', async () => {
+  const phone = await suite.open('a11y phone');
+  const { page } = phone;
+  const { audits, check } = walk(phone);
+
+  await button(page, 'Согласиться и продолжить').waitFor();
+  await check('disclosure');
+  await button(page, 'Согласиться и продолжить').click();
+  const field = page.getByRole('textbox', { name: 'Ссылка подписки' });
+  await field.waitFor();
+  await check('import screen');
+  await button(page, 'Сканировать QR-код').click();
+  await page.getByRole('dialog', { name: 'QR-код подписки' }).waitFor();
+  await check('scanner');
+  await button(page, 'Закрыть сканер').click();
+  await field.fill(suite.preview.link(DEMO_TOKEN));
+  await check('import screen with a link');
+  await button(page, 'Добавить подписку').click();
+  await button(page, 'Не отправлять').waitFor();
+  await check('consent question');
+  await button(page, 'Не отправлять').click();
+  await page.getByTestId('tour-card').waitFor();
+  await check('tour');
+  await skipFirstStepsTour(page);
+  await page.getByRole('heading', { name: 'Серверы', exact: true }).waitFor();
+  await check('home');
+  await button(page, 'Действия с серверами').click();
+  await page.getByRole('dialog', { name: 'Действия с серверами' }).waitFor();
+  await check('actions menu');
+  await page.getByRole('menuitem', { name: /^Передать на ТВ/ }).click();
+  await page.getByRole('dialog', { name: 'Передать на ТВ' }).waitFor();
+  await check('tv dialog');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Передать на ТВ' }).waitFor({ state: 'detached' });
+
+  await button(page, 'Настройки').click();
+  await page.getByRole('heading', { name: 'Настройки', level: 1 }).waitFor();
+  await check('settings');
+  await page.getByRole('button', { name: /^Подписка ZedevaRAV/ }).click();
+  await button(page, 'Заменить ссылку').waitFor();
+  await check('subscription expanded');
+  await button(page, 'Заменить ссылку').click();
+  await page.getByRole('dialog', { name: 'Заменить подписку' }).waitFor();
+  await check('replace dialog');
+  await button(page, 'Отменить замену').click();
+  await page.getByRole('switch', { name: /^Поделиться соединением/ }).click();
+  await page.getByRole('dialog', { name: 'Поделиться соединением' }).waitFor();
+  await check('lan sharing sheet');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Поделиться соединением' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /^Виджет и шторка/ }).click();
+  await page.getByRole('dialog', { name: 'Виджет и шторка' }).waitFor();
+  await check('quick access sheet');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Виджет и шторка' }).waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: /^Удалить подписку/ }).click();
+  const question = page.getByRole('alertdialog', { name: 'Удалить подписку?' });
+  await question.waitFor();
+  await check('removal question');
+  // One press of OK keeps the subscription.
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Отмена');
+  await page.keyboard.press('Enter');
+  await question.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: /^Поддержка и инструкции/ }).click();
+  await page.getByRole('heading', { name: 'Помощь', level: 1 }).waitFor();
+  await check('help');
+
+  expect(failed(audits)).toEqual([]);
+});
+
+it('finds nothing to mend on a TV, screen by screen and layer by layer', async () => {
+  const tv = await suite.open('a11y tv', '/', { viewport: TV_VIEWPORT });
+  const { page } = tv;
+  const { audits, check } = walk(tv);
+  await page.waitForFunction(() => window.__preview !== undefined);
+  await page.evaluate(() => window.__preview?.setTvMode(true));
+  await button(page, 'Согласиться и продолжить').waitFor();
+  await check('disclosure');
+  await button(page, 'Согласиться и продолжить').click();
+  await page.getByRole('textbox', { name: 'Ссылка подписки' }).waitFor();
+  await check('import screen');
+  await page.getByRole('button', { name: /^Получить с телефона/ }).click();
+  await page.getByRole('dialog', { name: 'Подключить телевизор' }).waitFor();
+  await check('tv dialog');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Подключить телевизор' }).waitFor({ state: 'detached' });
+  await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
+  await button(page, 'Добавить подписку').click();
+  await button(page, 'Не отправлять').waitFor();
+  await check('consent question');
+  await button(page, 'Не отправлять').click();
+  await page.getByTestId('tour-card').waitFor();
+  await check('tour');
+  await skipFirstStepsTour(page);
+  await page.getByRole('heading', { name: 'Серверы', exact: true }).waitFor();
+  await check('home');
+  await button(page, 'Настройки').click();
+  await page.getByRole('heading', { name: 'Настройки', level: 1 }).waitFor();
+  await check('settings');
+
+  expect(failed(audits)).toEqual([]);
+});
