@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { audit, failed, type Audit } from './audit';
+import { textContrast } from './contrast';
 import { previewSuite, skipFirstStepsTour, TV_VIEWPORT, type Phone } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
@@ -128,4 +129,48 @@ it('finds nothing to mend on a TV, screen by screen and layer by layer', async (
   await check('settings');
 
   expect(failed(audits)).toEqual([]);
+});
+
+describe('the filled buttons', () => {
+  const READABLE = 4.5;
+
+  /** Each filled button's text contrast, by its name, once its fade has ended. */
+  async function contrasts(page: Page, names: string[]): Promise<Record<string, number>> {
+    await page.waitForTimeout(900);
+    const found: Record<string, number> = {};
+    for (const name of names) found[name] = Number((await textContrast(page, button(page, name))).toFixed(2));
+    return found;
+  }
+
+  const readable = (found: Record<string, number>) => Object.values(found).every((ratio) => ratio >= READABLE);
+
+  it('have text of at least 4.5:1 against the gradient under it: import screen and tour', async () => {
+    const phone = await suite.open('contrast');
+    const { page } = phone;
+    await button(page, 'Согласиться и продолжить').click();
+    await button(page, 'Вставить ссылку').waitFor();
+    const measured = await contrasts(page, ['Вставить ссылку']);
+    await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
+    Object.assign(measured, await contrasts(page, ['Добавить подписку']));
+    await button(page, 'Добавить подписку').click();
+    await button(page, 'Не отправлять').click();
+    await page.getByTestId('tour-card').waitFor();
+    Object.assign(measured, await contrasts(page, ['Далее']));
+    console.log('contrast', JSON.stringify(measured));
+    expect(readable(measured) ? measured : { below: READABLE, measured }).toEqual(measured);
+  });
+
+  it.each([
+    ['demo-expired-0001', 'Продлить подписку'],
+    ['demo-limit-0001', 'Управлять устройствами'],
+  ])('have text of at least 4.5:1 against the gradient under it: %s', async (token, action) => {
+    const { page } = await suite.open(`contrast ${token}`);
+    await button(page, 'Согласиться и продолжить').click();
+    await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(token));
+    await button(page, 'Добавить подписку').click();
+    await button(page, action).waitFor();
+    const measured = await contrasts(page, [action]);
+    console.log('contrast', JSON.stringify(measured));
+    expect(readable(measured) ? measured : { below: READABLE, measured }).toEqual(measured);
+  });
 });

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppPorts, useAppState } from '../core';
-import { AppText, colors, FocusRing, subscriptionSummary, useFocusState } from '../ui';
+import { AppText, colors, FocusRing, spokenName, subscriptionSummary, useFocusState } from '../ui';
 
 const FOOTER_RADIUS = 24;
 
@@ -19,12 +19,12 @@ export function SubscriptionFooter() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${summary.title}. ${summary.detail}. Открыть подписку`}
+      accessibilityLabel={spokenName(summary.title, summary.detail, 'Открыть подписку')}
       onPress={() => navigation.navigate('Settings')}
       {...focusHandlers}
       style={({ pressed }) => [styles.footer, focused && styles.footerFocused, pressed && styles.pressed]}
     >
-      <Ionicons name="shield-checkmark-outline" size={22} color={colors.primaryLight} />
+      <Ionicons aria-hidden name="shield-checkmark-outline" size={22} color={colors.primaryLight} />
       <View style={styles.footerText}>
         <AppText preset="bodyStrong" numberOfLines={1}>
           {summary.title}
@@ -34,7 +34,7 @@ export function SubscriptionFooter() {
           {summary.detail}
         </AppText>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+      <Ionicons aria-hidden name="chevron-forward" size={20} color={colors.textMuted} />
       <FocusRing focused={focused} radius={FOOTER_RADIUS} veil />
     </Pressable>
   );

@@ -208,7 +208,7 @@ function StatePage({ loading, failed, settingsOnly, onAllow, onReturn }: StatePa
   return (
     <View style={styles.body}>
       <View style={styles.column}>
-        <Ionicons name="qr-code-outline" size={48} color={colors.primaryLight} style={styles.symbol} />
+        <Ionicons aria-hidden name="qr-code-outline" size={48} color={colors.primaryLight} style={styles.symbol} />
         <AppText preset="title" fontLeading level={2} style={styles.text}>
           {failed ? 'Камера недоступна' : 'Нужен доступ к камере'}
         </AppText>

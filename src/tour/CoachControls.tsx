@@ -67,7 +67,7 @@ export function BackButton(props: ControlProps) {
       accessibilityLabel="Предыдущий шаг"
       style={({ pressed }) => [styles.back, disabled && styles.faint, focused && styles.focused, pressed && styles.pressed]}
     >
-      <Ionicons name="arrow-back" size={20} color={colors.text} />
+      <Ionicons aria-hidden name="arrow-back" size={20} color={colors.text} />
     </Pressable>
   );
 }
@@ -96,7 +96,7 @@ export function NextButton(props: NextButtonProps) {
         <AppText preset="label" weight="semibold" numberOfLines={1}>
           {last ? 'Понятно' : 'Далее'}
         </AppText>
-        {arrow && <Ionicons name="arrow-forward" size={17} color={colors.text} />}
+        {arrow && <Ionicons aria-hidden name="arrow-forward" size={17} color={colors.text} />}
       </View>
     </Pressable>
   );

@@ -26,7 +26,7 @@ export function TransferButton({ title, onPress, secondary = false, busy = false
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: unfocusable, busy }}
+      aria-disabled={unfocusable} aria-busy={busy}
       disabled={unfocusable}
       onPress={busy ? undefined : onPress}
       {...focusHandlers}

@@ -125,7 +125,7 @@ export function TvTransferModal({
                   <Texts mode={mode} state={state} />
                   <Buttons mode={mode} dialog={dialog} subscriptionUrl={subscriptionUrl} />
                   <View style={styles.lock}>
-                    <Ionicons name="lock-closed-outline" size={16} color={colors.textMuted} />
+                    <Ionicons aria-hidden name="lock-closed-outline" size={16} color={colors.textMuted} />
                     <AppText preset="small" color={colors.textMuted} style={styles.lockText}>
                       Зашифрованная передача между устройствами
                     </AppText>
@@ -184,7 +184,7 @@ function Picture({ mode, state, side }: { mode: TvTransferMode; state: TvDialogS
   const done = state.sent || state.received !== null;
   return (
     <View style={styles.symbol}>
-      <Ionicons
+      <Ionicons aria-hidden
         name={done ? 'checkmark-circle' : 'tv-outline'}
         size={64}
         color={done ? colors.success : colors.primaryLight}

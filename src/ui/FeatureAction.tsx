@@ -22,7 +22,7 @@ export function FeatureAction({ title, icon, onPress, disabled = false }: Featur
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       {...focusHandlers}
@@ -39,7 +39,7 @@ export function FeatureAction({ title, icon, onPress, disabled = false }: Featur
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Ionicons name={icon} size={20} color={colors.primaryLight} />
+      <Ionicons aria-hidden name={icon} size={20} color={colors.primaryLight} />
       <AppText preset="bodyStrong" fontLeading style={styles.title} numberOfLines={2}>
         {title}
       </AppText>

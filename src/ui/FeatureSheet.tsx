@@ -43,7 +43,7 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
               <LinearGradient pointerEvents="none" colors={gradients.glass} style={StyleSheet.absoluteFill} />
               <View style={styles.top}>
                 <View style={styles.badge}>
-                  <Ionicons name={icon} size={22} color={colors.primaryLight} />
+                  <Ionicons aria-hidden name={icon} size={22} color={colors.primaryLight} />
                 </View>
                 <QuietIcon icon="close" accessibilityLabel="Закрыть" onPress={onClose} glass circleSize={40} />
               </View>

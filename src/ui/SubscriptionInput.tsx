@@ -172,9 +172,9 @@ export function SubscriptionInput({
               style={[styles.endButton, shows(pasteFocused) && styles.endButtonFocused]}
             >
               {value !== '' ? (
-                <Ionicons name="close-circle" size={20} color={colors.textMuted} />
+                <Ionicons aria-hidden name="close-circle" size={20} color={colors.textMuted} />
               ) : compact ? (
-                <Ionicons name="clipboard-outline" size={20} color={colors.primaryLight} />
+                <Ionicons aria-hidden name="clipboard-outline" size={20} color={colors.primaryLight} />
               ) : (
                 <AppText preset="label" weight="semibold" fontLeading color={colors.primaryLight}>
                   Вставить
@@ -185,7 +185,7 @@ export function SubscriptionInput({
         </View>
         {!remote && (
           <EntryButton label="Сканировать QR-код" blocked={blocked} onPress={onScanQr} style={styles.scanButton}>
-            <Ionicons name="qr-code-outline" size={22} color={colors.primaryLight} />
+            <Ionicons aria-hidden name="qr-code-outline" size={22} color={colors.primaryLight} />
           </EntryButton>
         )}
       </View>
@@ -201,7 +201,7 @@ export function SubscriptionInput({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={mainLabel}
-        accessibilityState={{ disabled: !mainEnabled, busy: blocked }}
+        aria-disabled={!mainEnabled} aria-busy={blocked}
         disabled={!mainEnabled}
         focusable={remote ? mainEnabled : undefined}
         onPress={pasteMode ? paste : submitIfSubmittable}
@@ -218,7 +218,7 @@ export function SubscriptionInput({
           />
         )}
         <View style={[styles.mainContent, busy && styles.hidden]}>
-          {pasteMode && <Ionicons name="clipboard-outline" size={19} color={colors.text} />}
+          {pasteMode && <Ionicons aria-hidden name="clipboard-outline" size={19} color={colors.text} />}
           <AppText
             preset="lead"
             weight="bold"
@@ -266,7 +266,7 @@ function EntryButton({ label, blocked, onPress, style, focus, focused = false, c
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: blocked }}
+      aria-disabled={blocked}
       disabled={blocked}
       onPress={onPress}
       {...focus}

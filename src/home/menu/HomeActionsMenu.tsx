@@ -213,7 +213,7 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
           !enabled && styles.disabled,
         ]}
       >
-        <Ionicons name="ellipsis-horizontal" size={21} color={colors.primaryLight} />
+        <Ionicons aria-hidden name="ellipsis-horizontal" size={21} color={colors.primaryLight} />
         <FocusRing focused={triggerFocused} radius={TRIGGER_SIZE / 2} />
       </Pressable>
       <LayerModal
@@ -305,7 +305,7 @@ function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItem
       ref={viewRef}
       accessibilityRole="menuitem"
       accessibilityLabel={item.label}
-      accessibilityState={{ disabled: !active }}
+      aria-disabled={!active}
       disabled={!active}
       focusable={active}
       onPress={onPress}
@@ -320,7 +320,7 @@ function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItem
       }}
       style={({ pressed }) => [styles.item, (pressed || focused) && styles.itemLit, !active && styles.disabled]}
     >
-      <Ionicons name={item.icon} size={21} color={colors.primaryLight} />
+      <Ionicons aria-hidden name={item.icon} size={21} color={colors.primaryLight} />
       <AppText preset="label" numberOfLines={1} style={styles.label}>
         {item.label}
       </AppText>
