@@ -156,7 +156,6 @@ describe('the filled buttons', () => {
     await button(page, 'Не отправлять').click();
     await page.getByTestId('tour-card').waitFor();
     Object.assign(measured, await contrasts(page, ['Далее']));
-    console.log('contrast', JSON.stringify(measured));
     expect(readable(measured) ? measured : { below: READABLE, measured }).toEqual(measured);
   });
 
@@ -170,7 +169,6 @@ describe('the filled buttons', () => {
     await button(page, 'Добавить подписку').click();
     await button(page, action).waitFor();
     const measured = await contrasts(page, [action]);
-    console.log('contrast', JSON.stringify(measured));
     expect(readable(measured) ? measured : { below: READABLE, measured }).toEqual(measured);
   });
 });

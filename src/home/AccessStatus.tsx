@@ -60,7 +60,7 @@ function CardButton({
       ]}
     >
       {primary && (
-        <LinearGradient pointerEvents="none" colors={gradients.brand} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient pointerEvents="none" colors={gradients.filled} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
       )}
       {children}
     </Pressable>

@@ -40,7 +40,7 @@ export function TransferButton({ title, onPress, secondary = false, busy = false
       {!secondary && (
         <LinearGradient
           pointerEvents="none"
-          colors={gradients.brand}
+          colors={gradients.filled}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}

@@ -211,7 +211,7 @@ export function SubscriptionInput({
         {(mainEnabled || blocked) && (
           <LinearGradient
             pointerEvents="none"
-            colors={gradients.brand}
+            colors={gradients.filled}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}

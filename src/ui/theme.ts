@@ -47,6 +47,8 @@ export const colors = {
 export const gradients = {
   switchOn: ['#327AFF', '#7953EE'],
   brand: [colors.primary, colors.primaryMid, colors.secondary],
+  // Under text: the brand's three hues, darker, so that the light text stays at 4.5:1 or more over all of it.
+  filled: ['#2457E6', '#3A5FE8', '#6B3FE0'],
   brandSoft: [withAlpha(brandBlue, 0.22), withAlpha(brandBlueMid, 0.14), withAlpha(brandViolet, 0.17)],
   glass: ['rgba(255, 255, 255, 0.065)', 'rgba(255, 255, 255, 0.025)', 'rgba(255, 255, 255, 0.012)'],
   success: [colors.success, colors.success],
