@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, colors, gradients, useFocusState, useRemoteControl } from '../ui';
+import { AppText, colors, gradients, TARGET_SIZE, useFocusState, useRemoteControl } from '../ui';
 
 export type CoachControl = 'skip' | 'previous' | 'next';
 
@@ -18,7 +18,6 @@ interface ControlProps {
   onFocusChange: (focused: boolean) => void;
 }
 
-const SKIP_SLOP = 13;
 
 /** What every control's pressable takes alike: its role, its state, its focus reports and its place in the focus rule. */
 function useControlPressable({ onPress, disabled, focusable, onFocusChange }: ControlProps, preferred = false) {
@@ -49,7 +48,6 @@ export function SkipButton(props: ControlProps) {
   return (
     <Pressable
       {...useControlPressable(props)}
-      hitSlop={SKIP_SLOP}
       style={({ pressed }) => [styles.skip, focused && styles.focused, pressed && styles.pressed]}
     >
       <AppText preset="label" color={colors.textMuted}>
@@ -103,11 +101,19 @@ export function NextButton(props: NextButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  skip: { paddingHorizontal: 6, paddingVertical: 4, borderRadius: 10, borderWidth: 2, borderColor: 'transparent' },
+  skip: {
+    minHeight: TARGET_SIZE,
+    minWidth: TARGET_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
   back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TARGET_SIZE,
+    height: TARGET_SIZE,
+    borderRadius: TARGET_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.glassStrong,
@@ -116,8 +122,8 @@ const styles = StyleSheet.create({
   },
   faint: { opacity: 0.35 },
   next: {
-    height: 44,
-    borderRadius: 22,
+    height: TARGET_SIZE,
+    borderRadius: TARGET_SIZE / 2,
     overflow: 'hidden',
     justifyContent: 'center',
     paddingHorizontal: 18,

@@ -87,6 +87,9 @@ export const spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 24, xl: 32, xxl: 48,
 
 export const radius = { sm: 10, md: 16, lg: 24, xl: 32, pill: 999 } as const;
 
+/** The least width and height of anything pressed, in units. */
+export const TARGET_SIZE = 48;
+
 /** Durations in milliseconds. */
 export const motion = { quick: 180, standard: 280, slow: 520 } as const;
 
