@@ -55,7 +55,7 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
   await button(page, 'Действия с серверами').click();
   await page.getByRole('dialog', { name: 'Действия с серверами' }).waitFor();
   await check('actions menu');
-  await page.getByRole('menuitem', { name: /^Передать на ТВ/ }).click();
+  await page.getByRole('menuitem', { name: 'Отправить на ТВ' }).click();
   await page.getByRole('dialog', { name: 'Передать на ТВ' }).waitFor();
   await check('tv dialog');
   await page.keyboard.press('Escape');
@@ -71,7 +71,7 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
   await page.getByRole('dialog', { name: 'Заменить подписку' }).waitFor();
   await check('replace dialog');
   await button(page, 'Отменить замену').click();
-  await page.getByRole('switch', { name: /^Поделиться соединением/ }).click();
+  await page.getByRole('button', { name: /^Поделиться соединением/ }).click();
   await page.getByRole('dialog', { name: 'Поделиться соединением' }).waitFor();
   await check('lan sharing sheet');
   await page.keyboard.press('Escape');

@@ -28,6 +28,7 @@ export function SubscriptionFooter() {
       <View style={styles.footerText}>
         <AppText preset="bodyStrong" numberOfLines={1}>
           {summary.title}
+          {/* A word apart from the line under it where the footer's text is read as one run. */}{' '}
         </AppText>
         {/* Two lines, so that a narrow window still shows the whole expiry date. */}
         <AppText preset="small" color={colors.textSoft} numberOfLines={2}>

@@ -69,7 +69,10 @@ export function SubscriptionCard({
       >
         <RowIcon icon="card-outline" />
         <View style={rowStyles.copy}>
-          <AppText preset="subtitle">{facts.heading}</AppText>
+          <AppText preset="subtitle">
+            {facts.heading}
+            {/* A word apart from the line under it where the row's text is read as one run. */}{' '}
+          </AppText>
           <AppText preset="label" weight="regular" color={facts.warning ? colors.danger : colors.textSoft}>
             {facts.statusLine}
           </AppText>

@@ -1,9 +1,10 @@
 // A settings row that is one switch: the whole row takes the press and the focus, says its state, and
 // is named by its title and then its description, read once. With a remote the row is veiled while it
 // has the focus, as a focused row is.
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { AppText, BrandedSwitch, colors, FocusRing, spokenName, useFocusState, type IconName } from '../ui';
+import { BrandedSwitch, FocusRing, spokenName, useFocusState, type IconName } from '../ui';
+import { RowCopy } from './RowCopy';
 import { RowIcon } from './RowIcon';
 import { rowStyles, useRowInsets } from './rowStyles';
 
@@ -31,14 +32,7 @@ export function ToggleRow({ icon, title, description, value, onValueChange, last
       style={({ pressed }) => [rowStyles.row, insets, !last && rowStyles.separated, { opacity: pressed ? 0.65 : 1 }]}
     >
       <RowIcon icon={icon} />
-      <View style={rowStyles.copy}>
-        <AppText preset="bodyStrong">{title}</AppText>
-        {description !== undefined && (
-          <AppText preset="small" color={colors.textMuted}>
-            {description}
-          </AppText>
-        )}
-      </View>
+      <RowCopy title={title} description={description} />
       <BrandedSwitch value={value} onValueChange={onValueChange} reduced={reduced} passive />
       <FocusRing focused={focused} radius={0} veil width={0} />
     </Pressable>
