@@ -77,10 +77,10 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Поделиться соединением' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: /^Виджет и шторка/ }).click();
-  await page.getByRole('dialog', { name: 'Виджет и шторка' }).waitFor();
+  await page.getByRole('dialog', { name: 'VPN одним касанием' }).waitFor();
   await check('quick access sheet');
   await page.keyboard.press('Escape');
-  await page.getByRole('dialog', { name: 'Виджет и шторка' }).waitFor({ state: 'detached' });
+  await page.getByRole('dialog', { name: 'VPN одним касанием' }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: /^Удалить подписку/ }).click();
   const question = page.getByRole('alertdialog', { name: 'Удалить подписку?' });

@@ -248,7 +248,8 @@ function SharingFields({ sharing, revealed, onToggleReveal, onCopy }: SharingFie
                 {password}
               </AppText>
             ) : (
-              <AppText style={featureStyles.value} selectable={false} accessibilityLabel="Пароль скрыт">
+              // A picture of the hidden password: read by its label, not as a row of dots.
+              <AppText style={featureStyles.value} selectable={false} accessibilityRole="image" accessibilityLabel="Пароль скрыт">
                 {HIDDEN_PASSWORD}
               </AppText>
             )}
