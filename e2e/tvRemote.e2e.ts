@@ -196,18 +196,18 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
 
   // The LAN sharing sheet opens on its first control; OK turns its switch on (the focus waits while it
   // gives way to a spinner and comes back to it), and Back closes the sheet onto the row that opened it.
-  await moveTo(page, 'Поделиться соединением');
+  await moveTo(page, /^Поделиться соединением/);
   await press(page, 'Enter');
   await page.getByText('Подключите устройства к одной Wi-Fi сети, затем включите раздачу.').waitFor();
   await expectFocusOn(page, 'Закрыть');
-  await moveTo(page, 'Локальный прокси');
+  await moveTo(page, /^Локальный прокси/);
   await press(page, 'Enter');
   await page.getByText('Включён · доступ по паролю').waitFor();
-  await expectFocusOn(page, 'Локальный прокси');
+  await expectFocusOn(page, /^Локальный прокси/);
   await tv.shot('lan sharing turned on by OK');
   await press(page, 'Escape');
   await page.getByText('Включён · доступ по паролю').waitFor({ state: 'detached' });
-  await expectFocusOn(page, 'Поделиться соединением');
+  await expectFocusOn(page, /^Поделиться соединением/);
 
   // Help opens on its first row; Back leaves it for the row that opened it.
   await moveTo(page, 'Поддержка и инструкции');

@@ -44,11 +44,12 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     <LayerModal name={alert.title} visible transparent animationType="fade" onRequestClose={dismiss}>
       <FocusScope active>
         <View style={styles.scrim}>
-          {/* Touch only, never focused: the dialog's focus trap would otherwise move the focus onto the
-              backdrop, where it shows nowhere. Escape dismisses from the keyboard. */}
+          {/* Touch only, never focused nor read: the dialog's focus trap would otherwise move the focus
+              onto the backdrop, where it shows nowhere. Escape and Back dismiss without it. */}
           <View
             style={StyleSheet.absoluteFill}
             accessibilityLabel="Закрыть окно"
+            aria-hidden
             onStartShouldSetResponder={() => true}
             onResponderRelease={dismiss}
           />

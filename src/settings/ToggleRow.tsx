@@ -1,9 +1,5 @@
-// A settings row that is one switch: the whole row takes the press and the focus, says its state, and
-// is named by its title and then its description, read once. With a remote the row is veiled while it
-// has the focus, as a focused row is.
-import { Pressable } from 'react-native';
-
-import { BrandedSwitch, FocusRing, spokenName, useFocusState, type IconName } from '../ui';
+// A settings row that is one switch, named by its title and then its description.
+import { SwitchRow, spokenName, type IconName } from '../ui';
 import { RowCopy } from './RowCopy';
 import { RowIcon } from './RowIcon';
 import { rowStyles, useRowInsets } from './rowStyles';
@@ -21,20 +17,16 @@ export interface ToggleRowProps {
 
 export function ToggleRow({ icon, title, description, value, onValueChange, last = false, reduced }: ToggleRowProps) {
   const insets = useRowInsets();
-  const [focused, focusHandlers] = useFocusState();
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={spokenName(title, description)}
-      aria-checked={value}
-      onPress={() => onValueChange(!value)}
-      {...focusHandlers}
-      style={({ pressed }) => [rowStyles.row, insets, !last && rowStyles.separated, { opacity: pressed ? 0.65 : 1 }]}
+    <SwitchRow
+      label={spokenName(title, description)}
+      value={value}
+      onValueChange={onValueChange}
+      reduced={reduced}
+      style={[rowStyles.row, insets, !last && rowStyles.separated]}
     >
       <RowIcon icon={icon} />
       <RowCopy title={title} description={description} />
-      <BrandedSwitch value={value} onValueChange={onValueChange} reduced={reduced} passive />
-      <FocusRing focused={focused} radius={0} veil width={0} />
-    </Pressable>
+    </SwitchRow>
   );
 }

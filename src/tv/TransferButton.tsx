@@ -5,7 +5,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { AppText, colors, gradients, radius, useFocusState, useRemoteControl } from '../ui';
+import { AppText, colors, gradients, radius, TARGET_SIZE, useFocusState, useRemoteControl } from '../ui';
 
 export interface TransferButtonProps {
   title: string;
@@ -94,6 +94,8 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   text: {
     alignSelf: 'center',
+    minHeight: TARGET_SIZE,
+    justifyContent: 'center',
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: radius.sm,

@@ -12,6 +12,7 @@ export {
   type SubscriptionInputProps,
 } from './SubscriptionInput';
 export { BrandedSwitch, type BrandedSwitchProps } from './BrandedSwitch';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { QuietIcon, QUIET_ICON_SIZE, type IconName, type QuietIconProps } from './QuietIcon';
 export { TavrinHeader, type TavrinHeaderProps } from './TavrinHeader';
 export { TavrinWordmark } from './TavrinWordmark';

@@ -4,18 +4,21 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   AppText,
-  BrandedSwitch,
   FeatureAction,
   FeatureError,
   FeatureSheet,
+  SwitchRow,
   colors,
   featureStyles,
   spacing,
+  spokenName,
   useGeneration,
 } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { readDiagnostics, shareDiagnostics } from '../journal';
 import { formatDiagnostics } from '../report';
+
+const REPORTS_DESCRIPTION = 'Обезличенные отчёты на сервер ZedevaRAV';
 
 export interface DiagnosticsSheetProps {
   visible: boolean;
@@ -94,21 +97,22 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
       reduced={reduced}
       onClose={onClose}
     >
-      <View style={featureStyles.row}>
+      <SwitchRow
+        label={spokenName('Отправлять ошибки', REPORTS_DESCRIPTION)}
+        value={reports}
+        onValueChange={changeReports}
+        disabled={disabled}
+        reduced={reduced}
+        style={featureStyles.row}
+      >
         <View style={featureStyles.copy}>
           <AppText preset="lead" weight="medium" fontLeading>
             Отправлять ошибки
+            {/* A word apart from the line under it where the row's text is read as one run. */}{' '}
           </AppText>
-          <AppText style={featureStyles.label}>Обезличенные отчёты на сервер ZedevaRAV</AppText>
+          <AppText style={featureStyles.label}>{REPORTS_DESCRIPTION}</AppText>
         </View>
-        <BrandedSwitch
-          value={reports}
-          disabled={disabled}
-          reduced={reduced}
-          accessibilityLabel="Автоматически отправлять ошибки"
-          onValueChange={changeReports}
-        />
-      </View>
+      </SwitchRow>
       <ScrollView style={styles.report} nestedScrollEnabled>
         <AppText preset="caption" mono color={colors.textSoft} selectable style={styles.reportText}>
           {text}
