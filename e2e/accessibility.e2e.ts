@@ -172,3 +172,64 @@ describe('the filled buttons', () => {
     expect(readable(measured) ? measured : { below: READABLE, measured }).toEqual(measured);
   });
 });
+
+describe("Android's large text", () => {
+  /** Whatever the page draws past either side of the window, and how far the page scrolls sideways. */
+  function sideways(page: Page) {
+    return page.evaluate(`(() => {
+      const root = document.scrollingElement;
+      const width = window.innerWidth;
+      const outside = Array.from(document.querySelectorAll('[role="heading"], h1, h2, [role="button"], button, [role="radio"]'))
+        .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.bottom > 0 && box.top < window.innerHeight && (box.left < -0.5 || box.right > width + 0.5))
+        .map(({ element, box }) => (element.getAttribute('aria-label') || element.textContent || '').slice(0, 40) + ' ' + Math.round(box.left) + '…' + Math.round(box.right));
+      return { scroll: root.scrollWidth - root.clientWidth, scrolledBy: window.scrollX, outside };
+    })()`);
+  }
+
+  /** The places of the server names drawn in the window that are cut short. */
+  function cutPlaces(page: Page): Promise<{ drawn: number; cut: string[] }> {
+    return page.evaluate(`(() => {
+      const places = Array.from(document.querySelectorAll('[data-testid="server-name-place"]')).filter((place) => {
+        const box = place.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+      return { drawn: places.length, cut: places.filter((place) => place.scrollWidth > place.clientWidth + 1 || place.scrollHeight > place.clientHeight + 1).map((place) => place.textContent) };
+    })()`);
+  }
+
+  it.each([
+    [1.3, 320],
+    [1.3, 390],
+    [2, 320],
+    [2, 390],
+  ])('at font scale %p in a window %p wide keeps every place whole and nothing scrolls sideways', async (scale, width) => {
+    const { page, shot } = await suite.open(`large text ${scale} ${width}`, '/', { viewport: { width, height: 720 } });
+    await page.waitForFunction(() => window.__preview !== undefined);
+    await page.evaluate((fontScale) => window.__preview?.setFontScale(fontScale), scale);
+    await button(page, 'Согласиться и продолжить').click();
+    await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link('demo-large-0001'));
+    await button(page, 'Добавить подписку').click();
+    await button(page, 'Не отправлять').click();
+    await skipFirstStepsTour(page);
+    await page.getByRole('heading', { name: 'Серверы', exact: true }).waitFor();
+    await shot('home');
+    const still = { scroll: 0, scrolledBy: 0, outside: [] };
+    expect(await sideways(page)).toEqual(still);
+
+    await page.mouse.move(width / 2, 500);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(300);
+    const names = await cutPlaces(page);
+    expect(names.drawn).toBeGreaterThan(2);
+    expect(names.cut).toEqual([]);
+    await shot('servers');
+
+    await page.mouse.wheel(0, -2000);
+    await button(page, 'Действия с серверами').click();
+    await page.getByRole('menu').waitFor();
+    await shot('actions menu');
+    expect(await sideways(page)).toEqual(still);
+  });
+});

@@ -10,6 +10,8 @@ import { serverNameParts } from './serverName';
 
 export const NO_ANSWER = 'Нет ответа';
 const SUBDUED_WARNING = 'rgba(255, 207, 112, 0.74)';
+/** Large text may need a second line for a long place and its number; the transport keeps to one. */
+const PLACE_LINES = 2;
 
 /** "${n} мс" for a measured delay, "Нет ответа" after an attempt without one, else nothing. */
 export function delayText(profile: Pick<Profile, 'latencyMs' | 'latencyChecked'>): string | null {
@@ -109,7 +111,7 @@ function ServerRowView({
           <Animated.View style={[styles.nameBox, { opacity: nameStyle.opacity, transform: [{ scale: nameStyle.scale }] }]}>
             {/* The place and its number stay whole; the transport gives way first, onto a line of its own, then cut. */}
             <View style={styles.nameLine}>
-              <AppText {...nameText} style={styles.place} testID="server-name-place">
+              <AppText {...nameText} numberOfLines={PLACE_LINES} style={styles.place} testID="server-name-place">
                 {nameParts.place}
               </AppText>
               {nameParts.transport !== null && (
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
   // The name grows from its left edge and leaves itself room to do so.
   nameBox: { width: '96%', transformOrigin: 'left center' },
   nameLine: { flexDirection: 'row', flexWrap: 'wrap', minWidth: 0 },
-  // Cut only when the place alone is wider than the row.
+  // Cut only when the place alone fills its two lines.
   place: { flexShrink: 1, maxWidth: '100%' },
   transport: { flexShrink: 1, minWidth: 0 },
 });

@@ -321,7 +321,8 @@ function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItem
       style={({ pressed }) => [styles.item, (pressed || focused) && styles.itemLit, !active && styles.disabled]}
     >
       <Ionicons aria-hidden name={item.icon} size={21} color={colors.primaryLight} />
-      <AppText preset="label" numberOfLines={1} style={styles.label}>
+      {/* Large text wraps a long item rather than cutting it. */}
+      <AppText preset="label" numberOfLines={2} style={styles.label}>
         {item.label}
       </AppText>
       <FocusRing focused={focused} radius={ITEM_RADIUS} />
