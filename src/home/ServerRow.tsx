@@ -10,8 +10,7 @@ import { serverNameParts } from './serverName';
 
 export const NO_ANSWER = 'Нет ответа';
 const SUBDUED_WARNING = 'rgba(255, 207, 112, 0.74)';
-/** Large text may need a second line for a long place and its number; the transport keeps to one. */
-const PLACE_LINES = 2;
+
 
 /** "${n} мс" for a measured delay, "Нет ответа" after an attempt without one, else nothing. */
 export function delayText(profile: Pick<Profile, 'latencyMs' | 'latencyChecked'>): string | null {
@@ -109,9 +108,11 @@ function ServerRowView({
         <CountrySymbol code={location.code} special={location.special} />
         <View style={styles.names}>
           <Animated.View style={[styles.nameBox, { opacity: nameStyle.opacity, transform: [{ scale: nameStyle.scale }] }]}>
-            {/* The place and its number stay whole; the transport gives way first, onto a line of its own, then cut. */}
-            <View style={styles.nameLine}>
-              <AppText {...nameText} numberOfLines={PLACE_LINES} style={styles.place} testID="server-name-place">
+            {/* The place and its number stay whole; the transport gives way first: cut on the one line of
+                a row, or, with large text or in a narrow window, onto a line of its own (and the place
+                onto two lines if it must). */}
+            <View style={[styles.nameLine, compact && styles.wrapping]}>
+              <AppText {...nameText} numberOfLines={compact ? 2 : 1} style={styles.place} testID="server-name-place">
                 {nameParts.place}
               </AppText>
               {nameParts.transport !== null && (
@@ -155,8 +156,9 @@ const styles = StyleSheet.create({
   names: { flex: 1, minWidth: 0, gap: 2 },
   // The name grows from its left edge and leaves itself room to do so.
   nameBox: { width: '96%', transformOrigin: 'left center' },
-  nameLine: { flexDirection: 'row', flexWrap: 'wrap', minWidth: 0 },
-  // Cut only when the place alone fills its two lines.
-  place: { flexShrink: 1, maxWidth: '100%' },
+  nameLine: { flexDirection: 'row', minWidth: 0 },
+  wrapping: { flexWrap: 'wrap' },
+  // Shrinks only once the transport has given all its room, or when alone on its line.
+  place: { flexShrink: 0, maxWidth: '100%' },
   transport: { flexShrink: 1, minWidth: 0 },
 });
