@@ -23,13 +23,18 @@ function walk({ page, shot }: Phone) {
       await shot(where);
       audits.push(await audit(page, where));
     },
+    /** The same of a layer, which also leaves nothing beneath it readable. */
+    async checkLayer(where: string) {
+      await shot(where);
+      audits.push(await audit(page, where, true));
+    },
   };
 }
 
 it('finds nothing to mend on a phone, screen by screen and layer by layer', async () => {
   const phone = await suite.open('a11y phone');
   const { page } = phone;
-  const { audits, check } = walk(phone);
+  const { audits, check, checkLayer } = walk(phone);
 
   await button(page, 'Согласиться и продолжить').waitFor();
   await check('disclosure');
@@ -39,13 +44,13 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
   await check('import screen');
   await button(page, 'Сканировать QR-код').click();
   await page.getByRole('dialog', { name: 'QR-код подписки' }).waitFor();
-  await check('scanner');
+  await checkLayer('scanner');
   await button(page, 'Закрыть сканер').click();
   await field.fill(suite.preview.link(DEMO_TOKEN));
   await check('import screen with a link');
   await button(page, 'Добавить подписку').click();
   await button(page, 'Не отправлять').waitFor();
-  await check('consent question');
+  await checkLayer('consent question');
   await button(page, 'Не отправлять').click();
   await page.getByTestId('tour-card').waitFor();
   await check('tour');
@@ -54,10 +59,10 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
   await check('home');
   await button(page, 'Действия с серверами').click();
   await page.getByRole('dialog', { name: 'Действия с серверами' }).waitFor();
-  await check('actions menu');
+  await checkLayer('actions menu');
   await page.getByRole('menuitem', { name: 'Отправить на ТВ' }).click();
   await page.getByRole('dialog', { name: 'Передать на ТВ' }).waitFor();
-  await check('tv dialog');
+  await checkLayer('tv dialog');
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Передать на ТВ' }).waitFor({ state: 'detached' });
 
@@ -69,23 +74,31 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
   await check('subscription expanded');
   await button(page, 'Заменить ссылку').click();
   await page.getByRole('dialog', { name: 'Заменить подписку' }).waitFor();
-  await check('replace dialog');
+  await checkLayer('replace dialog');
   await button(page, 'Отменить замену').click();
   await page.getByRole('button', { name: /^Поделиться соединением/ }).click();
   await page.getByRole('dialog', { name: 'Поделиться соединением' }).waitFor();
-  await check('lan sharing sheet');
+  await checkLayer('lan sharing sheet');
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Поделиться соединением' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: /^Виджет и шторка/ }).click();
   await page.getByRole('dialog', { name: 'VPN одним касанием' }).waitFor();
-  await check('quick access sheet');
+  await checkLayer('quick access sheet');
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'VPN одним касанием' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Диагностика', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Диагностика' }).waitFor();
+  // The journal is a stop of the keyboard, so that its arrows scroll it.
+  const journal = page.getByRole('log', { name: 'Журнал диагностики' });
+  expect(await journal.getAttribute('tabindex')).toBe('0');
+  await checkLayer('diagnostics sheet');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Диагностика' }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: /^Удалить подписку/ }).click();
   const question = page.getByRole('alertdialog', { name: 'Удалить подписку?' });
   await question.waitFor();
-  await check('removal question');
+  await checkLayer('removal question');
   // One press of OK keeps the subscription.
   expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Отмена');
   await page.keyboard.press('Enter');
@@ -101,7 +114,7 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
 it('finds nothing to mend on a TV, screen by screen and layer by layer', async () => {
   const tv = await suite.open('a11y tv', '/', { viewport: TV_VIEWPORT });
   const { page } = tv;
-  const { audits, check } = walk(tv);
+  const { audits, check, checkLayer } = walk(tv);
   await page.waitForFunction(() => window.__preview !== undefined);
   await page.evaluate(() => window.__preview?.setTvMode(true));
   await button(page, 'Согласиться и продолжить').waitFor();
@@ -111,13 +124,13 @@ it('finds nothing to mend on a TV, screen by screen and layer by layer', async (
   await check('import screen');
   await page.getByRole('button', { name: /^Получить с телефона/ }).click();
   await page.getByRole('dialog', { name: 'Подключить телевизор' }).waitFor();
-  await check('tv dialog');
+  await checkLayer('tv dialog');
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Подключить телевизор' }).waitFor({ state: 'detached' });
   await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
   await button(page, 'Добавить подписку').click();
   await button(page, 'Не отправлять').waitFor();
-  await check('consent question');
+  await checkLayer('consent question');
   await button(page, 'Не отправлять').click();
   await page.getByTestId('tour-card').waitFor();
   await check('tour');

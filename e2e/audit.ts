@@ -59,6 +59,20 @@ const GLYPH_NAMES = `(() => {
   }
 })()`;
 
+const READABLE_BENEATH = `(() => {
+  const layers = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).filter((layer) => !layer.closest('[inert]'));
+  if (layers.length === 0) return ['no layer shows'];
+  const own = layers[layers.length - 1].closest('body > *');
+  return Array.from(document.body.children)
+    .filter((child) => child !== own && !child.inert && child.tagName !== 'SCRIPT' && child.tagName !== 'STYLE' && (child.textContent || '').trim() !== '')
+    .map((child) => (child.textContent || '').trim().slice(0, 60));
+})()`;
+
+/** While a layer shows: what else on the page a screen reader could still reach (nothing, when all is well). */
+export function readableBeneath(page: Page): Promise<string[]> {
+  return page.evaluate(READABLE_BENEATH);
+}
+
 /** Every control drawn in the window smaller than 48 × 48 units, unless a control around it of that size takes the press. */
 export function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(SMALL_TARGETS);
@@ -75,20 +89,23 @@ export interface Audit {
   axe: string[];
   glyphs: string[];
   small: SmallTarget[];
+  /** For a layer: what beneath it is still readable. */
+  beneath: string[];
 }
 
-/** Everything the audit finds on the page as it is now; empty lists when all is well. */
-export async function audit(page: Page, where: string): Promise<Audit> {
+/** Everything the audit finds on the page as it is now (a layer's page, if told); empty lists when all is well. */
+export async function audit(page: Page, where: string, layer = false): Promise<Audit> {
   const findings = await seriousFindings(page);
   return {
     where,
     axe: findings.flatMap((finding) => finding.nodes.map((node) => `${finding.rule} (${finding.impact}): ${node}`)),
     glyphs: await glyphsInNames(page),
     small: await smallTargets(page),
+    beneath: layer ? await readableBeneath(page) : [],
   };
 }
 
 /** The audits that found something. */
 export function failed(audits: Audit[]): Audit[] {
-  return audits.filter((found) => found.axe.length + found.glyphs.length + found.small.length > 0);
+  return audits.filter((found) => found.axe.length + found.glyphs.length + found.small.length + found.beneath.length > 0);
 }

@@ -12,6 +12,7 @@ import {
   featureStyles,
   spacing,
   spokenName,
+  useFocusState,
   useGeneration,
 } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
@@ -39,6 +40,7 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
   // count for as long as the sheet is there.
   const showings = useGeneration();
   const life = useGeneration();
+  const [journalFocused, journalFocus] = useFocusState();
 
   // Each showing starts from an empty text and no error.
   const [shown, setShown] = useState(false);
@@ -113,7 +115,15 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
           <AppText style={featureStyles.label}>{REPORTS_DESCRIPTION}</AppText>
         </View>
       </SwitchRow>
-      <ScrollView style={styles.report} nestedScrollEnabled>
+      {/* A stop of the keyboard and the remote, so that arrows scroll the journal, not touch alone. */}
+      <ScrollView
+        style={[styles.report, journalFocused && styles.reportFocused]}
+        nestedScrollEnabled
+        focusable
+        role="log"
+        accessibilityLabel="Журнал диагностики"
+        {...journalFocus}
+      >
         <AppText preset="caption" mono color={colors.textSoft} selectable style={styles.reportText}>
           {text}
         </AppText>
@@ -126,7 +136,8 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
 }
 
 const styles = StyleSheet.create({
-  report: { maxHeight: 260, marginVertical: spacing.sm },
+  report: { maxHeight: 260, marginVertical: spacing.sm, borderRadius: 8, borderWidth: 2, borderColor: 'transparent' },
+  reportFocused: { borderColor: colors.primaryLight },
   // Lines of a journal, spaced apart more than a caption for reading line by line.
   reportText: { lineHeight: 18 },
   spinner: { marginVertical: spacing.sm },
