@@ -31,10 +31,24 @@ function walk({ page, shot }: Phone) {
   };
 }
 
+/** From the import of the link typed in to the home screen: the consent question, the tour, the servers. */
+async function throughFirstImport(page: Page, { check, checkLayer }: ReturnType<typeof walk>): Promise<void> {
+  await button(page, 'Добавить подписку').click();
+  await button(page, 'Не отправлять').waitFor();
+  await checkLayer('consent question');
+  await button(page, 'Не отправлять').click();
+  await page.getByTestId('tour-card').waitFor();
+  await check('tour');
+  await skipFirstStepsTour(page);
+  await page.getByRole('heading', { name: 'Серверы', exact: true }).waitFor();
+  await check('home');
+}
+
 it('finds nothing to mend on a phone, screen by screen and layer by layer', async () => {
   const phone = await suite.open('a11y phone');
   const { page } = phone;
-  const { audits, check, checkLayer } = walk(phone);
+  const checks = walk(phone);
+  const { audits, check, checkLayer } = checks;
 
   await button(page, 'Согласиться и продолжить').waitFor();
   await check('disclosure');
@@ -48,15 +62,7 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
   await button(page, 'Закрыть сканер').click();
   await field.fill(suite.preview.link(DEMO_TOKEN));
   await check('import screen with a link');
-  await button(page, 'Добавить подписку').click();
-  await button(page, 'Не отправлять').waitFor();
-  await checkLayer('consent question');
-  await button(page, 'Не отправлять').click();
-  await page.getByTestId('tour-card').waitFor();
-  await check('tour');
-  await skipFirstStepsTour(page);
-  await page.getByRole('heading', { name: 'Серверы', exact: true }).waitFor();
-  await check('home');
+  await throughFirstImport(page, checks);
   await button(page, 'Действия с серверами').click();
   await page.getByRole('dialog', { name: 'Действия с серверами' }).waitFor();
   await checkLayer('actions menu');
@@ -114,7 +120,8 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
 it('finds nothing to mend on a TV, screen by screen and layer by layer', async () => {
   const tv = await suite.open('a11y tv', '/', { viewport: TV_VIEWPORT });
   const { page } = tv;
-  const { audits, check, checkLayer } = walk(tv);
+  const checks = walk(tv);
+  const { audits, check, checkLayer } = checks;
   await page.waitForFunction(() => window.__preview !== undefined);
   await page.evaluate(() => window.__preview?.setTvMode(true));
   await button(page, 'Согласиться и продолжить').waitFor();
@@ -128,15 +135,7 @@ it('finds nothing to mend on a TV, screen by screen and layer by layer', async (
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Подключить телевизор' }).waitFor({ state: 'detached' });
   await page.getByRole('textbox', { name: 'Ссылка подписки' }).fill(suite.preview.link(DEMO_TOKEN));
-  await button(page, 'Добавить подписку').click();
-  await button(page, 'Не отправлять').waitFor();
-  await checkLayer('consent question');
-  await button(page, 'Не отправлять').click();
-  await page.getByTestId('tour-card').waitFor();
-  await check('tour');
-  await skipFirstStepsTour(page);
-  await page.getByRole('heading', { name: 'Серверы', exact: true }).waitFor();
-  await check('home');
+  await throughFirstImport(page, checks);
   await button(page, 'Настройки').click();
   await page.getByRole('heading', { name: 'Настройки', level: 1 }).waitFor();
   await check('settings');
