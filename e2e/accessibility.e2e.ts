@@ -75,6 +75,13 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
   await button(page, 'Настройки').click();
   await page.getByRole('heading', { name: 'Настройки', level: 1 }).waitFor();
   await check('settings');
+  // A toggle row is one switch: the keyboard's Space turns it, as Enter does.
+  const haptics = page.getByRole('switch', { name: 'Тактильный отклик' });
+  await haptics.focus();
+  await page.keyboard.press(' ');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'false');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
   await page.getByRole('button', { name: /^Подписка ZedevaRAV/ }).click();
   await button(page, 'Заменить ссылку').waitFor();
   await check('subscription expanded');

@@ -189,9 +189,10 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
 
   // OK turns a switch, as a tap does.
   await moveTo(page, 'Включать при запуске');
-  const before = await page.evaluate(() => (document.activeElement as HTMLInputElement).checked);
+  // The whole row is the switch.
+  const before = await page.evaluate(() => document.activeElement?.getAttribute('aria-checked'));
   await press(page, 'Enter');
-  await page.waitForFunction((was) => (document.activeElement as HTMLInputElement).checked === !was, before);
+  await page.waitForFunction((was) => document.activeElement?.getAttribute('aria-checked') === String(was !== 'true'), before);
   await tv.shot('settings, switch turned by OK');
 
   // The LAN sharing sheet opens on its first control; OK turns its switch on (the focus waits while it
@@ -250,7 +251,7 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   await press(page, 'Enter');
   await page.getByRole('heading', { name: 'Настройки' }).waitFor();
   await press(page, 'Enter');
-  await moveTo(page, 'Получить с телефона');
+  await moveTo(page, /^Получить с телефона/);
   await press(page, 'Enter');
   await page.getByRole('img', { name: QR_LABEL }).waitFor();
   await expectFocusOn(page, 'Обновить QR-код');
@@ -280,5 +281,5 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   // Back closes the dialog onto the row that opened it.
   await press(page, 'Escape');
   await page.getByRole('img', { name: QR_LABEL }).waitFor({ state: 'detached' });
-  await expectFocusOn(page, 'Получить с телефона');
+  await expectFocusOn(page, /^Получить с телефона/);
 });

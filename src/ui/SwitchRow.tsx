@@ -2,7 +2,7 @@
 // by what it shows, read once; its switch is drawn only. While a change runs (busy) the row keeps its
 // place and the focus, shows a spinner for the switch and ignores presses.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BrandedSwitch } from './BrandedSwitch';
 import { FocusRing } from './FocusRing';
@@ -22,8 +22,21 @@ export interface SwitchRowProps {
   children: ReactNode;
 }
 
+/** A browser's keyboard turns a switch with Space, which it gives buttons alone; Enter presses it already. */
+function webSpaceKey(turn: () => void): object | null {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      if (!event.repeat) turn();
+    },
+  };
+}
+
 export function SwitchRow({ label, value, onValueChange, disabled = false, busy = false, reduced, style, children }: SwitchRowProps) {
   const [focused, focusHandlers] = useFocusState({ disabled });
+  const turn = () => onValueChange(!value);
   return (
     <Pressable
       accessibilityRole="switch"
@@ -32,8 +45,9 @@ export function SwitchRow({ label, value, onValueChange, disabled = false, busy 
       aria-disabled={disabled}
       aria-busy={busy}
       disabled={disabled}
-      onPress={busy ? undefined : () => onValueChange(!value)}
+      onPress={busy ? undefined : turn}
       {...focusHandlers}
+      {...(busy || disabled ? null : webSpaceKey(turn))}
       style={({ pressed }) => [style, { opacity: pressed && !busy ? 0.65 : 1 }]}
     >
       {children}
