@@ -26,7 +26,8 @@ export function TransferButton({ title, onPress, secondary = false, busy = false
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      aria-disabled={unfocusable} aria-busy={busy}
+      aria-disabled={unfocusable}
+      aria-busy={busy}
       disabled={unfocusable}
       onPress={busy ? undefined : onPress}
       {...focusHandlers}

@@ -216,7 +216,8 @@ export function SubscriptionInput({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={mainLabel}
-        aria-disabled={!mainEnabled} aria-busy={blocked}
+        aria-disabled={!mainEnabled}
+        aria-busy={blocked}
         disabled={!mainEnabled}
         focusable={remote ? mainEnabled : undefined}
         onPress={pasteMode ? paste : submitIfSubmittable}

@@ -300,7 +300,8 @@ export function PowerControl({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabelOf(status, disabled)}
-        aria-disabled={disabled} aria-busy={busy}
+        aria-disabled={disabled}
+        aria-busy={busy}
         disabled={disabled}
         onPress={onPress}
         onPressIn={() => pressTo(PRESSED_SCALE, PRESS_IN_MS)}
