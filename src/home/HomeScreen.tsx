@@ -289,8 +289,6 @@ export function HomeScreen() {
           <FlatList
             ref={list}
             testID="home-server-list"
-            accessibilityRole="radiogroup"
-            accessibilityLabel="Серверы"
             data={rows}
             keyExtractor={keyOf}
             renderItem={renderItem}
