@@ -121,6 +121,12 @@ it('finds nothing to mend on a phone, screen by screen and layer by layer', asyn
   await page.getByRole('heading', { name: 'Помощь', level: 1 }).waitFor();
   await check('help');
 
+  // The page a closed client leaves.
+  await page.evaluate(() => window.__preview?.reset());
+  await button(page, 'Отказаться и выйти').click();
+  await page.getByRole('heading', { name: 'Приложение закрыто', level: 1 }).waitFor();
+  await check('closed client');
+
   expect(failed(audits)).toEqual([]);
 });
 
@@ -189,6 +195,8 @@ describe('the filled buttons', () => {
     await button(page, action).waitFor();
     const measured = await contrasts(page, [action]);
     expect(readable(measured) ? measured : { below: READABLE, measured }).toEqual(measured);
+    // The refusal's screen is one more screen of the walk.
+    expect(failed([await audit(page, token)])).toEqual([]);
   });
 });
 
