@@ -76,8 +76,9 @@ module.exports = defineConfig([
   },
   // The web preview's flag font is a Metro asset too (metro.config.js adds its kind).
   { files: ['src/preview/flagFont.ts'], rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] } },
-  // AppText is the one place that sets raw text; tests may draw bare stand-ins for the client's content.
-  { files: ['src/ui/AppText.tsx', 'src/**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  // AppText is the one place that sets raw text; tests may draw bare stand-ins for the client's content;
+  // the preview's simulated font scale sizes raw text as the system would.
+  { files: ['src/ui/AppText.tsx', 'src/**/*.test.tsx', 'src/preview/fontScale.ts'], rules: { 'no-restricted-imports': 'off' } },
   {
     files: ['src/core/state/**/*.ts'],
     ignores: ['src/core/state/**/*.test.ts'],

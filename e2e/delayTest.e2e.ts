@@ -18,7 +18,7 @@ async function testing(name: string): Promise<Phone> {
   return phone;
 }
 
-const stopButton = (page: Page) => page.getByRole('button', { name: 'Пинг: остановить проверку' });
+const stopButton = (page: Page) => page.getByRole('button', { name: 'Остановить проверку задержки' });
 const count = (page: Page) => page.getByText(/^Проверено \d+ из \d+$/);
 
 /** The number of servers the count says are measured. */

@@ -19,7 +19,7 @@ const power = (page: Page, name: string) => page.getByRole('button', { name, exa
 /** The accessible names of the server entries, top to bottom. */
 function serverLabels(page: Page): Promise<string[]> {
   return page
-    .getByRole('button', { name: /\.$|^YouTube|^Обход/ })
+    .getByRole('radio', { name: /\.$|^YouTube|^Обход/ })
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
 }
 
@@ -48,7 +48,7 @@ it('fills in the delays of a delay test, and orders the list by them from the me
   expect(before.filter((label) => label.endsWith('Задержка не измерена.'))).toHaveLength(7);
 
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).click();
-  await page.getByRole('button', { name: 'Пинг: остановить проверку' }).waitFor();
+  await page.getByRole('button', { name: 'Остановить проверку задержки' }).waitFor();
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).waitFor({ timeout: 20000 });
   const measured = await serverLabels(page);
   expect(measured.filter((label) => / \d+ мс\.$/.test(label)).length).toBeGreaterThanOrEqual(6);

@@ -115,7 +115,8 @@ it('writes no warning or error to the console on any screen, sheet or menu of th
 
   await button(page, 'Настройки').click();
   for (const sheet of ['Диагностика', 'Виджет и шторка', 'Поделиться соединением']) {
-    await button(page, sheet).click();
+    // A row is named by its title, then its description.
+    await page.getByRole('button', { name: new RegExp(`^${sheet}`) }).click();
     await button(page, 'Закрыть').click();
     await button(page, 'Закрыть').waitFor({ state: 'detached' });
   }

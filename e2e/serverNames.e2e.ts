@@ -1,5 +1,5 @@
-// Long server names in a real browser: in the 500-server list a name too long for its row is cut in its
-// place, and the transport after "·" stays whole, on a narrow phone and on a TV.
+// Long server names in a real browser: in the 500-server list the place and its number stay whole, and
+// the transport after "·" is what gives way (onto a line of its own, or cut), on a narrow phone and on a TV.
 import type { Page } from 'playwright-core';
 
 import { declineDiagnosticsAndTour, importLink, previewSuite, skipFirstStepsTour, TV_VIEWPORT } from './harness';
@@ -26,7 +26,7 @@ function drawnNames(page: Page): Promise<NameLine[]> {
       })
       .map((transport) => {
         const place = transport.previousElementSibling as HTMLElement;
-        const cut = (element: Element) => element.scrollWidth > element.clientWidth;
+        const cut = (element: Element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
         return {
           place: place.textContent ?? '',
           transport: (transport.textContent ?? '').replace(/^\s*·\s*/, ''),
@@ -37,15 +37,15 @@ function drawnNames(page: Page): Promise<NameLine[]> {
   );
 }
 
-function expectWholeTransports(lines: NameLine[]): void {
+function expectWholePlaces(lines: NameLine[]): void {
   expect(lines.length).toBeGreaterThan(3);
   for (const line of lines) {
     expect(TRANSPORTS).toContain(line.transport);
-    expect(line.transportCut).toBe(false);
+    expect(line).toMatchObject({ placeCut: false });
   }
 }
 
-it('keeps the transport whole in a window 320 wide, cutting the place of a long name', async () => {
+it('keeps the place whole in a window 320 wide, the transport of a long name giving way', async () => {
   const { page, shot } = await suite.open('names narrow', '/', { viewport: { width: 320, height: 640 } });
   await importLink(page, suite.preview.link(LARGE_TOKEN));
   await declineDiagnosticsAndTour(page);
@@ -54,13 +54,13 @@ it('keeps the transport whole in a window 320 wide, cutting the place of a long 
   await page.mouse.wheel(0, 400);
   await page.waitForTimeout(300);
   const lines = await drawnNames(page);
-  expectWholeTransports(lines);
-  // The window is narrow enough that some place is cut: the case this is about.
-  expect(lines.some((line) => line.placeCut)).toBe(true);
+  expectWholePlaces(lines);
+  // The window is narrow enough that some transport is cut: the case this is about.
+  expect(lines.some((line) => line.transportCut)).toBe(true);
   await shot('names');
 });
 
-it('keeps the transport whole on a TV', async () => {
+it('keeps the place whole on a TV', async () => {
   const { page, shot } = await suite.open('names tv', '/', { viewport: TV_VIEWPORT });
   await page.waitForFunction(() => window.__preview !== undefined);
   await page.evaluate(() => window.__preview?.setTvMode(true));
@@ -68,6 +68,6 @@ it('keeps the transport whole on a TV', async () => {
   await page.getByRole('button', { name: 'Не отправлять' }).click();
   await skipFirstStepsTour(page);
   await page.getByRole('heading', { name: 'Серверы', exact: true }).waitFor();
-  expectWholeTransports(await drawnNames(page));
+  expectWholePlaces(await drawnNames(page));
   await shot('names');
 });

@@ -70,7 +70,8 @@ it('reaches every row with the keyboard, down to the removal', async () => {
     'Запросить удаление аккаунта',
     'Удалить подписку',
   ];
-  expect(rows.filter((row) => !reached.includes(row))).toEqual([]);
+  // A row is named by its title, then the description it shows.
+  expect(rows.filter((row) => !reached.some((label) => label === row || label.startsWith(`${row}. `)))).toEqual([]);
   await page.keyboard.press('Enter');
   await page.getByText('Удалить подписку?', { exact: true }).waitFor();
 });
@@ -108,7 +109,7 @@ it('replaces the link with another subscription, and refuses a foreign one', asy
 
 it('shares the connection over a connected tunnel with its address, ports and hidden password', async () => {
   const { page, shot } = await settingsWithDemo('settings lan sharing');
-  await button(page, 'Поделиться соединением').click();
+  await page.getByRole('button', { name: /^Поделиться соединением/ }).click();
   const proxy = page.getByRole('switch', { name: 'Локальный прокси' });
   await page.getByText('Сначала подключите VPN, затем включите раздачу.').waitFor();
   expect(await proxy.isDisabled()).toBe(true);
@@ -146,7 +147,7 @@ it('turns a reminder on without the notification permission and leads to the sys
   const { page, shot } = await settingsWithDemo('settings reminders');
   await page.evaluate(() => window.__preview?.setNotificationPermission(false));
   await expandSubscription(page);
-  const reminder = page.getByRole('switch', { name: 'Напомнить о продлении подписки' });
+  const reminder = page.getByRole('switch', { name: /^Напомнить о продлении/ });
   await reminder.click();
   await page.getByText('Разрешите уведомления ZedevaRAV в настройках Android.').waitFor();
   expect(await reminder.isChecked()).toBe(false);

@@ -175,12 +175,12 @@ it('keeps the focus on Пинг while it tests, and in the actions menu on its i
   // OK on the delay button: it goes busy, turns into the test's stop and keeps the focus (no other control
   // takes it meanwhile).
   await arrowTo(page, 'ArrowDown', 'Обновить список серверов');
-  await arrowTo(page, 'ArrowRight', 'Проверить задержку серверов');
+  await arrowTo(page, 'ArrowRight', 'Пинг. Проверить задержку серверов');
   await press(page, 'Enter');
-  await expectFocusOn(page, 'Пинг: остановить проверку');
+  await expectFocusOn(page, 'Пинг. Остановить проверку задержки');
   await tv.shot('delay test, the focus kept');
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).waitFor({ timeout: 30_000 });
-  await expectFocusOn(page, 'Проверить задержку серверов');
+  await expectFocusOn(page, 'Пинг. Проверить задержку серверов');
 
   // The menu opens on its first item; every stop in it is an item, the backdrop none; no wrap-around.
   await arrowTo(page, 'ArrowRight', 'Действия с серверами');

@@ -123,9 +123,9 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   await expectFocusOn(page, 'Отключить VPN');
 
   // OK on the delay button: it goes busy, and the focus goes on to a control still drawn.
-  await moveTo(page, 'Проверить задержку серверов');
+  await moveTo(page, 'Пинг. Проверить задержку серверов');
   const duringTest = await press(page, 'Enter');
-  expect(duringTest.name).not.toBe('Проверить задержку серверов');
+  expect(duringTest.name).not.toBe('Пинг. Проверить задержку серверов');
   await tv.shot('delay test, focus moved on');
 
   // The settings by OK: the focus is inside them, on their first row, ringed.
@@ -138,25 +138,26 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
 
   // OK turns a switch, as a tap does.
   await moveTo(page, 'Включать при запуске');
-  const before = await page.evaluate(() => (document.activeElement as HTMLInputElement).checked);
+  // The whole row is the switch.
+  const before = await page.evaluate(() => document.activeElement?.getAttribute('aria-checked'));
   await press(page, 'Enter');
-  await page.waitForFunction((was) => (document.activeElement as HTMLInputElement).checked === !was, before);
+  await page.waitForFunction((was) => document.activeElement?.getAttribute('aria-checked') === String(was !== 'true'), before);
   await tv.shot('settings, switch turned by OK');
 
   // The LAN sharing sheet opens on its first control; OK turns its switch on (the focus waits while it
   // gives way to a spinner and comes back to it), and Back closes the sheet onto the row that opened it.
-  await moveTo(page, 'Поделиться соединением');
+  await moveTo(page, /^Поделиться соединением/);
   await press(page, 'Enter');
   await page.getByText('Подключите устройства к одной Wi-Fi сети, затем включите раздачу.').waitFor();
   await expectFocusOn(page, 'Закрыть');
-  await moveTo(page, 'Локальный прокси');
+  await moveTo(page, /^Локальный прокси/);
   await press(page, 'Enter');
   await page.getByText('Включён · доступ по паролю').waitFor();
-  await expectFocusOn(page, 'Локальный прокси');
+  await expectFocusOn(page, /^Локальный прокси/);
   await tv.shot('lan sharing turned on by OK');
   await press(page, 'Escape');
   await page.getByText('Включён · доступ по паролю').waitFor({ state: 'detached' });
-  await expectFocusOn(page, 'Поделиться соединением');
+  await expectFocusOn(page, /^Поделиться соединением/);
 
   // Help opens on its first row; Back leaves it for the row that opened it.
   await moveTo(page, 'Поддержка и инструкции');
@@ -199,7 +200,7 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   await press(page, 'Enter');
   await page.getByRole('heading', { name: 'Настройки' }).waitFor();
   await press(page, 'Enter');
-  await moveTo(page, 'Получить с телефона');
+  await moveTo(page, /^Получить с телефона/);
   await press(page, 'Enter');
   await page.getByRole('img', { name: QR_LABEL }).waitFor();
   await expectFocusOn(page, 'Обновить QR-код');
@@ -229,5 +230,5 @@ it('goes everywhere by remote, the focus always on a drawn control, its ring see
   // Back closes the dialog onto the row that opened it.
   await press(page, 'Escape');
   await page.getByRole('img', { name: QR_LABEL }).waitFor({ state: 'detached' });
-  await expectFocusOn(page, 'Получить с телефона');
+  await expectFocusOn(page, /^Получить с телефона/);
 });

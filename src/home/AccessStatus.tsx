@@ -48,7 +48,8 @@ function CardButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       {...focusHandlers}
@@ -60,7 +61,7 @@ function CardButton({
       ]}
     >
       {primary && (
-        <LinearGradient pointerEvents="none" colors={gradients.brand} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient pointerEvents="none" colors={gradients.filled} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
       )}
       {children}
     </Pressable>
@@ -72,11 +73,11 @@ const INNER_RING = 'rgba(255, 255, 255, 0.28)';
 
 function DiscIcon({ kind }: { kind: AccessIssue['kind'] }) {
   return kind === 'expired' ? (
-    <Ionicons name="time-outline" size={44} color="#FFF4E6" />
+    <Ionicons aria-hidden name="time-outline" size={44} color="#FFF4E6" />
   ) : (
     <View style={styles.devices}>
-      <Ionicons name="laptop-outline" size={44} color="#EEF3FF" />
-      <Ionicons name="phone-portrait-outline" size={26} color="#EEF3FF" style={styles.phone} />
+      <Ionicons aria-hidden name="laptop-outline" size={44} color="#EEF3FF" />
+      <Ionicons aria-hidden name="phone-portrait-outline" size={26} color="#EEF3FF" style={styles.phone} />
     </View>
   );
 }
@@ -168,7 +169,7 @@ export function AccessStatus({ issue, opener: givenOpener }: AccessStatusProps) 
   return (
     <View style={styles.card}>
       <Disc kind={kind} />
-      <AppText preset="title" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.center}>
+      <AppText preset="title" level={1} accessibilityLiveRegion="polite" style={styles.center}>
         {copy.title}
       </AppText>
       <AppText preset="body" color={colors.textSoft} style={styles.center}>
@@ -179,7 +180,7 @@ export function AccessStatus({ issue, opener: givenOpener }: AccessStatusProps) 
           <AppText preset="bodyStrong">{copy.action}</AppText>
         </CardButton>
         <CardButton label={isImporting ? 'Проверяем…' : 'Проверить снова'} onPress={() => void checkAgain()} disabled={disabled} busy={isImporting}>
-          {isImporting ? <ActivityIndicator size="small" color={colors.primaryLight} /> : <Ionicons name="refresh" size={18} color={colors.primaryLight} />}
+          {isImporting ? <ActivityIndicator size="small" color={colors.primaryLight} /> : <Ionicons aria-hidden name="refresh" size={18} color={colors.primaryLight} />}
           <AppText preset="label" color={colors.primaryLight}>
             {isImporting ? 'Проверяем…' : 'Проверить снова'}
           </AppText>

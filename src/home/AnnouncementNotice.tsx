@@ -24,7 +24,7 @@ export interface AnnouncementNoticeProps {
 export function AnnouncementNotice({ text, onClose }: AnnouncementNoticeProps) {
   return (
     <View style={styles.notice} testID="home-announcement">
-      <Ionicons name="megaphone-outline" size={18} color={colors.primaryLight} style={styles.icon} />
+      <Ionicons aria-hidden name="megaphone-outline" size={18} color={colors.primaryLight} style={styles.icon} />
       <View style={styles.copy} accessible accessibilityLiveRegion="polite">
         <AppText preset="caption" color={colors.textMuted}>
           Объявление сервиса

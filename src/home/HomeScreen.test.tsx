@@ -45,7 +45,7 @@ async function showHome() {
 
 const power = () => screen.getByLabelText(/^(Подключить|Отключить|Отменить|Отключение|Подключение) VPN$|^Отменить подключение$/);
 const powerIsDisabled = () => power().props.accessibilityState?.disabled === true;
-const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const row = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name}`) });
 
 async function pressPower() {
   fireEvent.press(power());
@@ -132,9 +132,9 @@ describe('the server list', () => {
   it('shows each delay as it comes, a spinner while waiting, and "Нет ответа" for a server that gave none', async () => {
     await showHome();
     const measured = h.tunnel.hold('measureDelay');
-    fireEvent.press(screen.getByLabelText('Проверить задержку серверов'));
+    fireEvent.press(screen.getByLabelText('Пинг. Проверить задержку серверов'));
     await act(settle);
-    expect(screen.getByLabelText('Пинг: остановить проверку')).toBeTruthy();
+    expect(screen.getByLabelText('Пинг. Остановить проверку задержки')).toBeTruthy();
     expect(screen.getByText('Проверено 0 из 3')).toBeTruthy();
     expect(row('Frankfurt').props.accessibilityLabel).toBe('Frankfurt. Проверяем задержку.');
 
@@ -153,14 +153,14 @@ describe('the server list', () => {
   it('stops a delay test at the delay button, keeping the delays measured so far', async () => {
     await showHome();
     const measured = h.tunnel.hold('measureDelay');
-    fireEvent.press(screen.getByLabelText('Проверить задержку серверов'));
+    fireEvent.press(screen.getByLabelText('Пинг. Проверить задержку серверов'));
     await act(settle);
     measured.pending[0].release(41.6);
     await act(settle);
 
-    fireEvent.press(screen.getByLabelText('Пинг: остановить проверку'));
+    fireEvent.press(screen.getByLabelText('Пинг. Остановить проверку задержки'));
     await act(settle);
-    expect(screen.getByLabelText('Проверить задержку серверов')).toBeEnabled();
+    expect(screen.getByLabelText('Пинг. Проверить задержку серверов')).toBeEnabled();
     expect(screen.queryByText(/^Проверено/)).toBeNull();
     expect(within(row('Frankfurt')).getByText('42 мс')).toBeTruthy();
     measured.releaseAll();
@@ -172,8 +172,8 @@ describe('the server list', () => {
     await showHome();
     fireEvent.press(row('Amsterdam'));
     await act(settle);
-    expect(row('Amsterdam').props.accessibilityState).toMatchObject({ selected: true });
-    expect(row('Frankfurt').props.accessibilityState).toMatchObject({ selected: false });
+    expect(row('Amsterdam')).toBeChecked();
+    expect(row('Frankfurt')).not.toBeChecked();
     expect(screen.getAllByText('Amsterdam')).toHaveLength(2);
 
     fireEvent.press(screen.getByLabelText('Подписка ZedevaRAV. Срок не указан в подписке. Открыть подписку'));

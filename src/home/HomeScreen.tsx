@@ -265,7 +265,7 @@ export function HomeScreen() {
           style={[styles.heading, entrance.headingStyle, pinned && styles.invisible]}
         >
           <View style={styles.headingTitle}>
-            <AppText preset="heading" accessibilityRole="header" style={muted && styles.dimmed}>
+            <AppText preset="heading" level={2} style={muted && styles.dimmed}>
               Серверы
             </AppText>
             {live && <DelayTestCount />}
@@ -361,7 +361,19 @@ const styles = StyleSheet.create({
   list: { width: '100%', alignSelf: 'center', flexGrow: 1 },
   dimmed: { opacity: 0.5 },
   invisible: { opacity: 0 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 28, marginBottom: 8, minHeight: 52, zIndex: 2 },
+  // Large text puts the toolbar under the heading rather than past the window's edge.
+  heading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 4,
+    marginTop: 28,
+    marginBottom: 8,
+    minHeight: 52,
+    zIndex: 2,
+  },
   // The count under the title wraps rather than push the toolbar off a small phone's edge.
   headingTitle: { flexShrink: 1 },
   empty: { textAlign: 'center', paddingVertical: 32 },

@@ -4,12 +4,13 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { allowsLatency, type Profile } from '../subscription';
-import { AppText, colors, CountrySymbol, FocusRing, presentLocation, useFocusState, useRemoteControl } from '../ui';
+import { AppText, colors, CountrySymbol, FocusRing, presentLocation, spokenName, useFocusState, useRemoteControl } from '../ui';
 import { ENTRY_RADIUS, ServerSelection, useServerNameStyle, type ServerSelectionRecord } from './selection';
 import { serverNameParts } from './serverName';
 
 export const NO_ANSWER = 'Нет ответа';
 const SUBDUED_WARNING = 'rgba(255, 207, 112, 0.74)';
+
 
 /** "${n} мс" for a measured delay, "Нет ответа" after an attempt without one, else nothing. */
 export function delayText(profile: Pick<Profile, 'latencyMs' | 'latencyChecked'>): string | null {
@@ -67,7 +68,7 @@ function ServerRowView({
   const delay = measurable ? delayText(profile) : null;
   const waiting = measurable && testing && !profile.latencyChecked;
   const detail = waiting ? 'Проверяем задержку' : (delay ?? 'Задержка не измерена');
-  const label = measurable ? `${location.name}. ${detail}.` : location.name;
+  const label = measurable ? `${spokenName(location.name, detail)}.` : location.name;
   const highlighted = active && !highlightedPair;
   const nameText = {
     preset: tv ? 'subtitle' : 'lead',
@@ -91,9 +92,11 @@ function ServerRowView({
   return (
     <View ref={registerView} collapsable={false} style={[styles.slot, grouped && styles.grouped]}>
       <Pressable
-        accessibilityRole="button"
+        // One choice among the list's: read as chosen or not by Android and the browser alike.
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected: active, disabled }}
+        aria-checked={active}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={press}
         {...focusHandlers}
@@ -105,9 +108,11 @@ function ServerRowView({
         <CountrySymbol code={location.code} special={location.special} />
         <View style={styles.names}>
           <Animated.View style={[styles.nameBox, { opacity: nameStyle.opacity, transform: [{ scale: nameStyle.scale }] }]}>
-            {/* A long name is cut in its place; the transport after it stays whole. */}
-            <View style={styles.nameLine}>
-              <AppText {...nameText} style={styles.place}>
+            {/* The place and its number stay whole; the transport gives way first: cut on the one line of
+                a row, or, with large text or in a narrow window, onto a line of its own (and the place
+                onto two lines if it must). */}
+            <View style={[styles.nameLine, compact && styles.wrapping]}>
+              <AppText {...nameText} numberOfLines={compact ? 2 : 1} style={styles.place} testID="server-name-place">
                 {nameParts.place}
               </AppText>
               {nameParts.transport !== null && (
@@ -120,7 +125,7 @@ function ServerRowView({
           </Animated.View>
           {compact && delayLine}
         </View>
-        {waiting ? <ActivityIndicator size="small" color={colors.primaryLight} /> : !compact && delayLine}
+        {waiting ? <ActivityIndicator size="small" color={colors.primaryLight} aria-hidden /> : !compact && delayLine}
       </Pressable>
     </View>
   );
@@ -152,6 +157,8 @@ const styles = StyleSheet.create({
   // The name grows from its left edge and leaves itself room to do so.
   nameBox: { width: '96%', transformOrigin: 'left center' },
   nameLine: { flexDirection: 'row', minWidth: 0 },
-  place: { flexShrink: 1 },
-  transport: { flexShrink: 0 },
+  wrapping: { flexWrap: 'wrap' },
+  // Shrinks only once the transport has given all its room, or when alone on its line.
+  place: { flexShrink: 0, maxWidth: '100%' },
+  transport: { flexShrink: 1, minWidth: 0 },
 });

@@ -44,7 +44,7 @@ export const ServerToolbar = memo(function ServerToolbar(props: ServerToolbarPro
       <QuietIcon
         icon="pulse-outline"
         caption={props.compact ? undefined : 'Пинг'}
-        accessibilityLabel={props.isTestingPing ? 'Пинг: остановить проверку' : 'Проверить задержку серверов'}
+        accessibilityLabel={props.isTestingPing ? 'Остановить проверку задержки' : 'Проверить задержку серверов'}
         busy={props.isTestingPing}
         pulse={pulse}
         disabled={!props.delayEnabled}

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppPorts, useAppState } from '../core';
-import { AppText, colors, FocusRing, subscriptionSummary, useFocusState } from '../ui';
+import { AppText, colors, FocusRing, spokenName, subscriptionSummary, useFocusState } from '../ui';
 
 const FOOTER_RADIUS = 24;
 
@@ -19,22 +19,23 @@ export function SubscriptionFooter() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${summary.title}. ${summary.detail}. Открыть подписку`}
+      accessibilityLabel={spokenName(summary.title, summary.detail, 'Открыть подписку')}
       onPress={() => navigation.navigate('Settings')}
       {...focusHandlers}
       style={({ pressed }) => [styles.footer, focused && styles.footerFocused, pressed && styles.pressed]}
     >
-      <Ionicons name="shield-checkmark-outline" size={22} color={colors.primaryLight} />
+      <Ionicons aria-hidden name="shield-checkmark-outline" size={22} color={colors.primaryLight} />
       <View style={styles.footerText}>
         <AppText preset="bodyStrong" numberOfLines={1}>
           {summary.title}
+          {/* A word apart from the line under it where the footer's text is read as one run. */}{' '}
         </AppText>
         {/* Two lines, so that a narrow window still shows the whole expiry date. */}
         <AppText preset="small" color={colors.textSoft} numberOfLines={2}>
           {summary.detail}
         </AppText>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+      <Ionicons aria-hidden name="chevron-forward" size={20} color={colors.textMuted} />
       <FocusRing focused={focused} radius={FOOTER_RADIUS} veil />
     </Pressable>
   );

@@ -1,5 +1,5 @@
-// A server's shown name in two parts: the place, which may be cut short, and the transport after the
-// last " · ", which stays whole, so that a long name loses letters of its place and never its kind.
+// A server's shown name in two parts: the place with its number, which is what tells servers apart and
+// stays whole, and the transport after the last " · ", which gives way first when the row is short.
 
 export interface ServerNameParts {
   place: string;

@@ -208,7 +208,7 @@ export function ImportScreen({
             ]}
           >
             <Animated.View style={[styles.text, entrance.text]}>
-              <AppText preset="hero" accessibilityRole="header">
+              <AppText preset="hero" level={1}>
                 Ваша подписка
               </AppText>
               <AppText preset="lead" color={colors.textSoft}>

@@ -4,12 +4,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CameraAccess, CameraPermission, ForegroundNotices, Ticket } from '../platform';
 import { appStateForeground, systemCameraAccess } from '../platform';
-import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, useGeneration } from '../ui';
+import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, useGeneration, LayerModal } from '../ui';
 
 export interface QRScannerModalProps {
   visible: boolean;
@@ -143,7 +143,7 @@ export function QRScannerModal({
   const insets = useSafeAreaInsets();
 
   return (
-    <Modal visible={visible} animationType={reduced ? 'none' : 'fade'} onRequestClose={close} statusBarTranslucent>
+    <LayerModal name="QR-код подписки" visible={visible} animationType={reduced ? 'none' : 'fade'} onRequestClose={close} statusBarTranslucent>
       <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <TavrinBackground />
         <TavrinHeader
@@ -163,7 +163,7 @@ export function QRScannerModal({
           />
         )}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 
@@ -216,8 +216,8 @@ function StatePage({ loading, failed, settingsOnly, onAllow, onRetry, onReturn }
   return (
     <View style={styles.body}>
       <View style={styles.column}>
-        <Ionicons name="qr-code-outline" size={48} color={colors.primaryLight} style={styles.symbol} />
-        <AppText preset="title" fontLeading accessibilityRole="header" style={styles.text}>
+        <Ionicons aria-hidden name="qr-code-outline" size={48} color={colors.primaryLight} style={styles.symbol} />
+        <AppText preset="title" fontLeading level={2} style={styles.text}>
           {failed ? 'Камера недоступна' : 'Нужен доступ к камере'}
         </AppText>
         {failed ? (

@@ -23,7 +23,7 @@ export function RecoveryScreen() {
         <TavrinHeader />
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.body}>
-            <AppText preset="display" fontLeading accessibilityRole="header">
+            <AppText preset="display" fontLeading level={1}>
               Восстановление подписки
             </AppText>
             <AppText color={colors.textSoft} style={styles.text}>

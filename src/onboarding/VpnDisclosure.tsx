@@ -18,6 +18,7 @@ import {
   colors,
   featureStyles,
   spacing,
+  TARGET_SIZE,
   useFocusState,
   useSystemReducedMotion,
 } from '../ui';
@@ -104,10 +105,10 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
           ]}
         >
           <ScreenArrival reduced={reduced} style={styles.card}>
-            <View accessible accessibilityLabel="ZedevaRAV" style={styles.wordmark}>
+            <View accessible accessibilityRole="image" accessibilityLabel="ZedevaRAV" style={styles.wordmark}>
               <TavrinWordmark compact />
             </View>
-            <AppText preset="display" accessibilityRole="header">
+            <AppText preset="display" level={1}>
               Как работает ваше VPN-подключение
             </AppText>
             <AppText color={colors.textSoft}>
@@ -172,6 +173,8 @@ const styles = StyleSheet.create({
   wordmark: { alignSelf: 'flex-start', marginBottom: spacing.xs },
   linkArea: {
     alignSelf: 'flex-start',
+    minHeight: TARGET_SIZE,
+    justifyContent: 'center',
     paddingVertical: spacing.xxs,
     paddingHorizontal: spacing.xxs,
     marginHorizontal: -spacing.xxs,

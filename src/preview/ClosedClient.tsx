@@ -31,7 +31,7 @@ export function ClosedClientPage({ onRestart }: { onRestart: () => void }) {
       <FocusScope active>
         <View style={styles.card}>
           <Image source={LOGO} style={styles.logo} accessible accessibilityLabel="ZedevaRAV" />
-          <AppText preset="headline" accessibilityRole="header" style={styles.centred}>
+          <AppText preset="headline" level={1} style={styles.centred}>
             {CLOSED_TITLE}
           </AppText>
           <AppText color={colors.textSoft} style={styles.centred}>

@@ -10,6 +10,7 @@ import { createDemoFetch, createDemoFetchFunction, DEMO_FETCH_PATH, type PostJso
 import { createPreviewLinks, launchLinkOf, withoutLaunchLink, type PreviewLinks } from './appLinks';
 import { createClientLifetime, type ClientLifetime } from './clientLifetime';
 import { systemAlerts } from '../platform/alerts';
+import { installFontScale, readFontScale } from './fontScale';
 import { createPreviewHook } from './previewHook';
 import { createQuickAccessPins } from './quickAccessPins';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
@@ -111,4 +112,9 @@ export function restartPreviewClient(): void {
 /** Whether the simulated device is a TV set (switched by `window.__preview.setTvMode`). */
 export function previewTvMode(): boolean {
   return readTvMode(previewStorage());
+}
+
+/** Sizes the page's text by the simulated font scale (set by `window.__preview.setFontScale`); before the first screen draws. */
+export function installPreviewFontScale(): void {
+  installFontScale(readFontScale(previewStorage()));
 }

@@ -5,6 +5,7 @@ import type { PreviewLinks } from './appLinks';
 import type { PreviewStorage } from './previewStorage';
 import type { QuickAccessPinned } from './quickAccessPins';
 import type { SimulatedTunnel } from './simulatedTunnel';
+import { readFontScale, writeFontScale } from './fontScale';
 import { readTvMode, writeTvMode } from './tvMode';
 
 export interface PreviewHook {
@@ -17,6 +18,12 @@ export interface PreviewHook {
   /** Makes the simulated device a TV set, or a phone again; the page reloads, as the client reads it at start. */
   setTvMode(on: boolean): void;
   isTvMode(): boolean;
+  /**
+   * Sets the system's text size as Android's font scale (1 is the default, 1.3 large, 2 the largest);
+   * the page reloads, as the client reads it at start. Throws outside 0.5–3.
+   */
+  setFontScale(scale: number): void;
+  fontScale(): number;
   /** On a TV: the pairing URL of the QR code on show (null when none is), to paste on the phone's page. */
   tvPairingUrl(): string | null;
   /** Whether the user added the widget and the tile in their (simulated) system windows. */
@@ -52,6 +59,11 @@ export function createPreviewHook(
       reload();
     },
     isTvMode: () => readTvMode(storage),
+    setFontScale(scale) {
+      writeFontScale(storage, scale);
+      reload();
+    },
+    fontScale: () => readFontScale(storage),
     tvPairingUrl: device.tvPairingUrl,
     quickAccessPinned: device.quickAccessPinned,
     setNotificationPermission: (granted) => tunnel.setNotificationPermission(granted),

@@ -2,6 +2,7 @@ import { buildTunnelConfig } from '../subscription';
 import { systemClock } from '../platform/ports';
 import { FakeAlerts } from '../testing/fakeAppPorts';
 import { createPreviewLinks } from './appLinks';
+import { readFontScale } from './fontScale';
 import { createPreviewHook } from './previewHook';
 import { memoryStorage, type PreviewStorage } from './previewStorage';
 import { createQuickAccessPins, QUICK_ACCESS_CANCEL, QUICK_ACCESS_CONFIRM } from './quickAccessPins';
@@ -26,6 +27,8 @@ const random = { randomUUID: () => `9e0c8a52-1b7d-4f3e-a6c1-${String(++uuids).pa
 const link = (host: string) => `trojan://secret@${host}:443?security=tls&sni=example.com#Test`;
 const tunnelConfig = (host: string) => buildTunnelConfig({ kind: 'share-link', value: link(host) }, true);
 const delayConfig = (host: string) => buildTunnelConfig({ kind: 'share-link', value: link(host) }, false);
+/** A device with no pairing on show and nothing added to the home screen. */
+const noDevice = { tvPairingUrl: () => null, quickAccessPinned: () => ({ widget: false, tile: false }) };
 
 /** The first of the demo-range hosts whose simulated server answers (or, with `answers` false, stays silent). */
 function host(answers: boolean): string {
@@ -288,5 +291,28 @@ describe('window.__preview', () => {
     expect(readTvMode(storage)).toBe(false);
     expect(storage.getItem('zedevarav.mobile.preferences.v1')).toBeNull();
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a font scale for the next start and reloads; back to 1 forgets it', () => {
+    const storage = memoryStorage();
+    const reload = jest.fn();
+    const hook = createPreviewHook(tunnelOn(storage), storage, reload, createPreviewLinks(null), noDevice);
+    expect(hook.fontScale()).toBe(1);
+    hook.setFontScale(2);
+    expect(readFontScale(storage)).toBe(2);
+    expect(hook.fontScale()).toBe(2);
+    hook.setFontScale(1);
+    expect(storage.getItem('zedevarav.preview.font-scale.v1')).toBeNull();
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([[0], [-1], [4], [Number.NaN], [Number.POSITIVE_INFINITY]])('refuses the font scale %p in Russian, keeping the last and not reloading', (scale) => {
+    const storage = memoryStorage();
+    const reload = jest.fn();
+    const hook = createPreviewHook(tunnelOn(storage), storage, reload, createPreviewLinks(null), noDevice);
+    hook.setFontScale(1.3);
+    expect(() => hook.setFontScale(scale)).toThrow(/Масштаб шрифта/);
+    expect(readFontScale(storage)).toBe(1.3);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

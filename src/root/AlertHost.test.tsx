@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost } from './AlertHost';
+import { AlertHost, startingButton } from './AlertHost';
 import { systemAlerts } from '../platform/alerts.web';
 
 describe('web alert dialogs', () => {
@@ -26,4 +26,15 @@ describe('web alert dialogs', () => {
     expect(events).toEqual(['yes', 'dismissed second']);
     expect(screen.queryByText('Второй')).toBeNull();
   });
+
+  it.each([
+    ['the last of harmless buttons', [{ text: 'Позже' }, { text: 'Открыть' }], 1],
+    ['the cancel beside a destructive one', [{ text: 'Отмена', style: 'cancel' }, { text: 'Удалить', style: 'destructive' }], 0],
+    ['the cancel wherever it stands', [{ text: 'Удалить', style: 'destructive' }, { text: 'Отмена', style: 'cancel' }], 1],
+    ['a harmless one when none cancels', [{ text: 'Удалить', style: 'destructive' }, { text: 'Оставить' }], 1],
+    ['the last when every one destroys', [{ text: 'Удалить', style: 'destructive' }, { text: 'Стереть', style: 'destructive' }], 1],
+  ] as const)('starts the keyboard on %s', (_case, buttons, index) => {
+    expect(startingButton(buttons)).toBe(index);
+  });
+
 });

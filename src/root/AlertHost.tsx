@@ -2,10 +2,10 @@
 // button closes the dialog and runs its action; a tap outside (or Escape) dismisses it. On a TV the
 // dialog holds the remote's focus, ringed, until it closes.
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from '../platform';
-import { AppText, colors, FocusRing, FocusScope, radius, useFocusState, useRemoteControl } from '../ui';
+import { AppText, colors, FocusRing, FocusScope, radius, useFocusState, useRemoteControl, LayerModal } from '../ui';
 import { closeAlert, queuedAlerts, subscribeAlerts, type QueuedAlert } from '../platform/alerts.web';
 
 export function AlertHost() {
@@ -14,11 +14,24 @@ export function AlertHost() {
   return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
 }
 
+/**
+ * The button the keyboard starts on: the last, as the system dialog starts on its positive button;
+ * but where that would destroy something, the safe choice, so that one press of OK loses nothing.
+ */
+export function startingButton(buttons: readonly AlertButton[]): number {
+  const last = buttons.length - 1;
+  if (!buttons.some((button) => button.style === 'destructive')) return last;
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel >= 0) return cancel;
+  const harmless = buttons.findIndex((button) => button.style !== 'destructive');
+  return harmless >= 0 ? harmless : last;
+}
+
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
-  const lastButton = useRef<View>(null);
+  const startButton = useRef<View>(null);
+  const start = startingButton(alert.buttons);
   const dismiss = () => closeAlert(alert, alert.onDismiss);
-  // The keyboard starts on the last button, as the system dialog does with its positive button.
-  useEffect(() => lastButton.current?.focus(), []);
+  useEffect(() => startButton.current?.focus(), []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') closeAlert(alert, alert.onDismiss);
@@ -28,31 +41,32 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   }, [alert]);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <LayerModal name={alert.title} visible transparent animationType="fade" onRequestClose={dismiss}>
       <FocusScope active>
         <View style={styles.scrim}>
-          {/* Touch only, never focused: the dialog's focus trap would otherwise move the focus onto the
-              backdrop, where it shows nowhere. Escape dismisses from the keyboard. */}
+          {/* Touch only, never focused nor read: the dialog's focus trap would otherwise move the focus
+              onto the backdrop, where it shows nowhere. Escape and Back dismiss without it. */}
           <View
             style={StyleSheet.absoluteFill}
             accessibilityLabel="Закрыть окно"
+            aria-hidden
             onStartShouldSetResponder={() => true}
             onResponderRelease={dismiss}
           />
           <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={alert.title}>
-            <AppText preset="subtitle" accessibilityRole="header">
+            <AppText preset="subtitle" level={2}>
               {alert.title}
             </AppText>
             {alert.message !== '' && <AppText color={colors.textSoft}>{alert.message}</AppText>}
             <View style={styles.buttons}>
               {alert.buttons.map((button, index) => {
-                const last = index === alert.buttons.length - 1;
+                const starting = index === start;
                 return (
                   <AlertButtonView
                     key={`${index}-${button.text}`}
                     button={button}
-                    last={last}
-                    buttonRef={last ? lastButton : undefined}
+                    starting={starting}
+                    buttonRef={starting ? startButton : undefined}
                     onPress={() => closeAlert(alert, button.onPress)}
                   />
                 );
@@ -61,20 +75,20 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           </View>
         </View>
       </FocusScope>
-    </Modal>
+    </LayerModal>
   );
 }
 
 interface AlertButtonViewProps {
   button: AlertButton;
-  /** The last button, which the keyboard starts on. */
-  last: boolean;
+  /** The button the keyboard starts on. */
+  starting: boolean;
   buttonRef?: RefObject<View | null>;
   onPress: () => void;
 }
 
-function AlertButtonView({ button, last, buttonRef, onPress }: AlertButtonViewProps) {
-  const [focused, focusHandlers] = useFocusState({ preferred: last });
+function AlertButtonView({ button, starting, buttonRef, onPress }: AlertButtonViewProps) {
+  const [focused, focusHandlers] = useFocusState({ preferred: starting });
   // Elsewhere the browser's own focus outline stays, as it always was.
   const remote = useRemoteControl();
   return (
@@ -108,6 +122,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 6, marginRight: -10 },
-  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: radius.sm },
+  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12, borderRadius: radius.sm },
   buttonPressed: { opacity: 0.65 },
 });

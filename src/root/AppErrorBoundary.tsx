@@ -46,7 +46,7 @@ function CrashScreen({ onRetry }: { onRetry: () => void }) {
     <View style={styles.crash}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.body}>
-          <AppText preset="titleLarge" accessibilityRole="header">
+          <AppText preset="titleLarge" level={1}>
             Не удалось открыть главный экран
           </AppText>
           <AppText color={colors.textSoft}>

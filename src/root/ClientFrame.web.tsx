@@ -3,9 +3,11 @@
 // first server row is drawn, the page gets the flag font where the browser cannot draw flags.
 import type { ReactNode } from 'react';
 
-import { ClientGate, installFlagFont, previewLifetime, restartPreviewClient, SimulationBadgeRoom } from '../preview';
+import { ClientGate, installFlagFont, installPreviewFontScale, previewLifetime, restartPreviewClient, SimulationBadgeRoom } from '../preview';
 
 installFlagFont();
+// The simulated system's text size holds from the first screen on, as Android's does.
+installPreviewFontScale();
 
 export function ClientFrame({ children }: { children: ReactNode }) {
   return (

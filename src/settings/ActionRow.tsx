@@ -1,9 +1,10 @@
 // A pressable settings row with a forward chevron; dimmed and deaf to presses while disabled, and lit
 // while it has remote-control focus.
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { AppText, colors, FocusRing, useFocusState, type IconName } from '../ui';
+import { colors, FocusRing, spokenName, useFocusState, type IconName } from '../ui';
+import { RowCopy } from './RowCopy';
 import { RowIcon } from './RowIcon';
 import { rowStyles, useRowInsets } from './rowStyles';
 
@@ -24,9 +25,8 @@ export function ActionRow({ icon, title, description, onPress, last = false, dis
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={description}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={spokenName(title, description)}
+      aria-disabled={disabled}
       disabled={disabled}
       focusable={!disabled}
       onPress={onPress}
@@ -40,17 +40,8 @@ export function ActionRow({ icon, title, description, onPress, last = false, dis
       ]}
     >
       <RowIcon icon={icon} tint={tint} />
-      <View style={rowStyles.copy}>
-        <AppText preset="bodyStrong" color={tint}>
-          {title}
-        </AppText>
-        {description !== undefined && (
-          <AppText preset="small" color={colors.textMuted}>
-            {description}
-          </AppText>
-        )}
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      <RowCopy title={title} description={description} tint={tint} />
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} aria-hidden />
       <FocusRing focused={focused} radius={0} veil />
     </Pressable>
   );

@@ -3,13 +3,14 @@
 // do when the system refuses it. One change at a time; a read or change of an earlier generation, or
 // one that answers after the row went away, changes nothing.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppPorts, type VpnService } from '../core';
 import type { ReminderSettings } from '../native';
 import { expiryInstant } from '../subscription';
 import type { ForegroundNotices, NotificationPermission, UrlOpener } from '../platform';
-import { AppText, BrandedSwitch, FeatureError, FocusRing, colors, spacing, useFocusState, useGeneration } from '../ui';
+import { AppText, FeatureError, FocusRing, SwitchRow, colors, spacing, spokenName, useFocusState, useGeneration } from '../ui';
+import { RowCopy } from './RowCopy';
 import { RowIcon } from './RowIcon';
 import { rowStyles } from './rowStyles';
 
@@ -112,28 +113,21 @@ export function ExpiryReminderRow(props: ExpiryReminderRowProps) {
   }
 
   const showSettingsLink = !settings.permissionGranted && (settings.enabled || error !== null);
+  const description = expiresAt ? 'За 3 дня и за день до окончания' : 'Когда будет известен срок подписки';
 
   return (
     <View style={styles.block}>
-      <View style={[rowStyles.row, styles.row]}>
+      <SwitchRow
+        label={spokenName('Напомнить о продлении', description)}
+        value={settings.enabled && settings.permissionGranted}
+        onValueChange={(value) => void change(value)}
+        busy={changing}
+        reduced={reduced}
+        style={[rowStyles.row, styles.row]}
+      >
         <RowIcon icon="notifications-outline" />
-        <View style={rowStyles.copy}>
-          <AppText preset="bodyStrong">Напомнить о продлении</AppText>
-          <AppText preset="small" color={colors.textMuted}>
-            {expiresAt ? 'За 3 дня и за день до окончания' : 'Когда будет известен срок подписки'}
-          </AppText>
-        </View>
-        {changing ? (
-          <ActivityIndicator color={colors.primaryLight} accessibilityLabel="Сохраняем напоминания" />
-        ) : (
-          <BrandedSwitch
-            value={settings.enabled && settings.permissionGranted}
-            onValueChange={(value) => void change(value)}
-            accessibilityLabel="Напомнить о продлении подписки"
-            reduced={reduced}
-          />
-        )}
-      </View>
+        <RowCopy title="Напомнить о продлении" description={description} />
+      </SwitchRow>
       {error !== null && (
         <View style={styles.message}>
           <FeatureError message={error} />

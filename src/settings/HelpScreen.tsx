@@ -68,7 +68,7 @@ export function HelpScreen({ alerts: givenAlerts, opener: givenOpener }: HelpScr
               last
             />
           </View>
-          <AppText preset="subtitle" accessibilityRole="header" style={styles.heading}>
+          <AppText preset="subtitle" level={2} style={styles.heading}>
             Частые вопросы
           </AppText>
           <View style={rowStyles.group}>
@@ -111,7 +111,7 @@ function HelpLink({ icon, title, onPress, first = false, last = false }: HelpLin
       <AppText preset="bodyStrong" style={styles.linkTitle}>
         {title}
       </AppText>
-      <Ionicons name="open-outline" size={18} color={colors.textMuted} />
+      <Ionicons aria-hidden name="open-outline" size={18} color={colors.textMuted} />
       <FocusRing focused={focused} radius={0} veil />
     </Pressable>
   );
@@ -131,7 +131,7 @@ function Question({ item, expanded, onPress, last }: QuestionProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={item.question}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={onPress}
         {...focusHandlers}
         style={({ pressed }) => [rowStyles.row, focused && rowStyles.focused, pressed && styles.pressed]}
@@ -139,7 +139,7 @@ function Question({ item, expanded, onPress, last }: QuestionProps) {
         <AppText preset="bodyStrong" style={styles.question}>
           {item.question}
         </AppText>
-        <Ionicons name={expanded ? 'remove' : 'add'} size={20} color={colors.primaryLight} />
+        <Ionicons aria-hidden name={expanded ? 'remove' : 'add'} size={20} color={colors.primaryLight} />
         <FocusRing focused={focused} radius={0} veil />
       </Pressable>
       {expanded && (

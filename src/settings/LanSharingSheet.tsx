@@ -9,13 +9,13 @@
 // answer in time counts as failed, and hiding the panel gives up the one under way: neither leaves the
 // spinner up.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppPorts, type VpnService } from '../core';
 import type { LanSharingState, TunnelStatus } from '../native';
 import type { ClipboardWriter, Clock, ForegroundNotices, Ticket } from '../platform';
 import { withinTime } from '../platform/withinTime';
-import { AppText, BrandedSwitch, FeatureError, FeatureSheet, QuietIcon, colors, featureStyles, useGeneration } from '../ui';
+import { AppText, FeatureError, FeatureSheet, QuietIcon, SwitchRow, colors, featureStyles, spokenName, useGeneration } from '../ui';
 
 export const READ_FAILED = 'Не удалось получить состояние раздачи';
 export const CHANGE_FAILED = 'Не удалось изменить раздачу. Проверьте VPN и подключение к Wi-Fi.';
@@ -169,6 +169,7 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
   }
 
   const connected = vpnStatus === 'connected';
+  const proxyState = sharing.enabled ? 'Включён · доступ по паролю' : 'Выключен';
   const showFields = sharing.enabled && Boolean(sharing.host);
 
   return (
@@ -180,25 +181,25 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
       reduced={reduced}
       onClose={onClose}
     >
-      <View style={styles.proxyRow}>
+      <SwitchRow
+        label={spokenName('Локальный прокси', proxyState)}
+        value={sharing.enabled}
+        onValueChange={(value) => void change(value)}
+        disabled={!connected && !sharing.enabled}
+        busy={changing}
+        reduced={reduced}
+        style={styles.proxyRow}
+      >
         <View style={featureStyles.copy}>
-          <AppText preset="bodyStrong">Локальный прокси</AppText>
+          <AppText preset="bodyStrong">
+            Локальный прокси
+            {/* A word apart from the line under it where the row's text is read as one run. */}{' '}
+          </AppText>
           <AppText preset="small" color={colors.textMuted}>
-            {sharing.enabled ? 'Включён · доступ по паролю' : 'Выключен'}
+            {proxyState}
           </AppText>
         </View>
-        {changing ? (
-          <ActivityIndicator color={colors.primaryLight} accessibilityLabel="Меняем раздачу" />
-        ) : (
-          <BrandedSwitch
-            value={sharing.enabled}
-            onValueChange={(value) => void change(value)}
-            disabled={!connected && !sharing.enabled}
-            accessibilityLabel="Локальный прокси"
-            reduced={reduced}
-          />
-        )}
-      </View>
+      </SwitchRow>
       {showFields ? (
         <SharingFields
           sharing={sharing}
@@ -251,7 +252,8 @@ function SharingFields({ sharing, revealed, onToggleReveal, copied, onCopy }: Sh
                 {password}
               </AppText>
             ) : (
-              <AppText style={featureStyles.value} selectable={false} accessibilityLabel="Пароль скрыт">
+              // A picture of the hidden password: read by its label, not as a row of dots.
+              <AppText style={featureStyles.value} selectable={false} accessibilityRole="image" accessibilityLabel="Пароль скрыт">
                 {HIDDEN_PASSWORD}
               </AppText>
             )}

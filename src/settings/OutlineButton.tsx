@@ -25,7 +25,7 @@ export function OutlineButton({ title, icon, onPress, disabled = false, tone = '
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       focusable={!disabled}
       onPress={onPress}
@@ -36,7 +36,7 @@ export function OutlineButton({ title, icon, onPress, disabled = false, tone = '
         { opacity: disabled ? 0.4 : pressed ? 0.65 : 1 },
       ]}
     >
-      <Ionicons name={icon} size={18} color={colours.text} />
+      <Ionicons aria-hidden name={icon} size={18} color={colours.text} />
       <AppText preset="label" weight="semibold" color={colours.text}>
         {title}
       </AppText>

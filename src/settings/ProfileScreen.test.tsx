@@ -247,8 +247,11 @@ describe('ProfileScreen', () => {
 
   it('changes the preferences through the state, and returns home for the tour', async () => {
     await showSettings();
-    fireEvent(screen.getByLabelText('Тактильный отклик'), 'valueChange', false);
-    fireEvent(screen.getByLabelText('Включать при запуске'), 'valueChange', true);
+    // A toggle row is one switch: a press anywhere on it turns it, and it says its state.
+    const haptics = screen.getByRole('switch', { name: 'Тактильный отклик' });
+    expect(haptics).toBeChecked();
+    fireEvent.press(haptics);
+    fireEvent.press(screen.getByRole('switch', { name: 'Включать при запуске' }));
     await act(settle);
     expect(app.state.preferences).toMatchObject({ haptics: false, autoConnect: true });
 

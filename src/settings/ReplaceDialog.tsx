@@ -1,9 +1,9 @@
 // The dialog in which the user enters another subscription link: a card over a dimmed backdrop, kept
 // above the on-screen keyboard, with the link entry and a close icon. A tap beside the card is no
 // answer: only the close icon and the system back action close it.
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { AppText, CONTENT_MAX_WIDTH, FocusScope, QuietIcon, SubscriptionInput, colors, radius, spacing } from '../ui';
+import { AppText, CONTENT_MAX_WIDTH, FocusScope, QuietIcon, SubscriptionInput, colors, radius, spacing, LayerModal } from '../ui';
 
 export interface ReplaceDialogProps {
   visible: boolean;
@@ -36,12 +36,12 @@ export function ReplaceDialog({
   reduced,
 }: ReplaceDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} statusBarTranslucent onRequestClose={onClose}>
+    <LayerModal name="Заменить подписку" visible={visible} transparent animationType={reduced ? 'none' : 'fade'} statusBarTranslucent onRequestClose={onClose}>
       <FocusScope active={visible}>
         <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <View style={styles.card} accessibilityViewIsModal>
             <View style={styles.top}>
-              <AppText preset="heading" accessibilityRole="header" style={styles.heading}>
+              <AppText preset="heading" level={2} style={styles.heading}>
                 Заменить подписку
               </AppText>
               <QuietIcon icon="close" accessibilityLabel="Отменить замену" onPress={onClose} glass circleSize={40} />
@@ -60,7 +60,7 @@ export function ReplaceDialog({
           </View>
         </KeyboardAvoidingView>
       </FocusScope>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -8,7 +8,7 @@ import { ROW_ICON_SIZE, rowStyles } from './rowStyles';
 export function RowIcon({ icon, tint = colors.primaryLight }: { icon: IconName; tint?: string }) {
   return (
     <View style={rowStyles.badge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Ionicons name={icon} size={ROW_ICON_SIZE} color={tint} />
+      <Ionicons aria-hidden name={icon} size={ROW_ICON_SIZE} color={tint} />
     </View>
   );
 }

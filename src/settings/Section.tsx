@@ -13,7 +13,7 @@ export interface SectionProps {
 export function Section({ title, children }: SectionProps) {
   return (
     <View style={styles.section}>
-      <AppText preset="caption" weight="semibold" color={colors.textMuted} accessibilityRole="header" style={styles.title}>
+      <AppText preset="caption" weight="semibold" color={colors.textMuted} level={2} style={styles.title}>
         {title}
       </AppText>
       <View style={rowStyles.group}>{children}</View>

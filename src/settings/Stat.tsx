@@ -11,7 +11,7 @@ export interface StatProps {
 
 export function Stat({ label, value, style }: StatProps) {
   return (
-    <View style={[styles.stat, style]} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={[styles.stat, style]} accessible role="group" accessibilityLabel={`${label}: ${value}`}>
       <AppText preset="caption" color={colors.textMuted}>
         {label}
       </AppText>

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Subscription } from '../subscription';
-import { AppText, colors, FocusRing, spacing, useFocusState } from '../ui';
+import { AppText, colors, FocusRing, spacing, spokenName, useFocusState } from '../ui';
 import { ActionRow } from './ActionRow';
 import { ExpiryReminderRow } from './ExpiryReminderRow';
 import { OutlineButton } from './OutlineButton';
@@ -60,21 +60,24 @@ export function SubscriptionCard({
     <View style={rowStyles.group}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${facts.heading}. ${facts.statusLine}`}
+        accessibilityLabel={spokenName(facts.heading, facts.statusLine)}
         accessibilityHint={expanded ? 'Свернуть подробности' : 'Трафик, уведомления и замена ссылки'}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={toggle}
         {...focusHandlers}
         style={({ pressed }) => [rowStyles.row, styles.summary, focused && rowStyles.focused, pressed && styles.pressed]}
       >
         <RowIcon icon="card-outline" />
         <View style={rowStyles.copy}>
-          <AppText preset="subtitle">{facts.heading}</AppText>
+          <AppText preset="subtitle">
+            {facts.heading}
+            {/* A word apart from the line under it where the row's text is read as one run. */}{' '}
+          </AppText>
           <AppText preset="label" weight="regular" color={facts.warning ? colors.danger : colors.textSoft}>
             {facts.statusLine}
           </AppText>
         </View>
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
+        <Ionicons aria-hidden name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
         <FocusRing focused={focused} radius={0} veil />
       </Pressable>
 

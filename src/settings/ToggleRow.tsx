@@ -1,9 +1,6 @@
-// A settings row with a switch; the switch is labelled with the row's title. With a remote, the row is
-// veiled while its switch has the focus, as a focused row is.
-import { useState } from 'react';
-import { View } from 'react-native';
-
-import { AppText, BrandedSwitch, colors, FocusRing, type IconName } from '../ui';
+// A settings row that is one switch, named by its title and then its description.
+import { SwitchRow, spokenName, type IconName } from '../ui';
+import { RowCopy } from './RowCopy';
 import { RowIcon } from './RowIcon';
 import { rowStyles, useRowInsets } from './rowStyles';
 
@@ -20,27 +17,16 @@ export interface ToggleRowProps {
 
 export function ToggleRow({ icon, title, description, value, onValueChange, last = false, reduced }: ToggleRowProps) {
   const insets = useRowInsets();
-  const [switchFocused, setSwitchFocused] = useState(false);
   return (
-    <View style={[rowStyles.row, insets, !last && rowStyles.separated]}>
+    <SwitchRow
+      label={spokenName(title, description)}
+      value={value}
+      onValueChange={onValueChange}
+      reduced={reduced}
+      style={[rowStyles.row, insets, !last && rowStyles.separated]}
+    >
       <RowIcon icon={icon} />
-      <View style={rowStyles.copy}>
-        <AppText preset="bodyStrong">{title}</AppText>
-        {description !== undefined && (
-          <AppText preset="small" color={colors.textMuted}>
-            {description}
-          </AppText>
-        )}
-      </View>
-      <BrandedSwitch
-        value={value}
-        onValueChange={onValueChange}
-        accessibilityLabel={title}
-        reduced={reduced}
-        onFocus={() => setSwitchFocused(true)}
-        onBlur={() => setSwitchFocused(false)}
-      />
-      <FocusRing focused={switchFocused} radius={0} veil width={0} />
-    </View>
+      <RowCopy title={title} description={description} />
+    </SwitchRow>
   );
 }

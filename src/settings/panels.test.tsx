@@ -41,7 +41,7 @@ class FakeClipboard implements ClipboardWriter {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const lanSwitch = () => screen.getByLabelText('Локальный прокси');
+const lanSwitch = () => screen.getByRole('switch', { name: /^Локальный прокси/ });
 
 describe('LanSharingSheet', () => {
   function showSheet({ sharing = { enabled: false } as LanSharingState, vpnStatus = 'connected' as TunnelStatus } = {}) {
@@ -80,7 +80,7 @@ describe('LanSharingSheet', () => {
     await settle();
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
-    expect(lanSwitch().props.disabled ?? false).toBe(switchDisabled);
+    expect(lanSwitch().props.accessibilityState?.disabled ?? false).toBe(switchDisabled);
   });
 
   it('drops a refresh that answers after a change began', async () => {
@@ -90,7 +90,7 @@ describe('LanSharingSheet', () => {
     await wait(REFRESH_EVERY_MS);
     expect(reads.pending).toHaveLength(1);
 
-    fireEvent(lanSwitch(), 'valueChange', true);
+    fireEvent.press(lanSwitch());
     await settle();
     expect(screen.getByText('192.168.1.20')).toBeTruthy();
     reads.pending[0].release({ enabled: false });
@@ -103,7 +103,7 @@ describe('LanSharingSheet', () => {
     const { tunnel, setVisible } = showSheet();
     await settle();
     const changes = tunnel.hold('setLanSharing');
-    fireEvent(lanSwitch(), 'valueChange', true);
+    fireEvent.press(lanSwitch());
     await settle();
     setVisible(false);
     setVisible(true);
@@ -117,7 +117,7 @@ describe('LanSharingSheet', () => {
     expect(screen.getByText('192.168.1.20')).toBeTruthy();
   });
 
-  const spinner = () => screen.queryByLabelText('Меняем раздачу');
+  const spinner = () => screen.queryByTestId('switch-row-busy');
 
   // A change whose answer never comes: the limit ends it as failed, and hiding the panel gives it up.
   it.each<[string, (setVisible: (visible: boolean) => void) => Promise<void>, string | null]>([
@@ -131,7 +131,7 @@ describe('LanSharingSheet', () => {
     const { tunnel, setVisible } = showSheet();
     await settle();
     const changes = tunnel.hold('setLanSharing');
-    fireEvent(lanSwitch(), 'valueChange', true);
+    fireEvent.press(lanSwitch());
     // Just before the limit the change is still under way.
     await wait(CHANGE_LIMIT_MS - 1);
     expect(spinner()).toBeTruthy();
@@ -147,7 +147,7 @@ describe('LanSharingSheet', () => {
 
     // The panel takes a new change, which is answered.
     changes.releaseAll();
-    fireEvent(lanSwitch(), 'valueChange', true);
+    fireEvent.press(lanSwitch());
     await settle();
     expect(screen.getByText('192.168.1.20')).toBeTruthy();
     expect(spinner()).toBeNull();
@@ -198,7 +198,7 @@ describe('LanSharingSheet', () => {
     tunnel.fail(operation, new Error('native detail'));
     await wait(REFRESH_EVERY_MS);
     if (operation === 'setLanSharing') {
-      fireEvent(lanSwitch(), 'valueChange', true);
+      fireEvent.press(lanSwitch());
       await settle();
     }
     expect(screen.getByText(text)).toBeTruthy();
@@ -284,7 +284,7 @@ describe('ExpiryReminderRow', () => {
     const view = render(<ExpiryReminderRow expiresAt={expiresAt} {...props} />);
     return { tunnel, foreground, permission, opened, view };
   }
-  const reminderSwitch = () => screen.getByLabelText('Напомнить о продлении подписки');
+  const reminderSwitch = () => screen.getByRole('switch', { name: /^Напомнить о продлении/ });
 
   it('asks for the permission, sends the expiry, and leads to the settings when notifications are refused', async () => {
     const tunnel = new FakeTunnel({ state: { reminders: { enabled: false, permissionGranted: false } } });
@@ -292,12 +292,12 @@ describe('ExpiryReminderRow', () => {
     await settle();
     expect(screen.queryByText('Открыть настройки')).toBeNull();
 
-    fireEvent(reminderSwitch(), 'valueChange', true);
+    fireEvent.press(reminderSwitch());
     await settle();
     expect(permission.requests).toBe(1);
     expect(tunnel.callsOf('setExpiryReminders')).toEqual([[true, Date.parse('2026-04-15T12:00:00Z')]]);
     expect(screen.getByText(PERMISSION_REFUSED)).toBeTruthy();
-    expect(reminderSwitch().props.value).toBe(false);
+    expect(reminderSwitch()).not.toBeChecked();
 
     fireEvent.press(screen.getByText('Открыть настройки'));
     await settle();
@@ -309,7 +309,7 @@ describe('ExpiryReminderRow', () => {
     const tunnel = new FakeTunnel({ state: { reminders: { enabled: false, permissionGranted: false } } });
     const { foreground } = showRow(tunnel);
     await settle();
-    fireEvent(reminderSwitch(), 'valueChange', true);
+    fireEvent.press(reminderSwitch());
     await settle();
     expect(screen.getByText(PERMISSION_REFUSED)).toBeTruthy();
 
@@ -319,14 +319,14 @@ describe('ExpiryReminderRow', () => {
     await settle();
     expect(screen.queryByText(PERMISSION_REFUSED)).toBeNull();
     expect(screen.queryByText('Открыть настройки')).toBeNull();
-    expect(reminderSwitch().props.value).toBe(true);
+    expect(reminderSwitch()).toBeChecked();
   });
 
   it('sends 0 without a known expiry, and says so', async () => {
     const { tunnel } = showRow(new FakeTunnel(), null);
     await settle();
     expect(screen.getByText('Когда будет известен срок подписки')).toBeTruthy();
-    fireEvent(reminderSwitch(), 'valueChange', true);
+    fireEvent.press(reminderSwitch());
     await settle();
     expect(tunnel.callsOf('setExpiryReminders')).toEqual([[true, 0]]);
   });
@@ -336,26 +336,28 @@ describe('ExpiryReminderRow', () => {
     showRow(tunnel);
     await settle();
     tunnel.fail('setExpiryReminders', new Error('native'));
-    fireEvent(reminderSwitch(), 'valueChange', false);
+    fireEvent.press(reminderSwitch());
     await settle();
     expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
-    expect(reminderSwitch().props.value).toBe(true);
+    expect(reminderSwitch()).toBeChecked();
   });
 
   it('takes one change at a time, and reads nothing while it runs', async () => {
     const { tunnel, foreground } = showRow();
     await settle();
     const saves = tunnel.hold('setExpiryReminders');
-    fireEvent(reminderSwitch(), 'valueChange', true);
+    fireEvent.press(reminderSwitch());
     await settle();
-    // While the change runs the switch gives way to a spinner; the foreground read waits for it too.
-    expect(screen.queryByLabelText('Напомнить о продлении подписки')).toBeNull();
+    // While the change runs the switch gives way to a spinner and takes no press; the foreground read waits for it too.
+    expect(reminderSwitch()).toBeBusy();
+    fireEvent.press(reminderSwitch());
+    expect(tunnel.callsOf('setExpiryReminders')).toHaveLength(1);
     act(() => foreground.set(false));
     act(() => foreground.set(true));
     await settle();
     expect(tunnel.callsOf('getReminderSettings')).toHaveLength(1);
     saves.pending[0].release();
     await settle();
-    expect(reminderSwitch().props.value).toBe(true);
+    expect(reminderSwitch()).toBeChecked();
   });
 });

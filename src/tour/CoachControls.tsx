@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, colors, gradients, useFocusState, useRemoteControl } from '../ui';
+import { AppText, colors, gradients, TARGET_SIZE, useFocusState, useRemoteControl } from '../ui';
 
 export type CoachControl = 'skip' | 'previous' | 'next';
 
@@ -20,7 +20,6 @@ interface ControlProps {
   busy?: boolean;
 }
 
-const SKIP_SLOP = 13;
 
 /** What every control's pressable takes alike: its role, its state, its focus reports and its place in the focus rule. */
 function useControlPressable({ onPress, disabled, focusable, onFocusChange, busy = false }: ControlProps, preferred = false) {
@@ -52,7 +51,6 @@ export function SkipButton(props: ControlProps) {
   return (
     <Pressable
       {...useControlPressable(props)}
-      hitSlop={SKIP_SLOP}
       style={({ pressed }) => [styles.skip, focused && styles.focused, pressed && styles.pressed]}
     >
       <AppText preset="label" color={colors.textMuted}>
@@ -70,7 +68,7 @@ export function BackButton(props: ControlProps) {
       accessibilityLabel="Предыдущий шаг"
       style={({ pressed }) => [styles.back, disabled && styles.faint, focused && styles.focused, pressed && styles.pressed]}
     >
-      <Ionicons name="arrow-back" size={20} color={colors.text} />
+      <Ionicons aria-hidden name="arrow-back" size={20} color={colors.text} />
     </Pressable>
   );
 }
@@ -94,23 +92,31 @@ export function NextButton(props: NextButtonProps) {
       onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
       style={({ pressed }) => [styles.next, { minWidth, maxWidth }, focused && styles.focused, pressed && styles.pressed]}
     >
-      <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={gradients.filled} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       <View style={styles.nextContent}>
         <AppText preset="label" weight="semibold" numberOfLines={1}>
           {last ? 'Понятно' : 'Далее'}
         </AppText>
-        {arrow && <Ionicons name="arrow-forward" size={17} color={colors.text} />}
+        {arrow && <Ionicons aria-hidden name="arrow-forward" size={17} color={colors.text} />}
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  skip: { paddingHorizontal: 6, paddingVertical: 4, borderRadius: 10, borderWidth: 2, borderColor: 'transparent' },
+  skip: {
+    minHeight: TARGET_SIZE,
+    minWidth: TARGET_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
   back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TARGET_SIZE,
+    height: TARGET_SIZE,
+    borderRadius: TARGET_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.glassStrong,
@@ -119,8 +125,8 @@ const styles = StyleSheet.create({
   },
   faint: { opacity: 0.35 },
   next: {
-    height: 44,
-    borderRadius: 22,
+    height: TARGET_SIZE,
+    borderRadius: TARGET_SIZE / 2,
     overflow: 'hidden',
     justifyContent: 'center',
     paddingHorizontal: 18,

@@ -4,9 +4,9 @@
 // the card's place and height animated between steps (useCardMotion) and fades out once dismissed
 // (useTourDismiss); with a remote control it lives in a window of its own.
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppText, colors, FocusScope } from '../ui';
+import { AppText, colors, FocusScope, LayerModal } from '../ui';
 import { pointerPlacement, spotlightHole } from './cardGeometry';
 import { BackButton, NextButton, SkipButton, type CoachControl } from './CoachControls';
 import type { TargetRect } from './coachPlacement';
@@ -253,9 +253,9 @@ export function FirstStepsOverlay({
 
   if (!remote) return content;
   return (
-    <Modal visible transparent statusBarTranslucent navigationBarTranslucent animationType="none" onRequestClose={dismiss}>
+    <LayerModal name={step.title} visible transparent statusBarTranslucent navigationBarTranslucent animationType="none" onRequestClose={dismiss}>
       <FocusScope active>{content}</FocusScope>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -30,7 +30,7 @@ describe('cardGeometry', () => {
       'a landscape phone with a wide target: a short card, skip in the footer, the dots in the top line',
       rect(40, 140, 764, 64),
       { width: 844, height: 390, top: 0, bottom: 0, fontScale: 1 },
-      { paddingHorizontal: 14, paddingVertical: 10, innerWidth: 350, short: true, dotsOnOwnLine: true, nextMaxWidth: 350 - 68 - 72, cardScrolls: false },
+      { paddingHorizontal: 14, paddingVertical: 10, innerWidth: 350, short: true, dotsOnOwnLine: true, nextMaxWidth: 350 - 72 - 72, cardScrolls: false },
     ],
     [
       'very little room: the whole card scrolls',
@@ -49,7 +49,7 @@ describe('cardGeometry', () => {
 
   it('is narrow when the next button cannot have its usual width: no eyebrow word, no arrow', () => {
     const geometry = cardGeometry(rect(10, 300, 200, 64), { width: 220, height: 640, top: 0, bottom: 0, fontScale: 1 }, UNMEASURED_PARTS, 2);
-    expect(geometry).toMatchObject({ narrow: true, nextMaxWidth: 158 - 68, nextMinWidth: 90 });
+    expect(geometry).toMatchObject({ narrow: true, nextMaxWidth: 158 - 72, nextMinWidth: 86 });
   });
 });
 

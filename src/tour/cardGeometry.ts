@@ -1,6 +1,7 @@
 // The coach card's geometry, worked out at every drawing from the target, the window and the measured
 // heights of the card's parts: where it goes and how high, whether its layout is short or narrow, where
 // the dots stand, what scrolls; and the spotlight's hole and the pointer towards the target.
+import { TARGET_SIZE } from '../ui';
 import { coachPlacement, type CoachPlacement, type TargetRect } from './coachPlacement';
 import type { FirstStep } from './firstSteps';
 
@@ -43,7 +44,8 @@ const SHORT_WINDOW = 500;
 const NARROW_WINDOW = 360;
 /** The card's border, on both sides. */
 const BORDERS = 2;
-const BACK_AND_GAPS = 68;
+/** The back button (a 48-unit target) and the gaps beside it. */
+const BACK_AND_GAPS = 72;
 const SHORT_SKIP = 72;
 const NEXT_WIDTH = 117;
 const DOT_WIDTH = 14;
@@ -61,7 +63,7 @@ export function cardGeometry(target: TargetRect | null, window: CardWindow, part
   const shownHeight = Math.min(wantedHeight, placement.maxHeight);
   const innerWidth = placement.width - 2 * paddingHorizontal - BORDERS;
   const short = placement.maxHeight < 172 && innerWidth >= 260;
-  const nextMaxWidth = Math.max(44, innerWidth - BACK_AND_GAPS - (short ? SHORT_SKIP : 0));
+  const nextMaxWidth = Math.max(TARGET_SIZE, innerWidth - BACK_AND_GAPS - (short ? SHORT_SKIP : 0));
   const nextMinWidth = Math.min(NEXT_WIDTH, nextMaxWidth);
   const narrow = nextMaxWidth < NEXT_WIDTH;
   const dots = dotsWidth(count);

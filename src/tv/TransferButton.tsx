@@ -5,7 +5,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { AppText, colors, gradients, radius, useFocusState, useRemoteControl } from '../ui';
+import { AppText, colors, gradients, radius, TARGET_SIZE, useFocusState, useRemoteControl } from '../ui';
 
 export interface TransferButtonProps {
   title: string;
@@ -26,7 +26,8 @@ export function TransferButton({ title, onPress, secondary = false, busy = false
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: unfocusable, busy }}
+      aria-disabled={unfocusable}
+      aria-busy={busy}
       disabled={unfocusable}
       onPress={busy ? undefined : onPress}
       {...focusHandlers}
@@ -40,7 +41,7 @@ export function TransferButton({ title, onPress, secondary = false, busy = false
       {!secondary && (
         <LinearGradient
           pointerEvents="none"
-          colors={gradients.brand}
+          colors={gradients.filled}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
@@ -94,6 +95,8 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   text: {
     alignSelf: 'center',
+    minHeight: TARGET_SIZE,
+    justifyContent: 'center',
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: radius.sm,

@@ -5,7 +5,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { CameraView } from 'expo-camera';
-import { Image, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -16,7 +16,7 @@ import {
   type Clock,
   type ForegroundNotices,
 } from '../platform';
-import { AppText, colors, FocusScope, radius, spacing, TavrinBackground, TavrinHeader } from '../ui';
+import { AppText, colors, FocusScope, radius, spacing, TavrinBackground, TavrinHeader, LayerModal } from '../ui';
 import { tvTransfer } from './availability';
 import type { TvTransfer } from './transfer';
 import { TransferButton, TransferTextAction } from './TransferButton';
@@ -102,7 +102,8 @@ export function TvTransferModal({
   const wide = mode === 'receive' && width >= WIDE_WINDOW_WIDTH;
 
   return (
-    <Modal
+    <LayerModal
+      name={mode === 'receive' ? 'Подключить телевизор' : 'Передать на ТВ'}
       visible={visible}
       animationType={reducedMotion ? 'none' : 'fade'}
       onShow={dialog.appeared}
@@ -124,7 +125,7 @@ export function TvTransferModal({
                   <Texts mode={mode} state={state} />
                   <Buttons mode={mode} dialog={dialog} subscriptionUrl={subscriptionUrl} />
                   <View style={styles.lock}>
-                    <Ionicons name="lock-closed-outline" size={16} color={colors.textMuted} />
+                    <Ionicons aria-hidden name="lock-closed-outline" size={16} color={colors.textMuted} />
                     <AppText preset="small" color={colors.textMuted} style={styles.lockText}>
                       Зашифрованная передача между устройствами
                     </AppText>
@@ -135,7 +136,7 @@ export function TvTransferModal({
           )}
         </View>
       </FocusScope>
-    </Modal>
+    </LayerModal>
   );
 }
 
@@ -183,7 +184,7 @@ function Picture({ mode, state, side }: { mode: TvTransferMode; state: TvDialogS
   const done = state.sent || state.received !== null;
   return (
     <View style={styles.symbol}>
-      <Ionicons
+      <Ionicons aria-hidden
         name={done ? 'checkmark-circle' : 'tv-outline'}
         size={64}
         color={done ? colors.success : colors.primaryLight}
@@ -196,7 +197,7 @@ function Texts({ mode, state }: { mode: TvTransferMode; state: TvDialogState }) 
   const [title, text] = titlesOf(mode, state);
   return (
     <View style={styles.texts}>
-      <AppText preset="title" accessibilityRole="header" style={styles.centred}>
+      <AppText preset="title" level={2} style={styles.centred}>
         {title}
       </AppText>
       <AppText preset="body" color={colors.textSoft} style={styles.centred}>

@@ -30,4 +30,10 @@ describe('AppText', () => {
     );
     expect(style).toEqual({ fontSize: 14, fontFamily: typography.medium, fontWeight: '600', color: colors.danger });
   });
+
+  it('makes a heading of its level, which a browser reads from aria-level', () => {
+    render(<AppText level={2}>Серверы</AppText>);
+    const heading = screen.getByRole('header', { name: 'Серверы' });
+    expect(heading.props['aria-level']).toBe(2);
+  });
 });

@@ -44,6 +44,19 @@ export interface AppTextProps extends TextProps {
   mono?: boolean;
   /** In the font's own line height instead of the step's: one-line labels whose box the font sizes. */
   fontLeading?: boolean;
+  /**
+   * A heading of this level in its screen or dialog (1 the title, 2 a section): its role is header, and
+   * the level reaches the browser's outline (Android has headings without levels).
+   */
+  level?: HeadingLevel;
+}
+
+export type HeadingLevel = 1 | 2 | 3;
+
+/** The accessibility props of a heading; `aria-level` is not in React Native's types, which Android ignores. */
+function headingProps(level: HeadingLevel | undefined): TextProps {
+  if (level === undefined) return {};
+  return { accessibilityRole: 'header', ...({ 'aria-level': level } as TextProps) };
 }
 
 /** The style of a preset, for the rare place that sets text without this component (a text field). */
@@ -59,9 +72,10 @@ export function AppText({
   color = colors.text,
   mono = false,
   fontLeading = false,
+  level,
   style,
   ...props
 }: AppTextProps) {
   const base = textStyle(preset, weight, fontLeading);
-  return <Text {...props} style={[base, { color }, mono && { fontFamily: typography.mono }, style]} />;
+  return <Text {...headingProps(level)} {...props} style={[base, { color }, mono && { fontFamily: typography.mono }, style]} />;
 }

@@ -15,9 +15,17 @@ export interface BrandedSwitchProps extends Omit<SwitchProps, 'value' | 'disable
   disabled?: boolean;
   /** Reduced motion: the rail changes at once. */
   reduced: boolean;
+  /**
+   * Drawn only, with no control of its own: the row around it is the switch, taking the press, the
+   * focus and the name, so that the whole row is one 48-unit target and the title is read once.
+   */
+  passive?: boolean;
 }
 
 const FADE_MS = 210;
+/** The thumb's side and its travel from the rail's middle to either end, in units. */
+const THUMB_SIZE = 20;
+const THUMB_TRAVEL = 11;
 const THUMB = '#F8F9FF';
 const clearTrack = { false: 'transparent', true: 'transparent' } as const;
 // react-native-web paints the "on" thumb with a colour of its own unless told otherwise.
@@ -35,7 +43,7 @@ function webOkKey(enabled: boolean, turn: () => void): object | null {
   };
 }
 
-export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus, onBlur, ...rest }: BrandedSwitchProps) {
+export function BrandedSwitch({ value, disabled = false, reduced, passive = false, style, onFocus, onBlur, ...rest }: BrandedSwitchProps) {
   const [lit] = useState(() => new Animated.Value(value ? 1 : 0));
   const lastValue = useRef(value);
   const [focused, focusHandlers] = useFocusState({ disabled });
@@ -61,14 +69,28 @@ export function BrandedSwitch({ value, disabled = false, reduced, style, onFocus
     return () => fade.stop();
   }, [lit, value, reduced]);
 
+  const light = (
+    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: lit }]}>
+      <LinearGradient colors={gradients.switchOn} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.fill} />
+    </Animated.View>
+  );
+  if (passive) {
+    // No control of its own to focus or read: the rail, its light and a thumb that slides with it.
+    const slide = lit.interpolate({ inputRange: [0, 1], outputRange: [-THUMB_TRAVEL, THUMB_TRAVEL] });
+    return (
+      <View pointerEvents="none" aria-hidden style={[styles.rail, disabled && styles.disabled, style]}>
+        {light}
+        <Animated.View style={[styles.thumb, { transform: [{ translateX: slide }] }]} />
+      </View>
+    );
+  }
+
   return (
     <View
       style={[styles.rail, focused && styles.focused, disabled && styles.disabled, style]}
       {...webOkKey(remote && !disabled, () => void onValueChange?.(!value))}
     >
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: lit }]}>
-        <LinearGradient colors={gradients.switchOn} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.fill} />
-      </Animated.View>
+      {light}
       <Switch
         {...rest}
         value={value}
@@ -102,6 +124,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { flex: 1 },
+  thumb: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: THUMB_SIZE / 2, backgroundColor: THUMB },
   focused: { borderWidth: 2, borderColor: colors.primaryLight },
   disabled: { opacity: 0.38 },
 });

@@ -19,7 +19,7 @@ export function CountrySymbol({ code, special }: { code: string; special?: Speci
           {flag}
         </AppText>
       ) : (
-        <Ionicons name="globe-outline" size={22} color={colors.textSoft} />
+        <Ionicons aria-hidden name="globe-outline" size={22} color={colors.textSoft} />
       )}
     </View>
   );

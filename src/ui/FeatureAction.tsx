@@ -24,7 +24,7 @@ export function FeatureAction({ title, icon, onPress, disabled = false, preferre
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       {...focusHandlers}
@@ -41,7 +41,7 @@ export function FeatureAction({ title, icon, onPress, disabled = false, preferre
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Ionicons name={icon} size={20} color={colors.primaryLight} />
+      <Ionicons aria-hidden name={icon} size={20} color={colors.primaryLight} />
       <AppText preset="bodyStrong" fontLeading style={styles.title} numberOfLines={2}>
         {title}
       </AppText>

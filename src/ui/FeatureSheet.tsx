@@ -3,11 +3,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { FocusScope } from './FocusScope';
+import { LayerModal } from './LayerModal';
 import { QuietIcon, type IconName } from './QuietIcon';
 import { colors, gradients, NARROW_WINDOW_WIDTH, radius, typography } from './theme';
 
@@ -29,7 +30,8 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
   const { top, bottom } = useSafeAreaInsets();
   const margin = narrow ? 12 : 20;
   return (
-    <Modal
+    <LayerModal
+      name={title}
       visible={visible}
       transparent
       animationType={reduced ? 'none' : 'fade'}
@@ -47,11 +49,11 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
               <LinearGradient pointerEvents="none" colors={gradients.glass} style={StyleSheet.absoluteFill} />
               <View style={styles.top}>
                 <View style={styles.badge}>
-                  <Ionicons name={icon} size={22} color={colors.primaryLight} />
+                  <Ionicons aria-hidden name={icon} size={22} color={colors.primaryLight} />
                 </View>
                 <QuietIcon icon="close" accessibilityLabel="Закрыть" onPress={onClose} glass circleSize={40} />
               </View>
-              <AppText preset="heading" style={styles.title} accessibilityRole="header">
+              <AppText preset="heading" style={styles.title} level={2}>
                 {title}
               </AppText>
               <AppText preset="label" weight="regular" color={colors.textSoft} style={styles.subtitle}>
@@ -62,7 +64,7 @@ export function FeatureSheet({ visible, title, subtitle, icon, reduced, onClose,
           </ScrollView>
         </View>
       </FocusScope>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-
 import { AppText } from './AppText';
 import { FocusRing } from './FocusRing';
 import { useRemoteControl } from './remoteControl';
+import { spokenName } from './spokenName';
 import { colors } from './theme';
 import { useFocusState, type FocusOptions } from './useFocusState';
 
@@ -62,8 +63,10 @@ export function QuietIcon({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled, busy }}
+      // The shown caption comes first, so that a voice command of what is written finds the button.
+      accessibilityLabel={caption === undefined ? accessibilityLabel : spokenName(caption, accessibilityLabel)}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={unfocusable}
       onPress={disabled ? undefined : onPress}
       {...focusHandlers}
@@ -84,7 +87,7 @@ export function QuietIcon({
         <ActivityIndicator size="small" color={colour} />
       ) : (
         <Animated.View style={{ opacity: pulse ?? 1, transform: rotation ? [{ rotate: rotation }] : [] }}>
-          <Ionicons name={icon} size={iconSize} color={colour} />
+          <Ionicons name={icon} size={iconSize} color={colour} aria-hidden />
         </Animated.View>
       )}
       {caption !== undefined && (

@@ -9,8 +9,8 @@ const YOUTUBE_RED = '#FF6675';
 export function ServiceSymbol({ kind, small = false }: { kind: SpecialLocation; small?: boolean }) {
   const size = small ? 16 : 23;
   return kind === 'youtube' ? (
-    <Ionicons name="logo-youtube" size={size} color={YOUTUBE_RED} />
+    <Ionicons aria-hidden name="logo-youtube" size={size} color={YOUTUBE_RED} />
   ) : (
-    <Ionicons name="radio-outline" size={size} color={colors.primaryLight} />
+    <Ionicons aria-hidden name="radio-outline" size={size} color={colors.primaryLight} />
   );
 }

@@ -133,6 +133,19 @@ describe('SubscriptionInput', () => {
     expect(idle.read).not.toHaveBeenCalled();
   });
 
+  it('masks the link until asked to show it, and masks it again on request', () => {
+    renderEntry({ welcome: true });
+    // Nothing to show yet.
+    expect(screen.queryByRole('button', { name: 'Показать ссылку' })).toBeNull();
+    fireEvent.changeText(field(), LINK);
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(button('Показать ссылку'));
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(field()).toHaveDisplayValue(LINK);
+    fireEvent.press(button('Скрыть ссылку'));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+
   it('with a value, offers clearing instead of pasting', () => {
     renderEntry({ initial: LINK });
     expect(screen.queryByRole('button', { name: 'Вставить ссылку' })).toBeNull();

@@ -20,7 +20,7 @@ import { INPUT_LIMIT, trimText } from '../subscription';
 import { AppText } from './AppText';
 import { featureStyles } from './featureStyles';
 import { FocusRing } from './FocusRing';
-import { colors, gradients, radius, typography } from './theme';
+import { colors, gradients, radius, TARGET_SIZE, typography } from './theme';
 import { useFocusState, type FocusHandlers } from './useFocusState';
 import { useGeneration } from './useGeneration';
 
@@ -64,6 +64,8 @@ export function SubscriptionInput({
   const [focused, setFocused] = useState(false);
   const [pasteError, setPasteError] = useState<string | null>(null);
   const [pasting, setPasting] = useState(false);
+  // Masked unless asked: the link is a secret of its owner's, and a screen can be seen by others.
+  const [revealed, setRevealed] = useState(false);
   const pastes = useGeneration();
   /** The ticket of the last paste; the paste is in flight while it is current. */
   const pasteTicket = useRef<Ticket | null>(null);
@@ -90,6 +92,7 @@ export function SubscriptionInput({
   const [pasteFocused, pasteFocus] = useFocusState({ disabled: blocked });
   const [submitFocused, submitFocus] = useFocusState({ disabled: !mainEnabled });
   const [helpFocused, helpFocus] = useFocusState({ disabled: blocked });
+  const [revealFocused, revealFocus] = useFocusState({ disabled: blocked });
 
   async function paste() {
     if (busy || value !== '' || (pasteTicket.current !== null && pastes.isCurrent(pasteTicket.current))) return;
@@ -155,7 +158,7 @@ export function SubscriptionInput({
             accessibilityHint="Введите ссылку из личного кабинета ZedevaRAV"
             placeholder="https://"
             placeholderTextColor={colors.textMuted}
-            secureTextEntry
+            secureTextEntry={!revealed}
             autoComplete="off"
             importantForAutofill="no"
             textContentType="none"
@@ -164,6 +167,18 @@ export function SubscriptionInput({
             spellCheck={false}
             returnKeyType="done"
           />
+          {value !== '' && (
+            <EntryButton
+              label={revealed ? 'Скрыть ссылку' : 'Показать ссылку'}
+              blocked={blocked}
+              onPress={() => setRevealed((shown) => !shown)}
+              focus={onRemote(revealFocus)}
+              focused={revealFocused}
+              style={[styles.endButton, shows(revealFocused) && styles.endButtonFocused]}
+            >
+              <Ionicons aria-hidden name={revealed ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textMuted} />
+            </EntryButton>
+          )}
           {!pasteMode && (
             <EntryButton
               label={value !== '' ? 'Очистить ссылку' : 'Вставить ссылку'}
@@ -174,9 +189,9 @@ export function SubscriptionInput({
               style={[styles.endButton, shows(pasteFocused) && styles.endButtonFocused]}
             >
               {value !== '' ? (
-                <Ionicons name="close-circle" size={20} color={colors.textMuted} />
+                <Ionicons aria-hidden name="close-circle" size={20} color={colors.textMuted} />
               ) : compact ? (
-                <Ionicons name="clipboard-outline" size={20} color={colors.primaryLight} />
+                <Ionicons aria-hidden name="clipboard-outline" size={20} color={colors.primaryLight} />
               ) : (
                 <AppText preset="label" weight="semibold" fontLeading color={colors.primaryLight}>
                   Вставить
@@ -187,7 +202,7 @@ export function SubscriptionInput({
         </View>
         {!remote && (
           <EntryButton label="Сканировать QR-код" blocked={blocked} onPress={onScanQr} style={styles.scanButton}>
-            <Ionicons name="qr-code-outline" size={22} color={colors.primaryLight} />
+            <Ionicons aria-hidden name="qr-code-outline" size={22} color={colors.primaryLight} />
           </EntryButton>
         )}
       </View>
@@ -203,7 +218,8 @@ export function SubscriptionInput({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={mainLabel}
-        accessibilityState={{ disabled: !mainEnabled, busy: blocked }}
+        aria-disabled={!mainEnabled}
+        aria-busy={blocked}
         disabled={!mainEnabled}
         focusable={remote ? mainEnabled : undefined}
         onPress={pasteMode ? paste : submitIfSubmittable}
@@ -213,14 +229,14 @@ export function SubscriptionInput({
         {(mainEnabled || blocked) && (
           <LinearGradient
             pointerEvents="none"
-            colors={gradients.brand}
+            colors={gradients.filled}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
         )}
         <View style={[styles.mainContent, busy && styles.hidden]}>
-          {pasteMode && <Ionicons name="clipboard-outline" size={19} color={colors.text} />}
+          {pasteMode && <Ionicons aria-hidden name="clipboard-outline" size={19} color={colors.text} />}
           <AppText
             preset="lead"
             weight="bold"
@@ -268,7 +284,7 @@ function EntryButton({ label, blocked, onPress, style, focus, focused = false, c
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: blocked }}
+      aria-disabled={blocked}
       disabled={blocked}
       onPress={onPress}
       {...focus}
@@ -296,13 +312,16 @@ const styles = StyleSheet.create({
     borderColor: colors.lineBright,
     backgroundColor: 'rgba(255, 255, 255, 0.04)',
     paddingLeft: 16,
-    paddingRight: 6,
+    paddingRight: 3,
   },
   frameFocused: { borderColor: colors.primaryLight, backgroundColor: 'rgba(176, 198, 255, 0.06)' },
   frameError: { borderColor: colors.danger },
+  // The whole height of the frame takes a tap into the field.
   input: {
     flex: 1,
     minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: TARGET_SIZE,
     paddingVertical: 12,
     color: colors.text,
     fontFamily: typography.regular,
@@ -312,8 +331,8 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   endButton: {
-    minWidth: 40,
-    height: 40,
+    minWidth: TARGET_SIZE,
+    height: TARGET_SIZE,
     paddingHorizontal: 10,
     borderRadius: 12,
     alignItems: 'center',
@@ -348,7 +367,9 @@ const styles = StyleSheet.create({
   outline: { position: 'absolute', inset: 0, borderRadius: radius.md, borderWidth: 2, borderColor: colors.primaryLight },
   helpButton: {
     alignSelf: 'center',
-    marginTop: 10,
+    minHeight: TARGET_SIZE,
+    justifyContent: 'center',
+    marginTop: 6,
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: radius.sm,

@@ -34,6 +34,8 @@ export function TavrinHeader({ title, onBack, action }: TavrinHeaderProps) {
           <View
             style={styles.brand}
             accessible
+            // A picture of the name: with a role, the browser reads its label too, not the drawn letters.
+            accessibilityRole="image"
             accessibilityLabel="ZedevaRAV"
             onLayout={(event) => setBrandWidth(Math.ceil(event.nativeEvent.layout.width))}
           >
@@ -43,7 +45,7 @@ export function TavrinHeader({ title, onBack, action }: TavrinHeaderProps) {
         )}
       </View>
       {title !== undefined && (
-        <AppText preset="headline" fontLeading style={styles.title} accessibilityRole="header" numberOfLines={2}>
+        <AppText preset="headline" fontLeading style={styles.title} level={1} numberOfLines={2}>
           {title}
         </AppText>
       )}

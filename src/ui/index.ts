@@ -1,6 +1,7 @@
 // The visual kit: theme tokens, presentation functions, branded components and the feature sheet.
 export * from './theme';
 export { AppText, textPresets, textStyle, type AppTextProps, type TextPreset } from './AppText';
+export { spokenName } from './spokenName';
 export { formatSubscriptionDate } from './formatSubscriptionDate';
 export { subscriptionSummary, type SubscriptionSummary } from './subscriptionSummary';
 export { presentLocation, type LocationPresentation } from './presentLocation';
@@ -11,6 +12,7 @@ export {
   type SubscriptionInputProps,
 } from './SubscriptionInput';
 export { BrandedSwitch, type BrandedSwitchProps } from './BrandedSwitch';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { QuietIcon, QUIET_ICON_SIZE, type IconName, type QuietIconProps } from './QuietIcon';
 export { TavrinHeader, type TavrinHeaderProps } from './TavrinHeader';
 export { TavrinWordmark } from './TavrinWordmark';
@@ -18,6 +20,7 @@ export { TavrinBackground } from './TavrinBackground';
 export { PowerGlow, type PowerGlowProps } from './PowerGlow';
 export { CountrySymbol } from './CountrySymbol';
 export { ServiceSymbol } from './ServiceSymbol';
+export { LayerModal, type LayerModalProps } from './LayerModal';
 export { FeatureSheet, type FeatureSheetProps } from './FeatureSheet';
 export { FeatureAction, type FeatureActionProps } from './FeatureAction';
 export { featureStyles } from './featureStyles';

@@ -47,6 +47,8 @@ export const colors = {
 export const gradients = {
   switchOn: ['#327AFF', '#7953EE'],
   brand: [colors.primary, colors.primaryMid, colors.secondary],
+  // Under text: the brand's three hues, darker, so that the light text stays at 4.5:1 or more over all of it.
+  filled: ['#2457E6', '#3A5FE8', '#6B3FE0'],
   brandSoft: [withAlpha(brandBlue, 0.22), withAlpha(brandBlueMid, 0.14), withAlpha(brandViolet, 0.17)],
   glass: ['rgba(255, 255, 255, 0.065)', 'rgba(255, 255, 255, 0.025)', 'rgba(255, 255, 255, 0.012)'],
   success: [colors.success, colors.success],
@@ -90,6 +92,9 @@ export type TextStep = keyof typeof textSteps;
 export const spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 24, xl: 32, xxl: 48, xxxl: 64 } as const;
 
 export const radius = { sm: 10, md: 16, lg: 24, xl: 32, pill: 999 } as const;
+
+/** The least width and height of anything pressed, in units. */
+export const TARGET_SIZE = 48;
 
 /** Durations in milliseconds. */
 export const motion = { quick: 180, standard: 280, slow: 520 } as const;

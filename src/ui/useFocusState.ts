@@ -3,7 +3,7 @@
 // it is disabled and whether its scope opens on it; and it names itself as the next control in the
 // directions where the D-pad must leave the focus on it, which Android and the preview both honour.
 import { useCallback, useMemo, useState } from 'react';
-import { findNodeHandle, type View } from 'react-native';
+import { findNodeHandle, type ScrollView, type View } from 'react-native';
 
 import { useRemoteControlEntry } from './FocusScope';
 import type { FocusDirection } from './focusSearch';
@@ -32,7 +32,7 @@ export interface FocusHandlers extends NextFocusProps {
   /** In a browser on a TV: marks the control its scope opens on, and the directions it keeps the focus in. */
   dataSet?: { remoteFocus?: 'preferred' } & { [Key in NextFocusKey]?: 'self' };
   /** On a TV, where the control keeps the focus in some direction: the view, whose handle names it. */
-  ref?: (view: View | null) => void;
+  ref?: (view: View | ScrollView | null) => void;
 }
 
 const NO_STAYS: readonly FocusDirection[] = [];
@@ -41,7 +41,7 @@ export function useFocusState({ disabled = false, preferred = false, stays = NO_
   const [focused, setFocused] = useState(false);
   const { remote, requested, focused: onFocus } = useRemoteControlEntry(disabled, preferred, () => setFocused(true));
   const [handle, setHandle] = useState<number | null | undefined>(null);
-  const ref = useCallback((view: View | null) => setHandle(view === null ? null : findNodeHandle(view)), []);
+  const ref = useCallback((view: View | ScrollView | null) => setHandle(view === null ? null : findNodeHandle(view)), []);
   const staysKey = stays.join();
   const handlers = useMemo(() => {
     const base: FocusHandlers = { onFocus, onBlur: () => setFocused(false) };

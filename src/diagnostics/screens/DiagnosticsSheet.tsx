@@ -4,18 +4,22 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   AppText,
-  BrandedSwitch,
   FeatureAction,
   FeatureError,
   FeatureSheet,
+  SwitchRow,
   colors,
   featureStyles,
   spacing,
+  spokenName,
+  useFocusState,
   useGeneration,
 } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { readDiagnostics, shareDiagnostics } from '../journal';
 import { formatDiagnostics } from '../report';
+
+const REPORTS_DESCRIPTION = 'Обезличенные отчёты на сервер ZedevaRAV';
 
 export interface DiagnosticsSheetProps {
   visible: boolean;
@@ -36,6 +40,7 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
   // count for as long as the sheet is there.
   const showings = useGeneration();
   const life = useGeneration();
+  const [journalFocused, journalFocus] = useFocusState();
 
   // Each showing starts from an empty text and no error.
   const [shown, setShown] = useState(false);
@@ -94,22 +99,31 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
       reduced={reduced}
       onClose={onClose}
     >
-      <View style={featureStyles.row}>
+      <SwitchRow
+        label={spokenName('Отправлять ошибки', REPORTS_DESCRIPTION)}
+        value={reports}
+        onValueChange={changeReports}
+        disabled={disabled}
+        reduced={reduced}
+        style={featureStyles.row}
+      >
         <View style={featureStyles.copy}>
           <AppText preset="lead" weight="medium" fontLeading>
             Отправлять ошибки
+            {/* A word apart from the line under it where the row's text is read as one run. */}{' '}
           </AppText>
-          <AppText style={featureStyles.label}>Обезличенные отчёты на сервер ZedevaRAV</AppText>
+          <AppText style={featureStyles.label}>{REPORTS_DESCRIPTION}</AppText>
         </View>
-        <BrandedSwitch
-          value={reports}
-          disabled={disabled}
-          reduced={reduced}
-          accessibilityLabel="Автоматически отправлять ошибки"
-          onValueChange={changeReports}
-        />
-      </View>
-      <ScrollView style={styles.report} nestedScrollEnabled>
+      </SwitchRow>
+      {/* A stop of the keyboard and the remote, so that arrows scroll the journal, not touch alone. */}
+      <ScrollView
+        style={[styles.report, journalFocused && styles.reportFocused]}
+        nestedScrollEnabled
+        focusable
+        role="log"
+        accessibilityLabel="Журнал диагностики"
+        {...journalFocus}
+      >
         <AppText preset="caption" mono color={colors.textSoft} selectable style={styles.reportText}>
           {text}
         </AppText>
@@ -122,7 +136,8 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
 }
 
 const styles = StyleSheet.create({
-  report: { maxHeight: 260, marginVertical: spacing.sm },
+  report: { maxHeight: 260, marginVertical: spacing.sm, borderRadius: 8, borderWidth: 2, borderColor: 'transparent' },
+  reportFocused: { borderColor: colors.primaryLight },
   // Lines of a journal, spaced apart more than a caption for reading line by line.
   reportText: { lineHeight: 18 },
   spinner: { marginVertical: spacing.sm },

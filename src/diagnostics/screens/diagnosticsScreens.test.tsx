@@ -14,7 +14,7 @@ const CONSENT_KEY = storedKeys.diagnosticsConsent.key;
 const QUESTION = 'Помочь улучшить ZedevaRAV?';
 const GRANT = 'Разрешить отправку';
 const REFUSE = 'Не отправлять';
-const SWITCH = 'Автоматически отправлять ошибки';
+const SWITCH = /^Отправлять ошибки/;
 const SHARE = 'Поделиться журналом';
 const FAILURE: JournalEntry = {
   id: '00000000-0000-4000-8000-000000000001',
@@ -157,14 +157,14 @@ describe('DiagnosticsConsent', () => {
 describe('DiagnosticsSheet', () => {
   const onClose = jest.fn();
   const sheet = (visible = true) => <DiagnosticsSheet visible={visible} onClose={onClose} reduced />;
-  const reportSwitch = () => screen.getByLabelText(SWITCH);
+  const reportSwitch = () => screen.getByRole('switch', { name: SWITCH });
 
   it('shows the journal as text and the consent on the switch', async () => {
     configure({ consent: 'yes' });
     render(sheet());
     await settle();
     expect(screen.getByText(/^ZedevaRAV 1\.4\.0 · Android API 34 .* 2024-01-31T12:00:00\.000Z vpn\.failed · IOException$/)).toBeTruthy();
-    expect(reportSwitch()).toHaveProp('value', true);
+    expect(reportSwitch()).toBeChecked();
     expect(screen.getByRole('button', { name: SHARE })).toBeEnabled();
   });
 
@@ -175,7 +175,7 @@ describe('DiagnosticsSheet', () => {
     await settle();
     expect(screen.getByText('Не удалось прочитать журнал. Закройте окно и попробуйте снова.')).toBeTruthy();
     expect(screen.getByRole('button', { name: SHARE })).toBeDisabled();
-    expect(reportSwitch()).toHaveProp('value', false);
+    expect(reportSwitch()).not.toBeChecked();
   });
 
   it('drops the reads of an earlier showing', async () => {
@@ -195,8 +195,8 @@ describe('DiagnosticsSheet', () => {
     render(sheet());
     await settle();
     const write = store.hold('set', CONSENT_KEY);
-    fireEvent(reportSwitch(), 'valueChange', false);
-    expect(reportSwitch()).toHaveProp('value', false);
+    fireEvent.press(reportSwitch());
+    expect(reportSwitch()).not.toBeChecked();
     expect(screen.getByRole('button', { name: SHARE })).toBeDisabled();
     await act(async () => write.release());
     expect(store.values.get(CONSENT_KEY)).toBe('no');
@@ -208,9 +208,9 @@ describe('DiagnosticsSheet', () => {
     render(sheet());
     await settle();
     store.fail('set', new Error('disk full'), CONSENT_KEY);
-    fireEvent(reportSwitch(), 'valueChange', true);
+    fireEvent.press(reportSwitch());
     await settle();
-    expect(reportSwitch()).toHaveProp('value', false);
+    expect(reportSwitch()).not.toBeChecked();
     expect(screen.getByText('Не удалось сохранить настройку. Повторите попытку.')).toBeTruthy();
     expect(http.posts).toBe(0);
   });

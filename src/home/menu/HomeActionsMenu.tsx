@@ -9,7 +9,6 @@ import {
   Animated,
   Easing,
   findNodeHandle,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -20,10 +19,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, colors, FocusRing, FocusScope, type IconName, NATIVE_DRIVER, useFocusState, useRemoteControl } from '../../ui';
+import { AppText, colors, FocusRing, FocusScope, type IconName, NATIVE_DRIVER, useFocusState, useRemoteControl, LayerModal } from '../../ui';
 import { estimatedPanelHeight, menuPlacement, type Frame } from './menuPlacement';
 
 const TRIGGER_SIZE = 48;
+const MENU_NAME = 'Действия с серверами';
 const ITEM_RADIUS = 14;
 const OPEN_MS = 235;
 const OPEN_CURVE = Easing.bezier(0.22, 0.7, 0.3, 1);
@@ -200,9 +200,10 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
       <Pressable
         ref={trigger}
         accessibilityRole="button"
-        accessibilityLabel="Действия с серверами"
+        accessibilityLabel={MENU_NAME}
         accessibilityHint="Открыть меню"
-        accessibilityState={{ expanded: anchor !== null, disabled: !enabled }}
+        aria-expanded={anchor !== null}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={open}
         {...triggerFocus}
@@ -213,10 +214,11 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
           !enabled && styles.disabled,
         ]}
       >
-        <Ionicons name="ellipsis-horizontal" size={21} color={colors.primaryLight} />
+        <Ionicons aria-hidden name="ellipsis-horizontal" size={21} color={colors.primaryLight} />
         <FocusRing focused={triggerFocused} radius={TRIGGER_SIZE / 2} />
       </Pressable>
-      <Modal
+      <LayerModal
+        name={MENU_NAME}
         visible={anchor !== null}
         transparent
         animationType="none"
@@ -282,7 +284,7 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
             </Animated.View>
           </View>
         </FocusScope>
-      </Modal>
+      </LayerModal>
     </>
   );
 }
@@ -306,7 +308,7 @@ function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItem
       ref={viewRef}
       accessibilityRole="menuitem"
       accessibilityLabel={item.label}
-      accessibilityState={{ disabled: !active }}
+      aria-disabled={!active}
       disabled={!active}
       focusable={active}
       onPress={onPress}
@@ -321,8 +323,9 @@ function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItem
       }}
       style={({ pressed }) => [styles.item, (pressed || focused) && styles.itemLit, !active && styles.disabled]}
     >
-      <Ionicons name={item.icon} size={21} color={colors.primaryLight} />
-      <AppText preset="label" numberOfLines={1} style={styles.label}>
+      <Ionicons aria-hidden name={item.icon} size={21} color={colors.primaryLight} />
+      {/* Large text wraps a long item rather than cutting it. */}
+      <AppText preset="label" numberOfLines={2} style={styles.label}>
         {item.label}
       </AppText>
       <FocusRing focused={focused} radius={ITEM_RADIUS} />

@@ -274,7 +274,7 @@ export function PowerControl({
       <LinearGradient colors={GLOSS} start={{ x: 0.2, y: 0 }} end={{ x: 0.8, y: 1 }} style={styles.fill} />
       {GlassField && <GlassField field="power" style={styles.fill} />}
       <Animated.View style={[styles.icon, { opacity: iconOpacity }]}>
-        <Ionicons name="power" size={ICON_SIZE} color={connected ? colors.text : colors.primaryLight} />
+        <Ionicons aria-hidden name="power" size={ICON_SIZE} color={connected ? colors.text : colors.primaryLight} />
       </Animated.View>
     </>
   );
@@ -300,7 +300,8 @@ export function PowerControl({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabelOf(status, disabled)}
-        accessibilityState={{ disabled, selected: connected, busy }}
+        aria-disabled={disabled}
+        aria-busy={busy}
         disabled={disabled}
         onPress={onPress}
         onPressIn={() => pressTo(PRESSED_SCALE, PRESS_IN_MS)}

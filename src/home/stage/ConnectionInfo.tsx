@@ -23,6 +23,9 @@ export function connectionTitle(status: TunnelStatus): string {
   }
 }
 
+/** How far the status title grows with the system's text size. */
+const TITLE_MAX_SCALE = 1.4;
+
 export interface ConnectionInfoProps {
   status: TunnelStatus;
   selectedProfile: Profile | null;
@@ -39,19 +42,26 @@ export const ConnectionInfo = memo(function ConnectionInfo({ status, selectedPro
   const clockShown = status === 'connected' && connectedAt !== null;
   return (
     <View style={[styles.info, compact && styles.infoCompact]}>
-      <AppText preset="display" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.center}>
+      {/* Large already: it grows less than body text, and wraps rather than runs off both edges. */}
+      <AppText
+        preset="display"
+        level={1}
+        accessibilityLiveRegion="polite"
+        maxFontSizeMultiplier={TITLE_MAX_SCALE}
+        style={styles.wrapping}
+      >
         {connectionTitle(status)}
       </AppText>
       <View style={styles.caption}>
         {connecting ? (
-          <AppText preset="small" color={colors.textSoft}>
+          <AppText preset="small" color={colors.textSoft} style={styles.wrapping}>
             {refreshing ? 'Обновляем подключение…' : 'Нажмите ещё раз для отмены'}
           </AppText>
         ) : (
           <>
             {location?.special !== undefined && <ServiceSymbol kind={location.special} small />}
             {location !== null && (
-              <AppText preset="small" color={colors.textSoft} numberOfLines={1} accessibilityLabel={location.label} style={styles.location}>
+              <AppText preset="small" color={colors.textSoft} style={styles.location}>
                 {location.label}
               </AppText>
             )}
@@ -60,7 +70,7 @@ export const ConnectionInfo = memo(function ConnectionInfo({ status, selectedPro
         )}
       </View>
       {vpnError !== null && (
-        <AppText preset="small" color={colors.danger} accessibilityRole="alert" style={styles.center}>
+        <AppText preset="small" color={colors.danger} accessibilityRole="alert" style={styles.wrapping}>
           {vpnError}
         </AppText>
       )}
@@ -69,9 +79,10 @@ export const ConnectionInfo = memo(function ConnectionInfo({ status, selectedPro
 });
 
 const styles = StyleSheet.create({
-  center: { textAlign: 'center' },
+  // As wide as the column, so that a long line wraps inside it.
+  wrapping: { alignSelf: 'stretch', textAlign: 'center' },
   info: { alignItems: 'center', gap: 6, marginTop: 22, paddingHorizontal: 8 },
   infoCompact: { gap: 2, marginTop: 10 },
-  caption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 20, maxWidth: '100%' },
-  location: { flexShrink: 1 },
+  caption: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: 6, minHeight: 20, maxWidth: '100%' },
+  location: { flexShrink: 1, textAlign: 'center' },
 });

@@ -107,7 +107,7 @@ export function PinnedPower({ status, disabled, toggle, reduced, width, fontScal
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${label} VPN`}
-            accessibilityState={{ disabled }}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={toggle}
             testID="pinned-power"
@@ -121,7 +121,7 @@ export function PinnedPower({ status, disabled, toggle, reduced, width, fontScal
             ]}
           >
             {connected && <ConnectedFill />}
-            {layout !== 'narrow' && <Ionicons name="power" size={18} color={colors.text} />}
+            {layout !== 'narrow' && <Ionicons aria-hidden name="power" size={18} color={colors.text} />}
             {layout !== 'icon' && (
               <AppText
                 preset="label"
