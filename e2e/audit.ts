@@ -64,7 +64,9 @@ const READABLE_BENEATH = `(() => {
   if (layers.length === 0) return ['no layer shows'];
   const own = layers[layers.length - 1].closest('body > *');
   return Array.from(document.body.children)
-    .filter((child) => child !== own && !child.inert && child.tagName !== 'SCRIPT' && child.tagName !== 'STYLE' && (child.textContent || '').trim() !== '')
+    // The preview's frame (its label that the tunnel is simulated) is not the client's, and stays readable.
+    .filter((child) => child !== own && !child.inert && child.dataset.aboveLayers === undefined)
+    .filter((child) => child.tagName !== 'SCRIPT' && child.tagName !== 'STYLE' && (child.textContent || '').trim() !== '')
     .map((child) => (child.textContent || '').trim().slice(0, 60));
 })()`;
 

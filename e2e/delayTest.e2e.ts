@@ -29,7 +29,7 @@ async function counted(page: Page): Promise<number> {
 
 /** The servers whose entries show a delay or "Нет ответа", among the rows drawn. */
 function measuredRows(page: Page): Promise<number> {
-  return page.getByRole('button', { name: /(\d+ мс|Нет ответа)\.$/ }).count();
+  return page.getByRole('radio', { name: /(\d+ мс|Нет ответа)\.$/ }).count();
 }
 
 it('connects within 3 s of a press of the power control during a delay test of 500 servers', async () => {
@@ -62,5 +62,5 @@ it('stops a delay test at the delay button, keeping the delays measured so far',
   // No measurement goes on after the stop, and the servers can be chosen again.
   await page.waitForTimeout(1500);
   expect(await measuredRows(page)).toBe(kept);
-  expect(await page.getByRole('button', { name: /\.$/ }).nth(1).isEnabled()).toBe(true);
+  expect(await page.getByRole('radio', { name: /\.$/ }).nth(1).isEnabled()).toBe(true);
 });

@@ -98,7 +98,7 @@ it('keeps "Разрешить отправку" on one line on a 320-wide phone'
 
 it('brings the selected server into view when it lies just below the fold', async () => {
   const { page } = await homeOn('locate', SMALL, LARGE_TOKEN);
-  const row = page.getByRole('button', { name: /^Япония 007 / });
+  const row = page.getByRole('radio', { name: /^Япония 007 / });
   await row.scrollIntoViewIfNeeded();
   await row.click();
   await page.mouse.move(160, 400);

@@ -151,9 +151,11 @@ it('walks a new TV by the arrows alone, the focus always on a drawn control in v
   await page.getByRole('heading', { name: 'Настройки' }).waitFor();
   await expectFocusOn(page, /^Подписка ZedevaRAV/);
   await arrowTo(page, 'ArrowDown', 'Включать при запуске');
-  const before = await page.evaluate(() => (document.activeElement as HTMLInputElement).checked);
+  // The whole row is the switch: its state is the row's aria-checked.
+  const switchOn = () => page.evaluate(() => document.activeElement?.getAttribute('aria-checked') === 'true');
+  const before = await switchOn();
   await press(page, 'Enter');
-  await page.waitForFunction((was) => (document.activeElement as HTMLInputElement).checked === !was, before);
+  await page.waitForFunction((was) => (document.activeElement?.getAttribute('aria-checked') === 'true') === !was, before);
   await tv.shot('settings, switch turned');
 
   // Back: home again, on the control that opened the settings.

@@ -5,7 +5,7 @@
 // (the scanner, the TV transfer) is still the simulated device.
 import { useMemo, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui';
@@ -25,6 +25,8 @@ export function SimulationBadgeRoom({ children }: { children: ReactNode }) {
 
 // react-native-web passes the browser's fixed positioning through, which React Native's types do not name.
 const FIXED_TO_WINDOW = { position: 'fixed' } as unknown as ViewStyle;
+// and its data attributes, which they do not name either.
+const ABOVE_LAYERS = { dataSet: { aboveLayers: 'true' } } as unknown as ViewProps;
 
 /** The label in its strip, under the window's own top inset, above every layer. It lets every touch through. */
 export function SimulationBadge() {
@@ -36,7 +38,9 @@ export function SimulationBadge() {
 
 function BadgeStrip({ top }: { top: number }) {
   return (
-    <View style={[styles.strip, FIXED_TO_WINDOW, { top }]}>
+    // The frame of the simulated device, not a part of the client: a layer that makes the page beneath it
+    // inert leaves it on top and readable.
+    <View style={[styles.strip, FIXED_TO_WINDOW, { top }]} {...ABOVE_LAYERS}>
       <View style={styles.pill} testID="preview-simulation-badge">
         <AppText
           preset="micro"
