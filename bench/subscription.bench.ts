@@ -2,7 +2,8 @@
 // every server in it, for share links and for an Xray JSON document near the body limit, and restoring
 // the largest stored copy of Xray servers, each set against the platform's own work on the same input.
 // Prints one figure a line as "name: value unit": first on V8, then the same work under the host
-// Hermes VM, each of those names prefixed "hermes-".
+// Hermes VM (V1 when at hand, see tools/hermes-vm), each of those names prefixed "hermes-"; the
+// first line names that VM.
 //
 // The heap figure comes from a child process that traces the collector: the heap used just before
 // each collection is where it peaked, so the largest of those (or the end, if larger) over the
@@ -16,6 +17,7 @@ import { storedKeys } from '../src/platform/storedKeys';
 import { parseSubscriptionDocument, requireProfileTunnelConfig } from '../src/subscription/document';
 import { persistSubscription } from '../src/subscription/storedSubscription';
 import { testSubscriptionContext } from '../src/testing/subscriptionContext';
+import { hermesVm } from '../tools/hermes-vm/index.mjs';
 import { hermesBenchTimes } from './hermes/run';
 import { SERVERS, shareLinkBase64Body, shareLinkBody, shareLinks, storedCopy, xrayBody } from './inputs';
 import { benchTimes, timeLines, type BenchInputs } from './work';
@@ -74,6 +76,8 @@ function report(name: string, value: number, unit = ''): void {
 }
 
 async function main(): Promise<void> {
+  const vm = hermesVm();
+  console.log(`hermes-vm: ${vm.label}`);
   const inputs: BenchInputs = {
     servers: SERVERS,
     shareLinkBody,
@@ -85,7 +89,7 @@ async function main(): Promise<void> {
   // The stored copy is read in a few milliseconds, so it takes more rounds for a steady median.
   const times = await benchTimes(inputs, { now: () => performance.now(), warmUps: 3, runs: 15, restoreRuns: 61, minSampleMs: 0 });
   const heap = heapGrowth();
-  const hermes = hermesBenchTimes(inputs);
+  const hermes = hermesBenchTimes(vm, inputs);
 
   report('xray-json-body', Buffer.byteLength(xrayBody) / 1e6, 'MB');
   report('stored-copy', Buffer.byteLength(inputs.storedText) / 1e6, 'MB');

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import { checkSubscriptionCore, referenceLines } from './android-bundle/coreCheck.mjs';
 import { offlineExpoEnv } from './expo-env.mjs';
+import { hermesVm } from './hermes-vm/index.mjs';
 
 const seconds = (milliseconds) => `${(milliseconds / 1000).toFixed(1)} s`;
 
@@ -37,6 +38,8 @@ function exportAndroid(output) {
 }
 
 async function main(scratch) {
+  const vm = hermesVm();
+  console.log(`android bundle: on ${vm.label}`);
   const output = join(scratch, 'export');
   const started = performance.now();
   // The reference runs from the sources while the bundle is built.
@@ -66,6 +69,7 @@ async function main(scratch) {
   const runs = join(scratch, 'runs');
   mkdirSync(runs);
   const result = await checkSubscriptionCore({
+    vm,
     bundleText: bundles[0],
     map,
     reference,
@@ -73,13 +77,13 @@ async function main(scratch) {
     report: (line) => console.log(`android bundle: ${line}`),
   });
   const { times } = result;
-  const steps = `V8 ${seconds(times.v8)}, lowering for Hermes ${seconds(times.lowering)}, Hermes ${seconds(times.hermes)}`;
+  const steps = `V8 ${seconds(times.v8)}, lowering for ${vm.name} ${seconds(times.lowering)}, ${vm.name} ${seconds(times.hermes)}`;
   if (!result.ok) {
     console.error(`android bundle: the subscription core (${result.modules} modules) fails out of the Android bundle (${steps})`);
     return false;
   }
   console.log(
-    `android bundle: the subscription core (${result.modules} modules) loads and gives the sources' ${result.results} results on V8 and Hermes (${steps}; ${seconds(performance.now() - started)} in all)`,
+    `android bundle: the subscription core (${result.modules} modules) loads and gives the sources' ${result.results} results on V8 and ${vm.label} (${steps}; ${seconds(performance.now() - started)} in all)`,
   );
   return true;
 }
