@@ -10,9 +10,11 @@
 // gc'd starting point is the peak growth.
 
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 
+import type { TextDigest } from '../src/platform/ports';
 import { storedKeys } from '../src/platform/storedKeys';
 import { parseSubscriptionDocument, requireProfileTunnelConfig } from '../src/subscription/document';
 import { persistSubscription } from '../src/subscription/storedSubscription';
@@ -22,14 +24,19 @@ import { hermesBenchTimes } from './hermes/run';
 import { SERVERS, shareLinkBase64Body, shareLinkBody, shareLinks, storedCopy, xrayBody } from './inputs';
 import { benchTimes, timeLines, type BenchInputs } from './work';
 
-/** The stored state as the secure store holds it after the largest copy was kept. */
-async function storedText(): Promise<string> {
+/** The stored state and its seal as the secure store holds them after the largest copy was kept. */
+async function storedEntries(): Promise<{ storedText: string; storedSeal: string }> {
   const ctx = testSubscriptionContext();
   await persistSubscription(ctx, storedCopy);
-  const text = ctx.secureStore.values.get(storedKeys.subscriptionState.key);
-  if (text === undefined || !text.includes('"snapshot"')) throw new Error('the stored copy was not kept');
-  return text;
+  const storedText = ctx.secureStore.values.get(storedKeys.subscriptionState.key);
+  const storedSeal = ctx.secureStore.values.get(storedKeys.subscriptionSeal.key);
+  if (storedText === undefined || !storedText.includes('"snapshot"')) throw new Error('the stored copy was not kept');
+  if (storedSeal === undefined) throw new Error('the stored copy was not sealed');
+  return { storedText, storedSeal };
 }
+
+/** The platform's digest on V8: Node's own. */
+const nodeDigest: TextDigest = { sha256: async (text) => createHash('sha256').update(text, 'utf8').digest('hex') };
 
 /** The import of the heap child, the same as the timed one. */
 function importBody(body: string): number {
@@ -84,12 +91,18 @@ async function main(): Promise<void> {
     shareLinkBase64Body,
     shareLinks,
     xrayBody,
-    storedText: await storedText(),
+    ...(await storedEntries()),
   };
   // The stored copy is read in a few milliseconds, so it takes more rounds for a steady median.
-  const times = await benchTimes(inputs, { now: () => performance.now(), warmUps: 3, runs: 15, restoreRuns: 61, minSampleMs: 0 });
+  const timing = { now: () => performance.now(), warmUps: 3, runs: 15, restoreRuns: 61, minSampleMs: 0 };
+  const times = await benchTimes(inputs, timing, { port: nodeDigest, platformMsPerCall: 0 });
   const heap = heapGrowth();
-  const hermes = hermesBenchTimes(vm, inputs);
+  // The VM has no digest: a stand-in answers Node's digest of the stored copy, and each call is counted
+  // at the time Node's native digest takes for it here.
+  const hermes = hermesBenchTimes(vm, inputs, {
+    digest: await nodeDigest.sha256(inputs.storedText),
+    platformMsPerCall: times.restoreDigest,
+  });
 
   report('xray-json-body', Buffer.byteLength(xrayBody) / 1e6, 'MB');
   report('stored-copy', Buffer.byteLength(inputs.storedText) / 1e6, 'MB');

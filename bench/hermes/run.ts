@@ -56,8 +56,14 @@ function runInHermes(vm: HermesVm, script: string): string {
   }
 }
 
-export function hermesBenchTimes(vm: HermesVm, inputs: BenchInputs): BenchTimes {
-  const script = `var BENCH_INPUTS = ${JSON.stringify(inputs)};\n${hermesScript(vm, join(__dirname, 'entry.ts'))}`;
+/** The digest of the stored copy that the VM's stand-in answers, and what each call is counted at. */
+export interface VmDigest {
+  digest: string;
+  platformMsPerCall: number;
+}
+
+export function hermesBenchTimes(vm: HermesVm, inputs: BenchInputs, digest: VmDigest): BenchTimes {
+  const script = `var BENCH_INPUTS = ${JSON.stringify(inputs)};\nvar BENCH_DIGEST = ${JSON.stringify(digest)};\n${hermesScript(vm, join(__dirname, 'entry.ts'))}`;
   const output = runInHermes(vm, script).trim();
   if (!output.startsWith('{')) throw new Error(`the Hermes run failed: ${output}`);
   return JSON.parse(output) as BenchTimes;
