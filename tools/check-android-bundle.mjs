@@ -5,42 +5,21 @@
 // - the subscription core loads out of it and gives what the TypeScript sources give, on V8 and on a
 //   Hermes VM (see android-bundle/coreCheck.mjs). Jest never sees the Android transform, and the web
 //   bundle is made by another one, so this is where a module that cannot load on the phone shows.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { checkSubscriptionCore, referenceLines } from './android-bundle/coreCheck.mjs';
-import { offlineExpoEnv } from './expo-env.mjs';
+import { exportAndroid, exportDirArgument, exportedBundles } from './android-bundle/export.mjs';
 import { hermesVm } from './hermes-vm/index.mjs';
 
 const seconds = (milliseconds) => `${(milliseconds / 1000).toFixed(1)} s`;
 
-// Expo's advice against JavaScript bundles: bytecode is what ships, and is compiled from this same text.
-const BYTECODE_ADVICE = /^Bytecode makes the app startup faster/;
-
-function exportAndroid(output) {
-  return new Promise((resolve) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', output],
-      { env: offlineExpoEnv(), stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    let errors = '';
-    child.stderr.setEncoding('utf8').on('data', (chunk) => (errors += chunk));
-    child.on('error', () => resolve(false));
-    child.on('close', (status) => {
-      const shown = errors.split('\n').filter((line) => line.trim() !== '' && !BYTECODE_ADVICE.test(line));
-      if (shown.length > 0) console.error(shown.join('\n'));
-      resolve(status === 0);
-    });
-  });
-}
-
 async function main(scratch) {
   const vm = hermesVm();
   console.log(`android bundle: on ${vm.label}`);
-  const output = join(scratch, 'export');
+  // A folder given on the command line keeps the export for the start check that follows.
+  const output = exportDirArgument() ?? join(scratch, 'export');
   const started = performance.now();
   // The reference runs from the sources while the bundle is built.
   const reference = referenceLines();
@@ -50,9 +29,9 @@ async function main(scratch) {
     return false;
   }
   const built = performance.now();
-  const dir = join(output, '_expo', 'static', 'js', 'android');
-  const bundleNames = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const bundles = bundleNames.map((name) => readFileSync(join(dir, name), 'utf8'));
+  const exported = exportedBundles(output);
+  const bundleNames = exported.map((bundle) => bundle.name);
+  const bundles = exported.map((bundle) => bundle.text);
   const leaked = ['/__demo/fetch', 'zedevarav.preview'].filter((marker) =>
     bundles.some((bundle) => bundle.includes(marker)),
   );
@@ -65,7 +44,7 @@ async function main(scratch) {
     console.error(`android bundle: expected one bundle to read the subscription core from, found ${bundleNames.join(', ')}`);
     return false;
   }
-  const map = JSON.parse(readFileSync(join(dir, `${bundleNames[0]}.map`), 'utf8'));
+  const map = exported[0].map();
   const runs = join(scratch, 'runs');
   mkdirSync(runs);
   const result = await checkSubscriptionCore({
