@@ -11,6 +11,7 @@
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 
@@ -109,6 +110,10 @@ async function main(): Promise<void> {
   for (const line of timeLines(times)) console.log(line);
   report('heap-xray-json', heap, 'MB');
   for (const line of timeLines(hermes, 'hermes-')) console.log(line);
+  // The whole app's start on the VM (Hermes V1 only), from the start check.
+  const start = spawnSync(process.execPath, [join(__dirname, '..', 'tools', 'check-app-start.mjs'), '--bench'], { encoding: 'utf8' });
+  process.stdout.write(start.stdout);
+  if (start.status !== 0) throw new Error(`the start check failed: ${start.stderr}${start.stdout}`);
 }
 
 if (process.argv.includes(HEAP_CHILD)) heapChild();

@@ -21,12 +21,14 @@ import { join } from 'node:path';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 
+import { readModules } from './android-bundle/bundle.mjs';
 import { androidFeatureFlags } from './app-start/featureFlags.mjs';
 import { runStart, sourcePlaces, startScript } from './app-start/startRun.mjs';
 import { exportAndroid, exportDirArgument, exportedBundles } from './android-bundle/export.mjs';
 import { hermesVm } from './hermes-vm/index.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
+const SEAL_KEY = 'zedevarav.android.subscription-seal.v1';
 const BENCH = process.argv.includes('--bench');
 const SELF_CHECK = process.argv.includes('--self-check');
 /** Fewer nodes than this is no screen drawn (a disclosure's first frame has about 40). */
@@ -37,6 +39,8 @@ const SCENARIOS = [
   { name: 'import', servers: 0, expect: 'Ссылка подписки' },
   { name: 'home-10', servers: 10, expect: 'Нидерланды 1' },
   { name: 'home-500', servers: 500, expect: 'Нидерланды 1' },
+  // The same copy without its seal (as an earlier version left it): every check at start.
+  { name: 'home-500-unsealed', servers: 500, unsealed: true, expect: 'Нидерланды 1' },
 ];
 
 const say = (line) => {
@@ -76,10 +80,12 @@ async function startAll(vm, bundleText, map, states, scratch, tag) {
   return Promise.all(
     SCENARIOS.map(async (scenario, k) => {
       const state = states[k];
+      const secure = { ...state.secure };
+      if (scenario.unsealed) delete secure[SEAL_KEY];
       const config = {
         featureFlags,
         appConfig,
-        stored: { secure: state.secure, keyValue: state.keyValue, vpnConsent: state.vpnConsent },
+        stored: { secure, keyValue: state.keyValue, vpnConsent: state.vpnConsent },
         digests: state.digests,
         expect: { text: scenario.expect, nodes: NODE_FLOOR },
       };
@@ -119,18 +125,28 @@ function sourceLine(source, pattern) {
   return at + 1;
 }
 
+/** The bundle with `code` put first in the factory of the module of `source`. */
+function atModuleTop(bundleText, map, source) {
+  const module = readModules(bundleText, map).find((entry) => entry.source.endsWith(source));
+  if (!module) throw new Error(`self-check: no module of ${source} in the bundle`);
+  const at = bundleText.indexOf(module.text);
+  return (code) => {
+    const body = bundleText.indexOf('{', at) + 1;
+    return bundleText.slice(0, body) + code + bundleText.slice(body);
+  };
+}
+
 /**
  * Two broken bundles, each the check must fail on, naming the broken source: App.tsx with a call V1
- * lacks at the top of its module, and the disclosure's component with a constructor V1 lacks in its
+ * lacks at the top of its module, and the same module's component with a constructor V1 lacks in its
  * render.
  */
 function brokenBundles(bundleText, map) {
-  const moduleLine = sourceLine('src/App.tsx', /^configureDiagnostics\(/);
-  const renderSource = 'src/App.tsx';
-  const renderLine = sourceLine(renderSource, /^ {2}return \(/);
+  const source = 'src/App.tsx';
+  const renderLine = sourceLine(source, /^ {2}return \(/);
   return [
-    { what: 'a module that throws as it loads', source: 'src/App.tsx', text: insertAt(bundleText, generatedPlace(map, 'src/App.tsx', moduleLine), '[3,1,2].toSorted();') },
-    { what: 'a component that throws as it renders', source: renderSource, text: insertAt(bundleText, generatedPlace(map, renderSource, renderLine), 'new Intl.PluralRules("ru");') },
+    { what: 'a module that throws as it loads', source, text: atModuleTop(bundleText, map, source)('[3,1,2].toSorted();') },
+    { what: 'a component that throws as it renders', source, text: insertAt(bundleText, generatedPlace(map, source, renderLine), 'new Intl.PluralRules("ru");') },
   ];
 }
 
@@ -147,7 +163,9 @@ function figureLines(results) {
     lines.push(`hermes-start-${scenario.name}-heap: ${(result.heapBytes / 1e6).toFixed(1)} MB`);
   }
   const content = (name) => results.find((entry) => entry.scenario.name === name)?.result.marks?.content;
-  if (content('home-10') && content('home-500')) lines.push(`hermes-ratio-start-home-500: ${(content('home-500') / content('home-10')).toFixed(2)}`);
+  for (const name of ['home-500', 'home-500-unsealed']) {
+    if (content('home-10') && content(name)) lines.push(`hermes-ratio-start-${name}: ${(content(name) / content('home-10')).toFixed(2)}`);
+  }
   return lines;
 }
 
@@ -184,7 +202,8 @@ async function main(scratch) {
       const ok = failed.length === results.length && named.length === results.length;
       if (!ok) caught = false;
       say(`${ok ? 'ok  ' : 'MISS'}  ${broken.what}: ${failed.length} of ${results.length} starts fail, ${named.length} name ${broken.source}`);
-      if (failed[0]) say(`      e.g. ${failed[0].problems[0].split('\n').slice(0, 3).join(' | ')}`);
+      const example = named[0]?.problems.find((problem) => problem.includes(broken.source)) ?? failed[0]?.problems[0];
+      if (example) say(`      e.g. ${example.split('\n').filter((line) => line.trim() !== '').slice(0, 2).join(' | ')}`);
     }
     return caught;
   }

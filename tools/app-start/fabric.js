@@ -2,29 +2,29 @@
 // committed tree, so that what a start drew can be counted and read (its texts).
 
 (function installFabric(global) {
-  var start = global.__start;
-  var nextChildSet = 1;
-  var eventHandler = null;
-  var committed = {};
+  let start = global.__start;
+  let nextChildSet = 1;
+  let eventHandler = null;
+  let committed = {};
   function node(tag, viewName, rootTag, props, instanceHandle) {
     start.nodes++;
     return { tag: tag, viewName: viewName, rootTag: rootTag, props: props || {}, children: [], instanceHandle: instanceHandle };
   }
   function clone(source, children, props) {
     start.nodes++;
-    var merged = source.props;
+    let merged = source.props;
     if (props) {
       merged = {};
-      for (var key in source.props) merged[key] = source.props[key];
-      for (var key2 in props) merged[key2] = props[key2];
+      for (let key in source.props) merged[key] = source.props[key];
+      for (let key2 in props) merged[key2] = props[key2];
     }
     return { tag: source.tag, viewName: source.viewName, rootTag: source.rootTag, props: merged, children: children || source.children.slice(), instanceHandle: source.instanceHandle };
   }
   function walk(nodeValue, visit) {
     visit(nodeValue);
-    for (var i = 0; i < nodeValue.children.length; i++) walk(nodeValue.children[i], visit);
+    for (let i = 0; i < nodeValue.children.length; i++) walk(nodeValue.children[i], visit);
   }
-  var manager = {
+  let manager = {
     createNode: node,
     cloneNode: function (n) { return clone(n); },
     cloneNodeWithNewChildren: function (n) { return clone(n, []); },
@@ -36,10 +36,10 @@
     completeRoot: function (rootTag, childSet) {
       committed[rootTag] = childSet.children;
       start.commits = (start.commits || 0) + 1;
-      var drawn = start.tree(rootTag);
+      let drawn = start.tree(rootTag);
       start.frames.push({ ms: start.realMs(), virtualMs: start.virtualNow(), nodes: drawn.nodes, texts: drawn.texts.length });
       // The first frame that draws the scenario's content: enough nodes, and its text.
-      var expect = (global.__startConfig || {}).expect;
+      let expect = (global.__startConfig || {}).expect;
       if (expect && start.marks.content === undefined && drawn.nodes >= expect.nodes &&
           drawn.texts.some(function (text) { return text.indexOf(expect.text) !== -1; })) {
         start.marks.content = start.realMs();
@@ -74,9 +74,9 @@
 
   // The safe-area provider draws its content once the native view has told it the insets, as the
   // phone's view does on its first layout.
-  var insetsSent = [];
+  let insetsSent = [];
   function sendInsets(rootTag) {
-    var providers = [];
+    let providers = [];
     (committed[rootTag] || []).forEach(function (top) {
       walk(top, function (n) { if (n.viewName === 'RNCSafeAreaProvider' && insetsSent.indexOf(n.instanceHandle) === -1) providers.push(n); });
     });
@@ -94,9 +94,9 @@
 
   /** The committed tree of a root: node count, the host view names seen, the texts drawn and the labels. */
   start.tree = function (rootTag) {
-    var nodes = 0;
-    var texts = [];
-    var views = {};
+    let nodes = 0;
+    let texts = [];
+    let views = {};
     (committed[rootTag] || []).forEach(function (top) {
       walk(top, function (n) {
         nodes++;
@@ -110,7 +110,7 @@
   };
   /** Sends an event to the node of the root whose view name is `viewName` (the first such). */
   start.dispatchEvent = function (rootTag, viewName, type, payload) {
-    var found = null;
+    let found = null;
     (committed[rootTag] || []).forEach(function (top) {
       walk(top, function (n) { if (!found && n.viewName === viewName) found = n; });
     });

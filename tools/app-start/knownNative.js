@@ -4,11 +4,11 @@
 // Every call is recorded in `__start.calls`.
 
 (function installKnownNative(global) {
-  var start = global.__start;
-  var config = global.__startConfig || {};
-  var DISCOVER = config.discover === true;
-  var stored = config.stored || {};
-  var flags = config.featureFlags || {};
+  let start = global.__start;
+  let config = global.__startConfig || {};
+  let DISCOVER = config.discover === true;
+  let stored = config.stored || {};
+  let flags = config.featureFlags || {};
 
   function constants(value) {
     return function () { return value; };
@@ -16,23 +16,23 @@
   function resolved(value) {
     return function () { return Promise.resolve(value); };
   }
-  var nothing = function () {};
+  let nothing = function () {};
   /** A member the phone's module does not have either, which the app only reads. */
-  var ABSENT = { absent: true };
-  var listenerMethods = { addListener: nothing, removeListeners: nothing };
+  let ABSENT = { absent: true };
+  let listenerMethods = { addListener: nothing, removeListeners: nothing };
   function withListeners(methods) {
-    for (var key in listenerMethods) methods[key] = listenerMethods[key];
+    for (let key in listenerMethods) methods[key] = listenerMethods[key];
     return methods;
   }
 
-  var flagMethods = {};
+  let flagMethods = {};
   Object.keys(flags).forEach(function (name) { flagMethods[name] = constants(flags[name]); });
 
   // The stores, holding what the check set (written by the app's own import and persistence).
-  var keyValue = stored.keyValue || {};
-  var secure = stored.secure || {};
+  let keyValue = stored.keyValue || {};
+  let secure = stored.secure || {};
   function has(map, key) { return Object.prototype.hasOwnProperty.call(map, key); }
-  var asyncStorage = {
+  let asyncStorage = {
     multiGet: function (keys, callback) {
       callback(null, keys.map(function (key) { return [key, has(keyValue, key) ? keyValue[key] : null]; }));
     },
@@ -48,8 +48,8 @@
     getAllKeys: function (callback) { callback(null, Object.keys(keyValue)); },
     clear: function (callback) { keyValue = {}; callback(null); },
   };
-  var insets = { top: 24, left: 0, right: 0, bottom: 48 };
-  var frame = { x: 0, y: 0, width: 360, height: 800 };
+  let insets = { top: 24, left: 0, right: 0, bottom: 48 };
+  let frame = { x: 0, y: 0, width: 360, height: 800 };
 
   /** A native class of shared objects, which the app may extend. */
   function sharedObjectClass() {
@@ -65,7 +65,7 @@
     }).join('\n');
   }
 
-  var KNOWN = {
+  let KNOWN = {
     RNCAsyncStorage: asyncStorage,
     // The other names AsyncStorage looks for first (web and another storage backend).
     PlatformLocalStorage: null,
@@ -242,11 +242,11 @@
   };
 
   /** The props of the Expo native views the app draws. */
-  var EXPO_VIEWS = {
+  let EXPO_VIEWS = {
     ExpoLinearGradient: ['colors', 'locations', 'startPoint', 'endPoint', 'dither'],
   };
 
-  var EXPO = {
+  let EXPO = {
     // Only the older module system had it; the new one answers through globalThis.expo.modules.
     NativeModulesProxy: null,
     // Not in this app's build.
@@ -293,12 +293,12 @@
       digestString: function () { start.fail('expo ExpoCrypto.digestString (synchronous)'); return ''; },
       digestStringAsync: function (algorithm, text) {
         // The VM has no digest: the stand-in knows the digests of the stored texts, as Node made them.
-        var digests = config.digests || [];
-        for (var i = 0; i < digests.length; i++) if (digests[i][0] === text) return Promise.resolve(digests[i][1]);
+        let digests = config.digests || [];
+        for (let i = 0; i < digests.length; i++) if (digests[i][0] === text) return Promise.resolve(digests[i][1]);
         return Promise.reject(new Error('the stand-in digests the stored texts only'));
       },
       getRandomBase64String: constants(''),
-      getRandomValues: function (array) { for (var i = 0; i < array.length; i++) array[i] = (i * 7919 + 13) & 0xff; return array; },
+      getRandomValues: function (array) { for (let i = 0; i < array.length; i++) array[i] = (i * 7919 + 13) & 0xff; return array; },
       randomUUID: constants('6f1d2c3b-1a2b-4c3d-8e9f-0a1b2c3d4e5f'),
       digest: resolved(undefined),
     },
@@ -376,7 +376,7 @@
       get: function (target, member) {
         if (typeof member !== 'string') return undefined;
         if (Object.prototype.hasOwnProperty.call(target, member)) {
-          var value = target[member];
+          let value = target[member];
           if (value === ABSENT) return undefined;
           if (typeof value !== 'function') return value;
           return function () {
@@ -397,19 +397,19 @@
     this.__listeners = {};
   }
   EventEmitter.prototype.addListener = function (eventName, listener) {
-    var list = (this.__listeners[eventName] = this.__listeners[eventName] || []);
+    let list = (this.__listeners[eventName] = this.__listeners[eventName] || []);
     list.push(listener);
-    var self = this;
+    let self = this;
     return { remove: function () { self.removeListener(eventName, listener); } };
   };
   EventEmitter.prototype.removeListener = function (eventName, listener) {
-    var list = this.__listeners[eventName] || [];
-    var at = list.indexOf(listener);
+    let list = this.__listeners[eventName] || [];
+    let at = list.indexOf(listener);
     if (at !== -1) list.splice(at, 1);
   };
   EventEmitter.prototype.removeAllListeners = function (eventName) { delete this.__listeners[eventName]; };
   EventEmitter.prototype.emit = function (eventName) {
-    var args = Array.prototype.slice.call(arguments, 1);
+    let args = Array.prototype.slice.call(arguments, 1);
     (this.__listeners[eventName] || []).slice().forEach(function (listener) { listener.apply(undefined, args); });
   };
   EventEmitter.prototype.listenerCount = function (eventName) { return (this.__listeners[eventName] || []).length; };
@@ -421,7 +421,7 @@
   function SharedRef() { SharedObject.call(this); }
   SharedRef.prototype = Object.create(SharedObject.prototype);
 
-  var expoModules = {};
+  let expoModules = {};
   global.expo = {
     EventEmitter: EventEmitter,
     NativeModule: NativeModule,
@@ -436,9 +436,9 @@
           start.fail('expo module ' + name);
           return DISCOVER ? recordingModule('expo ' + name, {}) : undefined;
         }
-        var methods = EXPO[name];
+        let methods = EXPO[name];
         if (methods === null) return undefined;
-        var emitter = new NativeModule();
+        let emitter = new NativeModule();
         ['addListener', 'removeListener', 'removeAllListeners', 'emit', 'listenerCount'].forEach(function (key) {
           if (!(key in methods)) methods[key] = emitter[key].bind(emitter);
         });
@@ -450,12 +450,12 @@
     uuidv5: function () { return '00000000-0000-5000-8000-000000000000'; },
     getViewConfig: function (moduleName, viewName) {
       start.calls.push('expo.getViewConfig ' + moduleName + (viewName ? '/' + viewName : ''));
-      var view = EXPO_VIEWS[moduleName];
+      let view = EXPO_VIEWS[moduleName];
       if (!view) {
         start.fail('expo view ' + moduleName);
         return null;
       }
-      var validAttributes = {};
+      let validAttributes = {};
       view.forEach(function (name) { validAttributes[name] = true; });
       return { validAttributes: validAttributes, directEventTypes: {} };
     },
@@ -473,7 +473,7 @@
       start.fail('module ' + name);
       return DISCOVER ? recordingModule(name, {}) : null;
     }
-    var methods = KNOWN[name];
+    let methods = KNOWN[name];
     return methods === null ? null : recordingModule(name, methods);
   };
   global.nativeModuleProxy = new Proxy({}, {

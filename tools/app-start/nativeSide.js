@@ -9,9 +9,8 @@
 // `errors` (exceptions and error reports), `marks` (times of the start's steps), the node counts.
 
 (function installNativeSide(global) {
-  var hostTimeout = global.setTimeout;
-  var print = global.print;
-  var start = global.__start = {
+  let hostTimeout = global.setTimeout;
+  let start = global.__start = {
     failures: [],
     errors: [],
     marks: {},
@@ -22,8 +21,8 @@
     liveNodes: 0,
     frames: [],
   };
-  var origin = Date.now();
-  var virtualNow = 0;
+  let origin = Date.now();
+  let virtualNow = 0;
   function now() {
     return virtualNow + (Date.now() - origin) * 0;
   }
@@ -41,29 +40,29 @@
   start.reportError = reportError;
 
   // ---- virtual time --------------------------------------------------------------------------
-  var timers = [];
-  var nextTimerId = 1;
-  var frameCallbacks = [];
-  var FRAME_MS = 16;
+  let timers = [];
+  let nextTimerId = 1;
+  let frameCallbacks = [];
+  let FRAME_MS = 16;
   function addTimer(callback, ms, repeat, args) {
-    var id = nextTimerId++;
+    let id = nextTimerId++;
     timers.push({ id: id, at: virtualNow + Math.max(0, Number(ms) || 0), seq: id, callback: callback, repeat: repeat ? Math.max(1, Number(ms) || 0) : 0, args: args });
     return id;
   }
   function clearTimer(id) {
-    for (var i = 0; i < timers.length; i++) if (timers[i].id === id) { timers.splice(i, 1); return; }
+    for (let i = 0; i < timers.length; i++) if (timers[i].id === id) { timers.splice(i, 1); return; }
   }
   global.setTimeout = function (callback, ms) { return addTimer(callback, ms, false, Array.prototype.slice.call(arguments, 2)); };
   global.setInterval = function (callback, ms) { return addTimer(callback, ms, true, Array.prototype.slice.call(arguments, 2)); };
   global.clearTimeout = clearTimer;
   global.clearInterval = clearTimer;
   global.requestAnimationFrame = function (callback) {
-    var id = nextTimerId++;
+    let id = nextTimerId++;
     frameCallbacks.push({ id: id, callback: callback });
     return id;
   };
   global.cancelAnimationFrame = function (id) {
-    for (var i = 0; i < frameCallbacks.length; i++) if (frameCallbacks[i].id === id) { frameCallbacks.splice(i, 1); return; }
+    for (let i = 0; i < frameCallbacks.length; i++) if (frameCallbacks[i].id === id) { frameCallbacks.splice(i, 1); return; }
   };
   global.nativePerformanceNow = function () { return now(); };
   global.performance = global.performance || { now: function () { return now(); } };
@@ -78,12 +77,12 @@
 
   /** One turn of the loop: the frame callbacks due, else the earliest timer; false when nothing is left. */
   function turn() {
-    var nextFrame = Math.ceil((virtualNow + 1) / FRAME_MS) * FRAME_MS;
+    let nextFrame = Math.ceil((virtualNow + 1) / FRAME_MS) * FRAME_MS;
     timers.sort(function (a, b) { return a.at - b.at || a.seq - b.seq; });
-    var timer = timers[0];
+    let timer = timers[0];
     if (frameCallbacks.length > 0 && (!timer || timer.at >= nextFrame)) {
       virtualNow = nextFrame;
-      var callbacks = frameCallbacks;
+      let callbacks = frameCallbacks;
       frameCallbacks = [];
       callbacks.forEach(function (frame) { guarded('frame', function () { frame.callback(now()); }); });
       return true;
@@ -120,14 +119,14 @@
   };
 
   // The time the app registers its root component: AppRegistry is set as a global when it loads.
-  var appRegistry;
+  let appRegistry;
   Object.defineProperty(global, 'RN$AppRegistry', {
     configurable: true,
     get: function () { return appRegistry; },
     set: function (registry) {
       appRegistry = registry;
-      var register = registry.registerComponent;
-      registry.registerComponent = function (appKey) {
+      let register = registry.registerComponent;
+      registry.registerComponent = function markedRegister() {
         if (start.marks.registerComponent === undefined) start.marks.registerComponent = realMs();
         return register.apply(this, arguments);
       };
@@ -136,14 +135,13 @@
 
   global.RN$Bridgeless = true;
   // The legacy view-config layer the Android host installs (no legacy view manager is in this build).
-  global.RN$LegacyInterop_UIManager_getConstants = function () { return {}; };
+  global.RN$LegacyInterop_UIManager_getConstants = function legacyConstants() { return {}; };
   global.RN$LegacyInterop_UIManager_getConstantsForViewManager = function (name) {
     start.calls.push('UIManager constants ' + name);
     return null;
   };
   global.RN$LegacyInterop_UIManager_getDefaultEventTypes = function () { return { bubblingEventTypes: {}, directEventTypes: {} }; };
-  global.__fbGenNativeModule = undefined;
-  var callables = {};
+  let callables = {};
   global.RN$registerCallableModule = function (name, factory) { callables[name] = factory; };
   start.callables = callables;
 })(globalThis);

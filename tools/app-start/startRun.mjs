@@ -95,7 +95,9 @@ export function sourcePlaces(map, bundleFirstLine) {
     lines ??= decode(map.mappings);
     const segments = lines[line - bundleFirstLine];
     if (!segments) return null;
-    let found = null;
+    // The last mapped place at or before the column; before the first one (a module's opening), the
+    // first: a line holds one module.
+    let found = segments.find((segment) => segment.length >= 4) ?? null;
     for (const segment of segments) {
       if (segment[0] > column) break;
       if (segment.length >= 4) found = segment;
