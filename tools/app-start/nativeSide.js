@@ -136,7 +136,7 @@
   global.RN$Bridgeless = true;
   // The legacy view-config layer the Android host installs (no legacy view manager is in this build).
   global.RN$LegacyInterop_UIManager_getConstants = function legacyConstants() { return {}; };
-  global.RN$LegacyInterop_UIManager_getConstantsForViewManager = function (name) {
+  global.RN$LegacyInterop_UIManager_getConstantsForViewManager = function constantsForViewManager(name) {
     start.calls.push('UIManager constants ' + name);
     return null;
   };
