@@ -33,6 +33,7 @@ const BENCH = process.argv.includes('--bench');
 const SELF_CHECK = process.argv.includes('--self-check');
 /** Fewer nodes than this is no screen drawn (a disclosure's first frame has about 40). */
 const NODE_FLOOR = 25;
+const BENCH_RUNS = 9;
 
 const SCENARIOS = [
   { name: 'disclosure', servers: null, expect: 'Согласиться и продолжить' },
@@ -74,7 +75,7 @@ function problems(result, scenario, places) {
 }
 
 /** Starts every scenario on `bundleText` at once; gives each result with its problems. */
-async function startAll(vm, bundleText, map, states, scratch, tag) {
+async function startAll(vm, bundleText, map, states, scratch, tag, runs = 1) {
   const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
   const featureFlags = androidFeatureFlags();
   return Promise.all(
@@ -90,7 +91,7 @@ async function startAll(vm, bundleText, map, states, scratch, tag) {
         expect: { text: scenario.expect, nodes: NODE_FLOOR },
       };
       const { text, bundleFirstLine } = startScript(bundleText, config);
-      const result = await runStart(vm, text, scratch, `${tag}-${scenario.name}`);
+      const result = await runStart(vm, text, scratch, `${tag}-${scenario.name}`, runs);
       return { scenario, result, problems: problems(result, scenario, sourcePlaces(map, bundleFirstLine)) };
     }),
   );
@@ -158,7 +159,7 @@ function figureLines(results) {
   for (const { scenario, result } of results) {
     if (result.crashed || result.marks.content === undefined) continue;
     lines.push(`hermes-start-${scenario.name}-register: ${ms(result.marks.registerComponent)}`);
-    lines.push(`hermes-start-${scenario.name}-first-frame: ${ms(result.frames[0].ms)}`);
+    lines.push(`hermes-start-${scenario.name}-first-frame: ${ms(result.firstFrameMs)}`);
     lines.push(`hermes-start-${scenario.name}-content: ${ms(result.marks.content)}`);
     lines.push(`hermes-start-${scenario.name}-heap: ${(result.heapBytes / 1e6).toFixed(1)} MB`);
   }
@@ -208,7 +209,8 @@ async function main(scratch) {
     return caught;
   }
 
-  const results = await startAll(vm, bundle.text, map, stored, scratch, 'start');
+  // The figures are medians of several starts; the check alone needs one.
+  const results = await startAll(vm, bundle.text, map, stored, scratch, 'start', BENCH ? BENCH_RUNS : 1);
   if (BENCH) {
     for (const line of figureLines(results)) console.log(line);
     return results.every((entry) => entry.problems.length === 0);
@@ -222,7 +224,7 @@ async function main(scratch) {
       continue;
     }
     say(
-      `ok    ${scenario.name}: registerComponent at ${result.marks.registerComponent} ms, first frame at ${result.frames[0].ms} ms, ` +
+      `ok    ${scenario.name}: registerComponent at ${result.marks.registerComponent} ms, first frame at ${result.firstFrameMs} ms, ` +
         `"${scenario.expect}" drawn at ${result.marks.content} ms (${result.marks.contentNodes} nodes), ` +
         `${Object.keys(result.asked).length} native modules asked, ${result.calls} calls`,
     );

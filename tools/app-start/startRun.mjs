@@ -67,8 +67,11 @@ function run(command, args) {
   });
 }
 
-/** Compiles and runs the script in `dir`; gives the stand-in's record, or `{ crashed }`. */
-export async function runStart(vm, script, dir, name) {
+/**
+ * Compiles the script in `dir` and runs it `runs` times; gives the stand-in's record of the first
+ * run, its marks the medians of all runs (the VM's clock ticks in whole milliseconds), or `{ crashed }`.
+ */
+export async function runStart(vm, script, dir, name, runs = 1) {
   const js = join(dir, `${name}.js`);
   const hbc = join(dir, `${name}.hbc`);
   writeFileSync(js, script);
@@ -77,12 +80,26 @@ export async function runStart(vm, script, dir, name) {
     const lines = compiled.stderr.split('\n').filter((line) => line.includes('error:')).map((line) => line.slice(0, 300));
     return { crashed: `hermesc failed: ${lines.slice(0, 5).join(' | ')}` };
   }
-  const ran = await run(vm.tool('hermes'), [hbc]);
-  const last = ran.stdout.trim().split('\n').pop() ?? '';
-  if (ran.status !== 0 || !last.startsWith('{')) {
-    return { crashed: `the VM ended with status ${ran.status}: ${(ran.stderr || ran.stdout).trim().split('\n').slice(0, 8).join(' | ')}` };
+  const records = [];
+  for (let k = 0; k < runs; k++) {
+    const ran = await run(vm.tool('hermes'), [hbc]);
+    const last = ran.stdout.trim().split('\n').pop() ?? '';
+    if (ran.status !== 0 || !last.startsWith('{')) {
+      return { crashed: `the VM ended with status ${ran.status}: ${(ran.stderr || ran.stdout).trim().split('\n').slice(0, 8).join(' | ')}` };
+    }
+    records.push(JSON.parse(last));
   }
-  return JSON.parse(last);
+  const [first] = records;
+  for (const mark of Object.keys(first.marks)) first.marks[mark] = median(records.map((record) => record.marks[mark]));
+  first.firstFrameMs = median(records.map((record) => record.frames[0]?.ms));
+  return first;
+}
+
+function median(values) {
+  if (values.some((value) => value === undefined)) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /**
