@@ -70,8 +70,8 @@ function hashBytes(hash: number, bytes: Uint8Array, start: number, end: number):
 // ASCII text (as many bytes as units), hashed from the bytes alone. In other text the ASCII bytes are
 // taken one for one and each longer sequence stands for its one or two units, hashed from the text
 // itself: so a lone surrogate (written as U+FFFD) is hashed as the unit it is. Short texts (a name, a
-// port) are not worth the encoder's call.
-const ENCODED_PATH_MIN_LENGTH = 64;
+// port, a share link) are not worth the encoder's call.
+const ENCODED_PATH_MIN_LENGTH = 1024;
 const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
 /** Reused between calls: it only ever holds the bytes of the text being hashed. */
 let scratch = new Uint8Array(0);
@@ -93,7 +93,7 @@ function hashEncoded(hash: number, text: string, textEncoder: TextEncoder): numb
   let extra = written - length;
   let unit = 0;
   let i = 0;
-  while (extra > 0) {
+  while (extra > 0 && i < written) {
     let byte = bytes[i];
     const start = i;
     while (byte < 0x80) {
