@@ -71,7 +71,7 @@ function hashBytes(hash: number, bytes: Uint8Array, start: number, end: number):
 // taken one for one and each longer sequence stands for its one or two units, hashed from the text
 // itself: so a lone surrogate (written as U+FFFD) is hashed as the unit it is. Short texts (a name, a
 // port, a share link) are not worth the encoder's call.
-const ENCODED_PATH_MIN_LENGTH = 1024;
+const ENCODED_PATH_MIN_LENGTH = 512;
 const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
 /** Reused between calls: it only ever holds the bytes of the text being hashed. */
 let scratch = new Uint8Array(0);
