@@ -5,13 +5,13 @@
 // - the subscription core loads out of it and gives what the TypeScript sources give, on V8 and on a
 //   Hermes VM (see android-bundle/coreCheck.mjs). Jest never sees the Android transform, and the web
 //   bundle is made by another one, so this is where a module that cannot load on the phone shows.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkSubscriptionCore, referenceLines } from './android-bundle/coreCheck.mjs';
 import { exportAndroid, exportDirArgument, exportedBundles } from './android-bundle/export.mjs';
 import { hermesVm } from './hermes-vm/index.mjs';
+import { runCheck } from './scratchRun.mjs';
 
 const seconds = (milliseconds) => `${(milliseconds / 1000).toFixed(1)} s`;
 
@@ -67,13 +67,4 @@ async function main(scratch) {
   return true;
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'zedevarav-android-'));
-let passed = false;
-try {
-  passed = await main(scratch);
-} catch (error) {
-  console.error(`android bundle: the check itself failed: ${error instanceof Error ? error.stack : error}`);
-} finally {
-  rmSync(scratch, { recursive: true, force: true });
-}
-process.exit(passed ? 0 : 1);
+await runCheck('android bundle', 'zedevarav-android-', main);

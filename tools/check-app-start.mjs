@@ -15,8 +15,7 @@
 // copies of the bundle (a module that throws as it loads, a component that throws as it renders) and
 // passes only when the check fails on each and names its source.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { decode } from '@jridgewell/sourcemap-codec';
@@ -26,6 +25,7 @@ import { androidFeatureFlags } from './app-start/featureFlags.mjs';
 import { runStart, sourcePlaces, startScript } from './app-start/startRun.mjs';
 import { exportAndroid, exportDirArgument, exportedBundles } from './android-bundle/export.mjs';
 import { hermesVm } from './hermes-vm/index.mjs';
+import { runCheck } from './scratchRun.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
 const SEAL_KEY = 'zedevarav.android.subscription-seal.v1';
@@ -234,13 +234,4 @@ async function main(scratch) {
   return ok;
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'zedevarav-start-'));
-let passed = false;
-try {
-  passed = await main(scratch);
-} catch (error) {
-  console.error(`app start: the check itself failed: ${error instanceof Error ? error.stack : error}`);
-} finally {
-  rmSync(scratch, { recursive: true, force: true });
-}
-process.exit(passed ? 0 : 1);
+await runCheck('app start', 'zedevarav-start-', main);
