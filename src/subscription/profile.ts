@@ -72,7 +72,8 @@ function hashBytes(hash: number, bytes: Uint8Array, start: number, end: number):
 // itself: so a lone surrogate (written as U+FFFD) is hashed as the unit it is. Short texts (a name, a
 // port, a share link) are not worth the encoder's call.
 const ENCODED_PATH_MIN_LENGTH = 512;
-const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+// An engine without a native encodeInto (a host VM's stand-in) takes the units loop throughout.
+const encoder = typeof TextEncoder === 'function' && typeof TextEncoder.prototype.encodeInto === 'function' ? new TextEncoder() : null;
 /** Reused between calls: it only ever holds the bytes of the text being hashed. */
 let scratch = new Uint8Array(0);
 
