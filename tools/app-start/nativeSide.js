@@ -113,6 +113,57 @@
   start.virtualNow = function () { return virtualNow; };
   start.pending = function () { return { timers: timers.length, frames: frameCallbacks.length }; };
 
+  // ---- the runtime scheduler ------------------------------------------------------------------
+  // React's tasks, by priority and then by expiry, as RuntimeScheduler runs them: one task a turn of
+  // the loop, so that the microtasks it queued run before the next.
+  const PRIORITY_TIMEOUTS = { 1: -1, 2: 250, 3: 5000, 4: 10000, 5: 1073741823 };
+  let tasks = [];
+  let taskSeq = 0;
+  let currentPriority = 3;
+  let workScheduled = false;
+  function runNextTask() {
+    workScheduled = false;
+    tasks = tasks.filter(function (task) { return task.callback !== null; });
+    if (tasks.length === 0) return;
+    tasks.sort(function (a, b) { return a.expiresAt - b.expiresAt || a.seq - b.seq; });
+    const task = tasks[0];
+    const previous = currentPriority;
+    currentPriority = task.priority;
+    try {
+      const next = task.callback(task.expiresAt <= virtualNow);
+      task.callback = typeof next === 'function' ? next : null;
+    } catch (error) {
+      task.callback = null;
+      throw error;
+    } finally {
+      currentPriority = previous;
+      scheduleWork();
+    }
+  }
+  function scheduleWork() {
+    if (workScheduled || !tasks.some(function (task) { return task.callback !== null; })) return;
+    workScheduled = true;
+    addTimer(runNextTask, 0, false, []);
+  }
+  global.nativeRuntimeScheduler = {
+    unstable_ImmediatePriority: 1,
+    unstable_UserBlockingPriority: 2,
+    unstable_NormalPriority: 3,
+    unstable_LowPriority: 4,
+    unstable_IdlePriority: 5,
+    unstable_scheduleCallback: function (priority, callback) {
+      const task = { priority: priority, callback: callback, seq: taskSeq++, expiresAt: virtualNow + (PRIORITY_TIMEOUTS[priority] || 5000) };
+      tasks.push(task);
+      scheduleWork();
+      return task;
+    },
+    unstable_cancelCallback: function (task) { if (task) task.callback = null; },
+    unstable_getCurrentPriorityLevel: function () { return currentPriority; },
+    unstable_shouldYield: function () { return false; },
+    unstable_requestPaint: function () {},
+    unstable_now: function () { return now(); },
+  };
+
   // ---- logging -------------------------------------------------------------------------------
   global.nativeLoggingHook = function (message, level) {
     if (level >= 3) reportError('console.error', message, '');
