@@ -2,32 +2,42 @@
 // every server in it, for share links and for an Xray JSON document near the body limit, and restoring
 // the largest stored copy of Xray servers, each set against the platform's own work on the same input.
 // Prints one figure a line as "name: value unit": first on V8, then the same work under the host
-// Hermes VM, each of those names prefixed "hermes-".
+// Hermes VM (V1 when at hand, see tools/hermes-vm), each of those names prefixed "hermes-"; the
+// first line names that VM.
 //
 // The heap figure comes from a child process that traces the collector: the heap used just before
 // each collection is where it peaked, so the largest of those (or the end, if larger) over the
 // gc'd starting point is the peak growth.
 
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 
+import type { TextDigest } from '../src/platform/ports';
 import { storedKeys } from '../src/platform/storedKeys';
 import { parseSubscriptionDocument, requireProfileTunnelConfig } from '../src/subscription/document';
 import { persistSubscription } from '../src/subscription/storedSubscription';
 import { testSubscriptionContext } from '../src/testing/subscriptionContext';
+import { hermesVm } from '../tools/hermes-vm/index.mjs';
 import { hermesBenchTimes } from './hermes/run';
 import { SERVERS, shareLinkBase64Body, shareLinkBody, shareLinks, storedCopy, xrayBody } from './inputs';
 import { benchTimes, timeLines, type BenchInputs } from './work';
 
-/** The stored state as the secure store holds it after the largest copy was kept. */
-async function storedText(): Promise<string> {
+/** The stored state and its seal as the secure store holds them after the largest copy was kept. */
+async function storedEntries(): Promise<{ storedText: string; storedSeal: string }> {
   const ctx = testSubscriptionContext();
   await persistSubscription(ctx, storedCopy);
-  const text = ctx.secureStore.values.get(storedKeys.subscriptionState.key);
-  if (text === undefined || !text.includes('"snapshot"')) throw new Error('the stored copy was not kept');
-  return text;
+  const storedText = ctx.secureStore.values.get(storedKeys.subscriptionState.key);
+  const storedSeal = ctx.secureStore.values.get(storedKeys.subscriptionSeal.key);
+  if (storedText === undefined || !storedText.includes('"snapshot"')) throw new Error('the stored copy was not kept');
+  if (storedSeal === undefined) throw new Error('the stored copy was not sealed');
+  return { storedText, storedSeal };
 }
+
+/** The platform's digest on V8: Node's own. */
+const nodeDigest: TextDigest = { sha256: async (text) => createHash('sha256').update(text, 'utf8').digest('hex') };
 
 /** The import of the heap child, the same as the timed one. */
 function importBody(body: string): number {
@@ -74,24 +84,36 @@ function report(name: string, value: number, unit = ''): void {
 }
 
 async function main(): Promise<void> {
+  const vm = hermesVm();
+  console.log(`hermes-vm: ${vm.label}`);
   const inputs: BenchInputs = {
     servers: SERVERS,
     shareLinkBody,
     shareLinkBase64Body,
     shareLinks,
     xrayBody,
-    storedText: await storedText(),
+    ...(await storedEntries()),
   };
   // The stored copy is read in a few milliseconds, so it takes more rounds for a steady median.
-  const times = await benchTimes(inputs, { now: () => performance.now(), warmUps: 3, runs: 15, restoreRuns: 61, minSampleMs: 0 });
+  const timing = { now: () => performance.now(), warmUps: 3, runs: 15, restoreRuns: 61, minSampleMs: 0 };
+  const times = await benchTimes(inputs, timing, { port: nodeDigest, platformMsPerCall: 0 });
   const heap = heapGrowth();
-  const hermes = hermesBenchTimes(inputs);
+  // The VM has no digest: a stand-in answers Node's digest of the stored copy, and each call is counted
+  // at the time Node's native digest takes for it here.
+  const hermes = hermesBenchTimes(vm, inputs, {
+    digest: await nodeDigest.sha256(inputs.storedText),
+    platformMsPerCall: times.restoreDigest,
+  });
 
   report('xray-json-body', Buffer.byteLength(xrayBody) / 1e6, 'MB');
   report('stored-copy', Buffer.byteLength(inputs.storedText) / 1e6, 'MB');
   for (const line of timeLines(times)) console.log(line);
   report('heap-xray-json', heap, 'MB');
   for (const line of timeLines(hermes, 'hermes-')) console.log(line);
+  // The whole app's start on the VM (Hermes V1 only), from the start check.
+  const start = spawnSync(process.execPath, [join(__dirname, '..', 'tools', 'check-app-start.mjs'), '--bench'], { encoding: 'utf8' });
+  process.stdout.write(start.stdout);
+  if (start.status !== 0) throw new Error(`the start check failed: ${start.stderr}${start.stdout}`);
 }
 
 if (process.argv.includes(HEAP_CHILD)) heapChild();

@@ -3,7 +3,7 @@
 // here, no Node module, so that one text of the work is measured on both.
 
 import { storedKeys } from '../src/platform/storedKeys';
-import { systemClock, type SecureStore } from '../src/platform/ports';
+import { systemClock, type SecureStore, type TextDigest } from '../src/platform/ports';
 import type { SubscriptionContext } from '../src/subscription/context';
 import { parseSubscriptionDocument, requireProfileTunnelConfig } from '../src/subscription/document';
 import { loadStoredSubscription } from '../src/subscription/storedSubscription';
@@ -18,6 +18,18 @@ export interface BenchInputs {
   xrayBody: string;
   /** The stored subscription state, as the secure store holds it. */
   storedText: string;
+  /** Its seal, as the import wrote it beside the state. */
+  storedSeal: string;
+}
+
+/**
+ * The platform's digest as the restore reaches it, and what each call costs the platform beyond the
+ * time the work measures: none where the digest is the platform's own (V8 with Node's crypto), the
+ * native digest's own time where a stand-in answers for it (the Hermes VM has none).
+ */
+export interface BenchDigest {
+  port: TextDigest;
+  platformMsPerCall: number;
 }
 
 /** The medians in milliseconds, one per work. */
@@ -27,8 +39,13 @@ export interface BenchTimes {
   urls: number;
   xray: number;
   xrayNative: number;
+  /** The restore of a sealed copy: one parse and one digest. */
   restore: number;
+  /** The restore of the same copy without its seal: every check, then the digest of the new seal. */
+  restoreUnsealed: number;
   restoreNative: number;
+  /** The platform's digest of the stored copy, counted into both restores. */
+  restoreDigest: number;
 }
 
 export interface Timing {
@@ -66,14 +83,17 @@ function nativeJson(body: string): number {
   return JSON.stringify(JSON.parse(body)).length;
 }
 
-/** A secure store holding only the stored state, answering at once. */
-function storeOf(key: string, text: string): SecureStore {
-  const values = new Map([[key, text]]);
+/**
+ * A secure store holding only the given entries, answering at once; it keeps no write, so that every
+ * round finds the same entries (a restore of an unsealed copy writes its new seal).
+ */
+function storeOf(entries: Record<string, string>): SecureStore {
+  const values = new Map(Object.entries(entries));
   return {
     getItem: async (name) => values.get(name) ?? null,
-    setItem: async (name, value) => void values.set(name, value),
-    removeItem: async (name) => void values.delete(name),
-    multiRemove: async (names) => names.forEach((name) => values.delete(name)),
+    setItem: async () => undefined,
+    removeItem: async () => undefined,
+    multiRemove: async () => undefined,
   };
 }
 
@@ -81,13 +101,16 @@ const unused = (): never => {
   throw new Error('the restore reaches no network, device or random source');
 };
 
-/** Reads the stored copy back as the client does at start. */
-function restoreWork(inputs: BenchInputs): () => Promise<number> {
+/** Reads the stored copy back as the client does at start; `digests` counts the digest's calls. */
+function restoreWork(inputs: BenchInputs, digest: TextDigest, sealed: boolean): () => Promise<number> {
+  const entries: Record<string, string> = { [storedKeys.subscriptionState.key]: inputs.storedText };
+  if (sealed) entries[storedKeys.subscriptionSeal.key] = inputs.storedSeal;
   const ctx: SubscriptionContext = {
-    secureStore: storeOf(storedKeys.subscriptionState.key, inputs.storedText),
+    secureStore: storeOf(entries),
     http: { get: unused, postJson: unused },
     device: { model: 'bench', osVersion: '34', languageTag: 'ru-RU', appVersion: '1.0.0', isTv: false },
     random: { randomUUID: unused },
+    digest,
     native: () => null,
     clock: systemClock,
   };
@@ -114,6 +137,7 @@ async function measure<Name extends string>(
   works: Record<Name, () => unknown>,
   timing: Timing,
   runs: number,
+  platformMs: () => number = () => 0,
 ): Promise<Record<Name, number>> {
   const names = Object.keys(works) as Name[];
   const repeats = {} as Record<Name, number>;
@@ -128,8 +152,10 @@ async function measure<Name extends string>(
   for (let round = 0; round < timing.warmUps + runs; round++) {
     for (const name of names) {
       const start = timing.now();
+      platformMs();
       for (let i = 0; i < repeats[name]; i++) await works[name]();
-      if (round >= timing.warmUps) times[name].push((timing.now() - start) / repeats[name]);
+      const elapsed = timing.now() - start + platformMs();
+      if (round >= timing.warmUps) times[name].push(elapsed / repeats[name]);
     }
   }
   const medians = {} as Record<Name, number>;
@@ -137,7 +163,7 @@ async function measure<Name extends string>(
   return medians;
 }
 
-export async function benchTimes(inputs: BenchInputs, timing: Timing): Promise<BenchTimes> {
+export async function benchTimes(inputs: BenchInputs, timing: Timing, digest: BenchDigest): Promise<BenchTimes> {
   const links = await measure(
     {
       plain: () => importBody(inputs.shareLinkBody, inputs.servers),
@@ -152,10 +178,29 @@ export async function benchTimes(inputs: BenchInputs, timing: Timing): Promise<B
     timing,
     timing.runs,
   );
+  // The platform's time of the digests since the last look, for a digest that a stand-in answers.
+  let digestCalls = 0;
+  const counted: TextDigest = {
+    sha256: (text) => {
+      digestCalls++;
+      return digest.port.sha256(text);
+    },
+  };
+  const platformMs = () => {
+    const ms = digestCalls * digest.platformMsPerCall;
+    digestCalls = 0;
+    return ms;
+  };
   const restore = await measure(
-    { restore: restoreWork(inputs), native: () => nativeJson(inputs.storedText) },
+    {
+      restore: restoreWork(inputs, counted, true),
+      unsealed: restoreWork(inputs, counted, false),
+      native: () => nativeJson(inputs.storedText),
+      digest: () => counted.sha256(inputs.storedText),
+    },
     timing,
     timing.restoreRuns,
+    platformMs,
   );
   return {
     sharePlain: links.plain,
@@ -164,7 +209,9 @@ export async function benchTimes(inputs: BenchInputs, timing: Timing): Promise<B
     xray: xray.xray,
     xrayNative: xray.native,
     restore: restore.restore,
+    restoreUnsealed: restore.unsealed,
     restoreNative: restore.native,
+    restoreDigest: restore.digest,
   };
 }
 
@@ -184,5 +231,8 @@ export function timeLines(times: BenchTimes, prefix = ''): string[] {
     line('restore', times.restore, 'ms'),
     line('native-json-restore', times.restoreNative, 'ms'),
     line('ratio-restore', times.restore / times.restoreNative),
+    line('restore-unsealed', times.restoreUnsealed, 'ms'),
+    line('ratio-restore-unsealed', times.restoreUnsealed / times.restoreNative),
+    line('native-digest-restore', times.restoreDigest, 'ms'),
   ];
 }

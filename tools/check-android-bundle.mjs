@@ -5,39 +5,21 @@
 // - the subscription core loads out of it and gives what the TypeScript sources give, on V8 and on a
 //   Hermes VM (see android-bundle/coreCheck.mjs). Jest never sees the Android transform, and the web
 //   bundle is made by another one, so this is where a module that cannot load on the phone shows.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkSubscriptionCore, referenceLines } from './android-bundle/coreCheck.mjs';
-import { offlineExpoEnv } from './expo-env.mjs';
+import { exportAndroid, exportDirArgument, exportedBundles } from './android-bundle/export.mjs';
+import { hermesVm } from './hermes-vm/index.mjs';
+import { runCheck } from './scratchRun.mjs';
 
 const seconds = (milliseconds) => `${(milliseconds / 1000).toFixed(1)} s`;
 
-// Expo's advice against JavaScript bundles: bytecode is what ships, and is compiled from this same text.
-const BYTECODE_ADVICE = /^Bytecode makes the app startup faster/;
-
-function exportAndroid(output) {
-  return new Promise((resolve) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', output],
-      { env: offlineExpoEnv(), stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    let errors = '';
-    child.stderr.setEncoding('utf8').on('data', (chunk) => (errors += chunk));
-    child.on('error', () => resolve(false));
-    child.on('close', (status) => {
-      const shown = errors.split('\n').filter((line) => line.trim() !== '' && !BYTECODE_ADVICE.test(line));
-      if (shown.length > 0) console.error(shown.join('\n'));
-      resolve(status === 0);
-    });
-  });
-}
-
 async function main(scratch) {
-  const output = join(scratch, 'export');
+  const vm = hermesVm();
+  console.log(`android bundle: on ${vm.label}`);
+  // A folder given on the command line keeps the export for the start check that follows.
+  const output = exportDirArgument() ?? join(scratch, 'export');
   const started = performance.now();
   // The reference runs from the sources while the bundle is built.
   const reference = referenceLines();
@@ -47,9 +29,9 @@ async function main(scratch) {
     return false;
   }
   const built = performance.now();
-  const dir = join(output, '_expo', 'static', 'js', 'android');
-  const bundleNames = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const bundles = bundleNames.map((name) => readFileSync(join(dir, name), 'utf8'));
+  const exported = exportedBundles(output);
+  const bundleNames = exported.map((bundle) => bundle.name);
+  const bundles = exported.map((bundle) => bundle.text);
   const leaked = ['/__demo/fetch', 'zedevarav.preview'].filter((marker) =>
     bundles.some((bundle) => bundle.includes(marker)),
   );
@@ -62,10 +44,11 @@ async function main(scratch) {
     console.error(`android bundle: expected one bundle to read the subscription core from, found ${bundleNames.join(', ')}`);
     return false;
   }
-  const map = JSON.parse(readFileSync(join(dir, `${bundleNames[0]}.map`), 'utf8'));
+  const map = exported[0].map();
   const runs = join(scratch, 'runs');
   mkdirSync(runs);
   const result = await checkSubscriptionCore({
+    vm,
     bundleText: bundles[0],
     map,
     reference,
@@ -73,24 +56,15 @@ async function main(scratch) {
     report: (line) => console.log(`android bundle: ${line}`),
   });
   const { times } = result;
-  const steps = `V8 ${seconds(times.v8)}, lowering for Hermes ${seconds(times.lowering)}, Hermes ${seconds(times.hermes)}`;
+  const steps = `V8 ${seconds(times.v8)}, lowering for ${vm.name} ${seconds(times.lowering)}, ${vm.name} ${seconds(times.hermes)}`;
   if (!result.ok) {
     console.error(`android bundle: the subscription core (${result.modules} modules) fails out of the Android bundle (${steps})`);
     return false;
   }
   console.log(
-    `android bundle: the subscription core (${result.modules} modules) loads and gives the sources' ${result.results} results on V8 and Hermes (${steps}; ${seconds(performance.now() - started)} in all)`,
+    `android bundle: the subscription core (${result.modules} modules) loads and gives the sources' ${result.results} results on V8 and ${vm.label} (${steps}; ${seconds(performance.now() - started)} in all)`,
   );
   return true;
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'zedevarav-android-'));
-let passed = false;
-try {
-  passed = await main(scratch);
-} catch (error) {
-  console.error(`android bundle: the check itself failed: ${error instanceof Error ? error.stack : error}`);
-} finally {
-  rmSync(scratch, { recursive: true, force: true });
-}
-process.exit(passed ? 0 : 1);
+await runCheck('android bundle', 'zedevarav-android-', main);

@@ -1,4 +1,4 @@
-// Runs the benchmark's work under the host Hermes VM (see tools/hermes-vm): the work is bundled,
+// Runs the benchmark's work under the host Hermes VM (see tools/hermes-vm: V1 when at hand): the work is bundled,
 // lowered for that VM, compiled ahead with its own hermesc with optimisations, as a release build is,
 // and run; it prints its times as one line of JSON.
 
@@ -9,11 +9,13 @@ import { join } from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { codecStandInScript, hermesTool, hermesVmLowering } from '../../tools/hermes-vm/index.mjs';
+import { hermesVm } from '../../tools/hermes-vm/index.mjs';
 import type { BenchInputs, BenchTimes } from '../work';
 
+type HermesVm = ReturnType<typeof hermesVm>;
+
 /** The entry module and all it imports as one script the VM takes, the codec stand-ins first. */
-function hermesScript(entry: string): string {
+function hermesScript(vm: HermesVm, entry: string): string {
   const bundled = buildSync({
     entryPoints: [entry],
     bundle: true,
@@ -24,8 +26,8 @@ function hermesScript(entry: string): string {
     target: 'es2020',
     define: { 'process.env.NODE_ENV': '"production"' },
   }).outputFiles[0].text;
-  const lower = hermesVmLowering();
-  return `${lower(codecStandInScript(), 'text-codecs.js')}\n${lower(bundled, 'bench.js')}`;
+  const lower = vm.lowering();
+  return `${lower(vm.standInScript(), 'text-codecs.js')}\n${lower(bundled, 'bench.js')}`;
 }
 
 /** The compiler's error lines, without the bundle's text that it quotes after each. */
@@ -38,15 +40,15 @@ function errorLines(output: string): string {
 }
 
 /** Compiles the script with optimisations and runs it; gives what it printed. */
-function runInHermes(script: string): string {
+function runInHermes(vm: HermesVm, script: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'zedevarav-hermes-'));
   try {
     const js = join(dir, 'bundle.js');
     const hbc = join(dir, 'bundle.hbc');
     writeFileSync(js, script);
-    const compiled = spawnSync(hermesTool('hermesc'), ['-O', '-w', '-emit-binary', '-out', hbc, js], { encoding: 'utf8' });
+    const compiled = spawnSync(vm.tool('hermesc'), ['-O', '-w', '-emit-binary', '-out', hbc, js], { encoding: 'utf8' });
     if (compiled.status !== 0) throw new Error(`hermesc failed: ${errorLines(compiled.stderr)}`);
-    const run = spawnSync(hermesTool('hermes'), [hbc], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    const run = spawnSync(vm.tool('hermes'), [hbc], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
     if (run.status !== 0) throw new Error(`hermes failed (${run.status}): ${run.stderr}${run.stdout}`);
     return run.stdout;
   } finally {
@@ -54,9 +56,15 @@ function runInHermes(script: string): string {
   }
 }
 
-export function hermesBenchTimes(inputs: BenchInputs): BenchTimes {
-  const script = `var BENCH_INPUTS = ${JSON.stringify(inputs)};\n${hermesScript(join(__dirname, 'entry.ts'))}`;
-  const output = runInHermes(script).trim();
+/** The digest of the stored copy that the VM's stand-in answers, and what each call is counted at. */
+export interface VmDigest {
+  digest: string;
+  platformMsPerCall: number;
+}
+
+export function hermesBenchTimes(vm: HermesVm, inputs: BenchInputs, digest: VmDigest): BenchTimes {
+  const script = `var BENCH_INPUTS = ${JSON.stringify(inputs)};\nvar BENCH_DIGEST = ${JSON.stringify(digest)};\n${hermesScript(vm, join(__dirname, 'entry.ts'))}`;
+  const output = runInHermes(vm, script).trim();
   if (!output.startsWith('{')) throw new Error(`the Hermes run failed: ${output}`);
   return JSON.parse(output) as BenchTimes;
 }

@@ -6,6 +6,7 @@ export type { FetchAnswer, FetchFunction, FetchInit } from './fetchClient';
 export { systemHttpClient } from './httpClient';
 export { systemDeviceInfo } from './device';
 export { expoRandom } from './random';
+export { expoDigest } from './digest';
 export { systemShareSheet } from './share';
 export { systemClipboard } from './clipboard';
 export {

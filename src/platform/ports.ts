@@ -58,6 +58,12 @@ export interface RandomSource {
   randomUUID(): string;
 }
 
+/** The platform's native digest. */
+export interface TextDigest {
+  /** The SHA-256 of the text's UTF-8 bytes, in lowercase hexadecimal. */
+  sha256(text: string): Promise<string>;
+}
+
 /** The system share sheet. */
 export interface ShareSheet {
   /** Settles when the sheet is done, whether the user shared or dismissed it. */

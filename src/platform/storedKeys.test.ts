@@ -5,6 +5,7 @@ describe('the stored keys', () => {
   // These are the texts earlier versions wrote: a changed one would lose what users have stored.
   it.each([
     ['subscriptionState', 'secure', 'zedevarav.android.subscription-state.v2'],
+    ['subscriptionSeal', 'secure', 'zedevarav.android.subscription-seal.v1'],
     ['deviceIdentifier', 'secure', 'zedevarav.android.hwid.v1'],
     ['preferences', 'keyValue', 'zedevarav.mobile.preferences.v1'],
     ['selectedProfile', 'keyValue', 'zedevarav.android.selected-profile.v1'],

@@ -102,6 +102,22 @@ function decodeInstant(text: string): number | null {
   return Number.isFinite(instant) && instant > 0 ? instant : null;
 }
 
+/** The seal of the stored state: the version of the checks it passed and the digest of its exact text. */
+export interface StoredSeal {
+  checksVersion: number;
+  digest: string;
+}
+
+function decodeSeal(text: string): StoredSeal | null {
+  const match = /^([0-9]{1,9}):([0-9a-f]{64})$/.exec(text);
+  return match ? { checksVersion: Number(match[1]), digest: match[2] } : null;
+}
+
+/** The seal's text as `decodeSeal` reads it. */
+export function sealText(seal: StoredSeal): string {
+  return `${seal.checksVersion}:${seal.digest}`;
+}
+
 // --- diagnostics (key-value store) ---------------------------------------------------------------
 
 /** The most attempts a queued report gets before it waits at the longest delay. */
@@ -167,6 +183,11 @@ export const storedKeys = {
       fallback: 'zedevarav.android.subscription-fallback.v1',
     },
   },
+  /**
+   * The seal of the state as the import wrote it, or as a start found it to pass every check; a seal
+   * that does not fit the state's text is as none.
+   */
+  subscriptionSeal: { key: 'zedevarav.android.subscription-seal.v1', store: 'secure', decode: decodeSeal, absent: null, legacy: {} },
   /** The identifier the service counts devices by; the subscription core sends it only when it is a UUID. */
   deviceIdentifier: { key: 'zedevarav.android.hwid.v1', store: 'secure', decode: same, absent: null, legacy: {} },
   preferences: {

@@ -150,6 +150,30 @@ export function readWrittenJson(text: string): JsonRead {
   return readJson(text);
 }
 
+/**
+ * A list read from its text when the text is the list in the written form, each entry's own text with
+ * it; null for any other text, which `readJson` then reads. A body as a service writes it is, as a
+ * rule, in that form: its entries are written out anyway, and comparing them with the text then
+ * stands for the scan of `readsNatively`, which costs an interpreter more than all the writing. Only
+ * a text that opens as a written list ("[{", no white space) is tried.
+ */
+export function readWrittenList(text: string): { value: JsonValue[]; texts: string[] } | null {
+  if (text.charCodeAt(0) !== 0x5b || text.charCodeAt(1) !== 0x7b) return null;
+  const value = nativeRead(text);
+  if (!Array.isArray(value)) return null;
+  const texts = value.map((entry) => JSON.stringify(entry));
+  // The writing gives each number as the text that reads back into it, and names like an index first,
+  // where JSON.parse puts them: equal texts held only such numbers, and such names only there.
+  let at = 1;
+  for (const entryText of texts) {
+    if (!text.startsWith(entryText, at)) return null;
+    at += entryText.length;
+    if (text.charCodeAt(at) !== (at === text.length - 1 ? 0x5d : 0x2c)) return null;
+    at++;
+  }
+  return at === text.length ? { value, texts } : null;
+}
+
 // What JSON.parse would read differently: a name like an array index after an object's first member
 // (after a comma), written plainly or with \u escapes; and number literals that do not read back as
 // written. One pass finds every number and every string that begins with a digit or an escape right

@@ -17,13 +17,48 @@ it('hashes whole UTF-16 code units, not bytes', () => {
   expect(fnv1a('Ж')).toBe(Math.imul(0x811c9dc5 ^ 0x416, 16777619) >>> 0);
 });
 
-it('gives the textbook loop\'s hash for any text, whatever its length and units', () => {
+describe('fnv1a gives the textbook loop\'s hash', () => {
   const textbook = (text: string): number => {
     let hash = 0x811c9dc5;
     for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
     return hash >>> 0;
   };
-  fc.assert(fc.property(fc.string({ unit: 'binary', maxLength: 40 }), (text) => fnv1a(text) === textbook(text)));
+  // Long texts take the path through the encoder's bytes, short ones the units loop: lengths on both
+  // sides of the switch, ASCII only, any units (lone surrogates too), and ASCII with a few others
+  // anywhere, as a configuration holds its name.
+  const ascii = fc.string({ unit: fc.integer({ min: 0, max: 0x7f }).map((code) => String.fromCharCode(code)), maxLength: 3000, size: 'max' });
+  const other = fc.constantFrom('Ж', 'é', '€', '\ufffd', '😀', '\ud83d', '\ude00', '\udbff\udfff', '\ud800\ud800');
+  const mostlyAscii = fc.array(fc.oneof({ weight: 8, arbitrary: ascii }, { weight: 1, arbitrary: other }), { maxLength: 12, size: 'max' }).map((parts) => parts.join(''));
+  it.each([
+    ['ASCII text', ascii],
+    ['any units', fc.string({ unit: 'binary', maxLength: 3000, size: 'max' })],
+    ['ASCII with a few other units', mostlyAscii],
+  ])('for %s', (_what, texts) => {
+    fc.assert(fc.property(texts, (text) => fnv1a(text) === textbook(text)), { numRuns: 300, endOnFailure: true });
+  });
+
+  it('for a profile\'s key text, hashed in parts without being joined', () => {
+    fc.assert(
+      fc.property(mostlyAscii, fc.string({ unit: 'binary', maxLength: 80 }), (value, name) => {
+        const id = profile(value, name, 'vless', 'h', 1).id;
+        return id === `vless-${textbook(`${name}|h|1|${value}`).toString(16)}`;
+      }),
+      { numRuns: 300, endOnFailure: true },
+    );
+  });
+
+  it.each([
+    ['empty', ''],
+    ['a lone high surrogate at the end', `${'a'.repeat(2000)}\ud83d`],
+    ['a lone low surrogate at the start', `\ude00${'a'.repeat(2000)}`],
+    ['a reversed pair', `${'a'.repeat(2000)}\ude00\ud83d${'b'.repeat(2000)}`],
+    ['U+FFFD itself beside a lone surrogate', `${'a'.repeat(2000)}\ufffd\ud800\ufffd`],
+    ['non-ASCII only at the end', `${'a'.repeat(5000)}Ж`],
+    ['a long text after a short one, then a short one again', 'x'.repeat(100_000)],
+    ['one after the long one', 'Ж'.repeat(2000)],
+  ])('for %s', (_what, text) => {
+    expect(fnv1a(text)).toBe(textbook(text));
+  });
 });
 
 describe('profile', () => {

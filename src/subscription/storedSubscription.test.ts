@@ -31,6 +31,7 @@ const LEGACY_FALLBACK_KEY = storedKeys.subscriptionState.legacy.fallback;
 const LEGACY_INPUT_KEY = storedKeys.subscriptionState.legacy.input;
 const LEGACY_SNAPSHOT_KEY = storedKeys.subscriptionState.legacy.snapshot;
 const SUBSCRIPTION_STATE_KEY = storedKeys.subscriptionState.key;
+const SEAL_KEY = storedKeys.subscriptionSeal.key;
 
 const UNREADABLE = 'Не удалось прочитать сохранённую подписку. Данные не удалены. Повторите восстановление.';
 
@@ -264,12 +265,12 @@ describe('persistSubscription', () => {
     const older = { [LEGACY_INPUT_KEY]: SUBSCRIPTION_URL, [LEGACY_SNAPSHOT_KEY]: '{}', [LEGACY_FALLBACK_KEY]: MIRROR_URL };
     const ctx = contextWith(older);
     await persistSubscription(ctx, subscriptionRecord());
-    expect([...ctx.secureStore.values.keys()]).toEqual([SUBSCRIPTION_STATE_KEY]);
+    expect([...ctx.secureStore.values.keys()]).toEqual([SUBSCRIPTION_STATE_KEY, SEAL_KEY]);
 
     const stubborn = contextWith(older);
     stubborn.secureStore.fail('remove', new Error('busy'));
     await persistSubscription(stubborn, subscriptionRecord());
-    expect(stubborn.secureStore.values.size).toBe(4);
+    expect(stubborn.secureStore.values.size).toBe(5);
     expect((await loadStoredSubscription(stubborn)).snapshot).toEqual(subscriptionRecord());
   });
 

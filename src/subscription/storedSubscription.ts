@@ -7,7 +7,7 @@ import type { SubscriptionContext } from './context';
 import { normalizeInput } from './input';
 import { jsonByteLength } from './jsonByteLength';
 import { isPlainRecord, type PlainRecord } from '../platform/plainRecord';
-import { legacyKeys, readStored, storedKeys, UNREADABLE, type StoredSubscriptionState } from '../platform/storedKeys';
+import { legacyKeys, sealText, storedKeys, UNREADABLE, type StoredSubscriptionState } from '../platform/storedKeys';
 import { safeHttpsUrl } from './headerValues';
 import { uniqueProfiles } from './profile';
 import { boundedStoreChange, boundedStoreWrite } from './storeTimeLimit';
@@ -18,12 +18,20 @@ import type { AccessIssue, Profile, ProfileSource, Subscription } from './types'
 import { xrayProfileOfConfigText } from './xrayJson';
 
 const STATE = storedKeys.subscriptionState;
+const SEAL = storedKeys.subscriptionSeal;
 const LEGACY_KEYS = legacyKeys(STATE);
 /**
  * The order of a removal: the entries a start restores from last (the older input, then the current
  * state, which wins over the older form), so that a removal that stops half-way leaves them in place.
+ * The seal goes first: without its state it vouches for nothing anyway.
  */
-const REMOVAL_ORDER = [STATE.legacy.snapshot, STATE.legacy.fallback, STATE.legacy.input, STATE.key];
+const REMOVAL_ORDER = [SEAL.key, STATE.legacy.snapshot, STATE.legacy.fallback, STATE.legacy.input, STATE.key];
+
+/**
+ * The version of the checks a sealed copy passed. Raise it with every change of the checks below or of
+ * what an import makes of a body, so that each copy sealed before takes the full check once more.
+ */
+export const SNAPSHOT_CHECKS_VERSION = 1;
 
 /** The time each change of the stored subscription has; callers bound their other store waits by it. */
 export { STORE_WRITE_LIMIT_MS } from './storeTimeLimit';
@@ -47,12 +55,23 @@ async function readText(ctx: SubscriptionContext, key: string): Promise<string |
 
 /** The current state, or null when none is stored. An unreadable one is reported and left in place. */
 export async function storedState(ctx: SubscriptionContext): Promise<StoredSubscriptionState | null> {
-  const state = await readStored(ctx.secureStore, STATE);
-  if (state === null) return null;
+  return (await readState(ctx))?.state ?? null;
+}
+
+interface StateRead {
+  state: StoredSubscriptionState;
+  /** The very text stored, which its seal is of. */
+  text: string;
+}
+
+async function readState(ctx: SubscriptionContext): Promise<StateRead | null> {
+  const text = await ctx.secureStore.getItem(STATE.key);
+  const state = text === null ? null : STATE.decode(text);
+  if (text === null || state === null) return null;
   try {
     if (state === UNREADABLE) throw new TypeError('stored state without an address');
     requireOwnedSubscriptionUrl(state.url);
-    return state;
+    return { state, text };
   } catch {
     throw new Error(UNREADABLE_STATE);
   }
@@ -165,12 +184,64 @@ function holdsNumberWithoutText(value: unknown): boolean {
  * the entry as it was, also should it land later.
  */
 function changeState(ctx: SubscriptionContext, change: () => Promise<void>): Promise<void> {
-  return boundedStoreChange(ctx.clock, ctx.secureStore, [STATE.key], change);
+  return boundedStoreChange(ctx.clock, ctx.secureStore, [STATE.key, SEAL.key], change);
 }
 
 /** Replaces the whole current entry. */
 function writeState(ctx: SubscriptionContext, record: PlainRecord): Promise<void> {
   return ctx.secureStore.setItem(STATE.key, JSON.stringify(record));
+}
+
+// --- the seal ---------------------------------------------------------------------------------------
+//
+// A start reads the stored copy back with every check an import makes, which for hundreds of servers
+// takes longer than anything else at start. A copy this version's import wrote, or one a start of this
+// version has checked, is sealed: the platform's digest of its exact text, with the version of the
+// checks. An intact copy with a seal of the same version is taken with one parse and one digest; any
+// other (no seal, another text, older checks, a digest that fails) gets the full check, and is sealed
+// again when it passes. A seal left behind by an earlier text vouches for nothing: it differs.
+
+/** The seal of the text for this version's checks, or null when the platform's digest fails. */
+async function sealOf(ctx: SubscriptionContext, text: string): Promise<string | null> {
+  try {
+    return sealText({ checksVersion: SNAPSHOT_CHECKS_VERSION, digest: await ctx.digest.sha256(text) });
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the seal in the store's turn, or takes away one that no longer fits; a failure only costs the next start a full check. */
+async function writeSeal(ctx: SubscriptionContext, seal: string | null): Promise<void> {
+  await (seal === null ? ctx.secureStore.removeItem(SEAL.key) : ctx.secureStore.setItem(SEAL.key, seal)).catch(() => undefined);
+}
+
+/** The snapshot of a state read, by its seal when the seal fits its text, else by the full check (and then sealed). */
+async function restoredSnapshot(ctx: SubscriptionContext, read: StateRead, storedSeal: string | null): Promise<Subscription | null> {
+  const { state, text } = read;
+  if (state.snapshot == null) return null;
+  const seal = storedSeal === null ? null : SEAL.decode(storedSeal);
+  let fitting: string | null | undefined;
+  if (seal !== null && seal.checksVersion === SNAPSHOT_CHECKS_VERSION) {
+    fitting = await sealOf(ctx, text);
+    if (fitting === storedSeal) return sealedSnapshot(state.snapshot as Subscription);
+  }
+  const snapshot = snapshotOfState(state);
+  if (snapshot !== null) {
+    const resealed = fitting === undefined ? await sealOf(ctx, text) : fitting;
+    // Not waited for: the start goes on; a seal landing after a newer state only differs from it.
+    if (resealed !== null) boundedStoreChange(ctx.clock, ctx.secureStore, [SEAL.key], () => writeSeal(ctx, resealed)).catch(() => undefined);
+  }
+  return snapshot;
+}
+
+/** A sealed copy as the full check gives it: the profiles as stored, without the delays of an earlier run. */
+function sealedSnapshot(snapshot: Subscription): Subscription {
+  return { ...snapshot, profiles: snapshot.profiles.map((entry) => ({ ...entry, latencyMs: null, latencyChecked: false })) };
+}
+
+/** The state with its seal, each read as the other is. A seal that cannot be read is as none. */
+async function readSealedState(ctx: SubscriptionContext): Promise<[StateRead | null, string | null]> {
+  return Promise.all([readState(ctx), ctx.secureStore.getItem(SEAL.key).catch(() => null)]);
 }
 
 /** Stores an imported subscription; storing one clears a stored access issue. */
@@ -181,7 +252,13 @@ export async function persistSubscription(ctx: SubscriptionContext, subscription
     fallbackUrl: safeOwnedSubscriptionUrl(subscription.fallbackUrl, subscription.url),
   };
   if (jsonByteLength(subscription) <= SNAPSHOT_BYTE_LIMIT) record.snapshot = subscription;
-  await changeState(ctx, () => writeState(ctx, record));
+  const text = JSON.stringify(record);
+  // The import has just checked the record: what it writes is sealed as checked.
+  const seal = record.snapshot === undefined ? null : await sealOf(ctx, text);
+  await changeState(ctx, async () => {
+    await ctx.secureStore.setItem(STATE.key, text);
+    await writeSeal(ctx, seal);
+  });
   // The current state wins on every read, so older entries left behind do no harm.
   await boundedStoreWrite(ctx.clock, () => ctx.secureStore.multiRemove(LEGACY_KEYS)).catch(() => undefined);
 }
@@ -232,9 +309,10 @@ export function clearStoredSubscriptionInput(ctx: SubscriptionContext, input?: s
 
 /** The stored address, its verified copy and the last access issue. */
 export async function loadStoredSubscription(ctx: SubscriptionContext): Promise<StoredSubscription> {
-  const state = await storedState(ctx);
-  if (state) {
-    return { input: state.url, snapshot: snapshotOfState(state), accessIssue: decodeAccessIssue(state.accessIssue) };
+  const [read, seal] = await readSealedState(ctx);
+  if (read) {
+    const { state } = read;
+    return { input: state.url, snapshot: await restoredSnapshot(ctx, read, seal), accessIssue: decodeAccessIssue(state.accessIssue) };
   }
   const input = await readText(ctx, STATE.legacy.input);
   const snapshot = input === null ? null : decodeStoredSnapshot(await readText(ctx, STATE.legacy.snapshot));
@@ -247,8 +325,8 @@ export async function loadStoredSubscriptionInput(ctx: SubscriptionContext): Pro
 }
 
 export async function loadStoredSubscriptionSnapshot(ctx: SubscriptionContext): Promise<Subscription | null> {
-  const state = await storedState(ctx);
-  return state ? snapshotOfState(state) : decodeStoredSnapshot(await readText(ctx, STATE.legacy.snapshot));
+  const [read, seal] = await readSealedState(ctx);
+  return read ? restoredSnapshot(ctx, read, seal) : decodeStoredSnapshot(await readText(ctx, STATE.legacy.snapshot));
 }
 
 /** The fallback address as stored, in the current state or the older entry; the fetch checks it before use. */

@@ -554,3 +554,32 @@ describe('one read per import and per restore', () => {
     );
   });
 });
+
+describe('a list of configurations in the written form', () => {
+  // The same document opened with a line break is not tried as the written form: it is read by the
+  // order-keeping reader, whose profiles the written form's must equal, byte for byte.
+  const viaReader = (text: string) => profilesFromXrayJSON(`[\n${text.slice(1)}`);
+  const server = (i: number) => `{"outbounds":[{"protocol":"vless","settings":{"vnext":[{"address":"203.0.113.${i}","port":443,"users":[{"id":"${UUID}"}]}]}}]`;
+  it.each([
+    ['plain configurations', `[${server(1)}},${server(2)},"remarks":"Сервер 2"}]`],
+    ['a name like an index after another', `[${server(1)},"2":"b","1":"a"}]`],
+    ['names like indexes first, in their order', `[{"1":"a","2":"b",${server(1).slice(1)}}]`],
+    ['a name like an index alone in its object', `[${server(1)},"policy":{"levels":{"0":{"uplinkOnly":1}}}}]`],
+    ['a number not written as it reads back', `[${server(1)},"mux":{"concurrency":8.0}}]`],
+    ['an exponent and minus zero', `[${server(1)},"a":1e0,"b":-0}]`],
+    ['an integer beyond a double', `[${server(1)},"big":12345678901234567890}]`],
+    ['a name written twice', `[${server(1)},"x":1,"x":2}]`],
+    ['an escaped lone surrogate and an escaped letter', `[${server(1)},"remarks":"\\ud800 \\u0416"}]`],
+    ['a second entry that is no configuration', `[${server(1)}},{"remarks":"none"}]`],
+  ])('gives what the reader gives: %s', (_what, text) => {
+    const read = () => profilesFromXrayJSON(text);
+    let expected: unknown;
+    try {
+      expected = viaReader(text);
+    } catch (error) {
+      expect(read).toThrow((error as Error).message);
+      return;
+    }
+    expect(read()).toEqual(expected);
+  });
+});

@@ -2,9 +2,9 @@
 // source that counts its calls, no native module and an HTTP client that reaches nothing; and a secure
 // store that already holds a known device identifier, for tests that look at the requests.
 
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
-import type { DeviceInfo, HttpClient, RandomSource } from '../platform/ports';
+import type { DeviceInfo, HttpClient, RandomSource, TextDigest } from '../platform/ports';
 import { systemClock } from '../platform/ports';
 import { storedKeys } from '../platform/storedKeys';
 import type { SubscriptionContext } from '../subscription/context';
@@ -39,6 +39,15 @@ export class CountingRandom implements RandomSource {
   }
 }
 
+/** Node's SHA-256, counting the texts it digested. */
+export class CountingDigest implements TextDigest {
+  readonly texts: string[] = [];
+  async sha256(text: string): Promise<string> {
+    this.texts.push(text);
+    return createHash('sha256').update(text, 'utf8').digest('hex');
+  }
+}
+
 export interface TestSubscriptionContext extends SubscriptionContext {
   secureStore: MemoryStore;
 }
@@ -49,6 +58,7 @@ export function testSubscriptionContext(overrides: Partial<TestSubscriptionConte
     http: offlineHttp,
     device: TEST_DEVICE,
     random: new CountingRandom(),
+    digest: new CountingDigest(),
     native: () => null,
     clock: systemClock,
     ...overrides,

@@ -1,5 +1,6 @@
 // Loads the subscription core out of the Android bundle (its index module and every module that one
-// requires) and runs the work of work.ts through it on V8 and on the host Hermes VM; the reference is
+// requires) and runs the work of work.ts through it on V8 and on the host Hermes VM (see
+// tools/hermes-vm: V1 when at hand, else the npm 0.12 VM); the reference is
 // the same work on Node through the TypeScript sources. Gives one line a result and whether all agree.
 
 import { spawn, spawnSync } from 'node:child_process';
@@ -11,7 +12,7 @@ import vm from 'node:vm';
 
 import { moduleClosure, readModules } from './bundle.mjs';
 import { installModuleSystem, runLoadedWork } from './moduleSystem.mjs';
-import { codecStandInScript, hermesTool, hermesVmLowering } from '../hermes-vm/index.mjs';
+
 
 const require = createRequire(import.meta.url);
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -43,9 +44,9 @@ function workScript() {
 }
 
 /** The script one engine runs: the stand-ins, the core's module definitions, the work and the run. */
-function coreScript({ modules, rootId, work, lower, withCodecs }) {
+function coreScript({ modules, rootId, work, lower, standIns }) {
   const parts = [];
-  if (withCodecs) parts.push(lower(codecStandInScript(), 'text-codecs.js'));
+  if (standIns) parts.push(lower(standIns, 'text-codecs.js'));
   parts.push(lower(`(${installModuleSystem})(globalThis);`, 'module-system.js'));
   for (const module of modules) parts.push(lower(module.text, `${module.source}.bundled.js`));
   parts.push(lower(work, 'work.js'));
@@ -67,13 +68,13 @@ function runOnV8(script) {
   return lines;
 }
 
-function runOnHermes(script, scratch) {
+function runOnHermes(vm, script, scratch) {
   const file = join(scratch, 'android-core-hermes.js');
   writeFileSync(file, script);
-  const result = spawnSync(hermesTool('hermes'), ['-w', file], { encoding: 'utf8', timeout: RUN_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 });
+  const result = spawnSync(vm.tool('hermes'), ['-w', file], { encoding: 'utf8', timeout: RUN_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 });
   if (result.error) throw result.error;
   if (result.status !== 0) {
-    return [`crashed\tthe Hermes VM ended with status ${result.status}: ${result.stderr.trim().split('\n').slice(0, 5).join(' | ')}`];
+    return [`crashed\t${vm.label} ended with status ${result.status}: ${result.stderr.trim().split('\n').slice(0, 5).join(' | ')}`];
   }
   return result.stdout.split('\n').filter(Boolean);
 }
@@ -101,7 +102,7 @@ function readResults(lines) {
  * The check itself, on a built bundle and its map. `report` takes each line to print; the answer is
  * whether everything loaded and agreed, with the time each step took.
  */
-export async function checkSubscriptionCore({ bundleText, map, reference, scratch, report }) {
+export async function checkSubscriptionCore({ vm, bundleText, map, reference, scratch, report }) {
   const times = {};
   const timed = (name, step) => {
     const start = performance.now();
@@ -114,11 +115,11 @@ export async function checkSubscriptionCore({ bundleText, map, reference, scratc
   const work = workScript();
   const asBuilt = (code) => code;
   const engines = [
-    { name: 'V8', lines: timed('v8', () => runOnV8(coreScript({ modules, rootId: root.id, work, lower: asBuilt, withCodecs: false }))) },
+    { name: 'V8', lines: timed('v8', () => runOnV8(coreScript({ modules, rootId: root.id, work, lower: asBuilt, standIns: null }))) },
   ];
-  const lower = timed('lowering', () => hermesVmLowering());
-  const hermesScript = timed('lowering', () => coreScript({ modules, rootId: root.id, work, lower, withCodecs: true }));
-  engines.push({ name: 'Hermes', lines: timed('hermes', () => runOnHermes(hermesScript, scratch)) });
+  const lower = timed('lowering', () => vm.lowering());
+  const hermesScript = timed('lowering', () => coreScript({ modules, rootId: root.id, work, lower, standIns: vm.standInScript() }));
+  engines.push({ name: vm.name, lines: timed('hermes', () => runOnHermes(vm, hermesScript, scratch)) });
 
   const expected = readResults(await reference);
   if (expected.results.size === 0 || expected.problems.length > 0) throw new Error('the reference run gave no results to compare with');

@@ -1,5 +1,6 @@
-// UTF-8 TextEncoder and TextDecoder for the host Hermes VM, which has neither. The phone's Hermes has
-// both natively (React Native's runtime installs them), so this exists for the VM alone: just what
+// UTF-8 TextEncoder and TextDecoder for a host Hermes VM that lacks them: the npm 0.12 VM has neither,
+// V1 has its own TextEncoder only. Each is installed only where the VM has none, so a native one is
+// what gets measured. This exists for the VM alone (the phone's runtime has both): just what
 // the URL parser asks of them, after the Encoding Standard (U+FFFD for lone surrogates and for each
 // maximal bad sequence, an optional BOM, the fatal flag).
 //
@@ -115,6 +116,6 @@ export function installUtf8Codecs(global) {
     return text;
   };
 
-  global.TextEncoder = TextEncoder;
-  global.TextDecoder = TextDecoder;
+  if (typeof global.TextEncoder !== 'function') global.TextEncoder = TextEncoder;
+  if (typeof global.TextDecoder !== 'function') global.TextDecoder = TextDecoder;
 }
