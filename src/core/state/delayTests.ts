@@ -17,7 +17,7 @@ export async function testAllPings(ctx: StateContext): Promise<void> {
   if (vpnStatus !== 'disconnected' && vpnStatus !== 'connected' && vpnStatus !== 'error') return;
   const candidates = profiles.filter(allowsLatency);
   if (candidates.length === 0) return;
-  const operation = beginOperation(ctx, 'ping');
+  const operation = beginOperation(ctx, { type: 'operationBegan', kind: 'ping' });
   if (operation === null) return;
   ctx.dispatch({ type: 'delayTestBegan', operation, total: candidates.length });
 
@@ -57,7 +57,7 @@ function isDelay(value: unknown): value is number {
 
 export async function checkConnection(ctx: StateContext): Promise<void> {
   if (ctx.getState().vpnStatus !== 'connected') return;
-  const operation = beginOperation(ctx, 'health');
+  const operation = beginOperation(ctx, { type: 'operationBegan', kind: 'health' });
   if (operation === null) return;
   ctx.dispatch({ type: 'connectionCheckBegan', operation });
   // An answer that comes once the tunnel is down is of no use.

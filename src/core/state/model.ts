@@ -137,8 +137,25 @@ export function currentInput(model: Model): string | null {
 }
 
 /** The state is shown and the slot holds exactly this operation. */
-export function isCurrent(model: Model, operation: Operation): boolean {
+export function holdsSlot(model: Model, operation: Operation): boolean {
   return model.marks.shown && model.slot?.id === operation.id;
+}
+
+/**
+ * Whether the client connects by itself now: only as the user asked, once the state is ready and idle, and
+ * only while auto-connect is not spent (by the user's press, a tunnel found running or one that dropped).
+ */
+export function autoConnectDue(model: Model): boolean {
+  return (
+    model.ready &&
+    model.slot === null &&
+    model.accessIssue === null &&
+    model.subscription !== null &&
+    baseProfile(model) !== null &&
+    model.preferences.autoConnect &&
+    !model.marks.autoConnectSpent &&
+    model.vpnStatus === 'disconnected'
+  );
 }
 
 /** Polls never overtake the transitions of an action; delay tests and connection checks don't count. */
@@ -165,33 +182,6 @@ export function operationFlags(slot: Operation | null): OperationFlags {
     isTestingPing: kind === 'ping',
     isCheckingConnection: kind === 'health',
   };
-}
-
-/** The fields whose change publishes a new snapshot; the marks, the counter and `committing` never do. */
-const PUBLISHED = [
-  'ready',
-  'startupIssue',
-  'accessIssue',
-  'connectionCheck',
-  'connectionCheckError',
-  'quickAccessError',
-  'subscription',
-  'profiles',
-  'preferences',
-  'vpnStatus',
-  'vpnError',
-  'connectedAt',
-  'selectedId',
-  'runningProfile',
-  'dismissedAnnouncement',
-  'delayTest',
-] as const satisfies readonly (keyof Model)[];
-
-export function publishes(before: Model, after: Model): boolean {
-  if (PUBLISHED.some((key) => !Object.is(before[key], after[key]))) return true;
-  const was = operationFlags(before.slot);
-  const is = operationFlags(after.slot);
-  return (Object.keys(was) as (keyof OperationFlags)[]).some((flag) => was[flag] !== is[flag]);
 }
 
 /** The snapshot the screens read. */

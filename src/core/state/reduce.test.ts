@@ -66,23 +66,106 @@ const cases: Cases = {
 
   operationBegan: [
     {
-      name: 'takes the empty slot with the next counter and clears the error',
-      given: { vpnError: 'Не удалось подключить VPN' },
-      event: { type: 'operationBegan', kind: 'import', automatic: true, clearsError: true },
-      changes: { slot: operation('import', 5, { automatic: true }), counter: 5, vpnError: null },
-    },
-    {
       name: 'leaves the error to an action that does not clear it',
       given: { vpnError: 'Не удалось подключить VPN' },
-      event: { type: 'operationBegan', kind: 'remove', automatic: false, clearsError: false },
+      event: { type: 'operationBegan', kind: 'remove' },
       changes: { slot: operation('remove', 5), counter: 5 },
     },
     {
       name: 'is dropped while another operation holds the slot',
       given: holding(connecting, { vpnError: 'Не удалось подключить VPN' }),
-      event: { type: 'operationBegan', kind: 'ping', automatic: false, clearsError: true },
+      event: { type: 'operationBegan', kind: 'ping' },
       changes: 'dropped',
     },
+  ],
+  importStarted: [
+    {
+      name: 'takes the empty slot with the next counter and clears the error',
+      given: { vpnError: 'Не удалось подключить VPN' },
+      event: { type: 'importStarted', by: 'link', at: NOW },
+      changes: { slot: operation('import', 5, { automatic: true }), counter: 5, vpnError: null },
+    },
+    {
+      name: 'counts as started by the user only when the user started it',
+      given: {},
+      event: { type: 'importStarted', by: 'user', at: NOW },
+      changes: { slot: operation('import', 5), counter: 5 },
+    },
+    {
+      name: 'notes the time of a scheduled check',
+      given: { marks: { lastCheckTime: NOW - 7 * 3600000 } },
+      event: { type: 'importStarted', by: 'schedule', at: NOW },
+      changes: { slot: operation('import', 5, { automatic: true }), counter: 5, marks: { lastCheckTime: NOW } },
+    },
+    {
+      name: 'takes the pending re-check and notes its time',
+      given: { marks: { pendingRecheck: SUBSCRIPTION_URL } },
+      event: { type: 'importStarted', by: 'recheck', at: NOW },
+      changes: { slot: operation('import', 5, { automatic: true }), counter: 5, marks: { lastCheckTime: NOW, pendingRecheck: null } },
+    },
+    {
+      name: 'is dropped while another operation holds the slot, the pending re-check kept',
+      given: holding(connecting, { marks: { pendingRecheck: SUBSCRIPTION_URL } }),
+      event: { type: 'importStarted', by: 'recheck', at: NOW },
+      changes: 'dropped',
+    },
+  ],
+  connectRequested: [
+    {
+      name: 'takes the slot, clears the error, shows the tunnel connecting and spends auto-connect',
+      given: { subscription: shown, profiles: shown.profiles, vpnError: TUNNEL_STOPPED },
+      event: { type: 'connectRequested' },
+      changes: { slot: operation('connect', 5), counter: 5, vpnError: null, vpnStatus: 'connecting', marks: { autoConnectSpent: true } },
+    },
+    { name: 'is dropped while another operation holds the slot', given: holding(operation('restore')), event: { type: 'connectRequested' }, changes: 'dropped' },
+  ],
+  stopRequested: [
+    {
+      name: 'takes the slot, clears the error, shows the tunnel stopping and spends auto-connect',
+      given: { ...connected, vpnError: 'Не удалось сменить сервер' },
+      event: { type: 'stopRequested' },
+      changes: {
+        slot: operation('disconnect', 5),
+        counter: 5,
+        vpnError: null,
+        vpnStatus: 'disconnecting',
+        connectedAt: null,
+        connectionCheck: null,
+        marks: { autoConnectSpent: true },
+      },
+    },
+  ],
+  startCancelled: [
+    {
+      name: 'gives up the slot of the start and takes a new one to stop the tunnel, the error and auto-connect left alone',
+      given: holding(connecting, { vpnStatus: 'connecting', vpnError: 'Не удалось сохранить настройку. Повторите попытку.' }),
+      event: { type: 'startCancelled', operation: connecting },
+      changes: { slot: operation('disconnect', 6), counter: 6, vpnStatus: 'disconnecting' },
+    },
+    { name: 'drops a start no longer under way', given: holding(operation('disconnect')), event: { type: 'startCancelled', operation: cancelled }, changes: 'dropped' },
+  ],
+  serverChangeRequested: [
+    {
+      name: 'stops a connected tunnel first',
+      given: { ...connected, subscription: shown, profiles: shown.profiles, vpnError: 'Не удалось подключить VPN' },
+      event: { type: 'serverChangeRequested' },
+      changes: { slot: operation('select', 5), counter: 5, vpnError: null, vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
+    },
+    {
+      name: 'leaves a stopped tunnel as it is',
+      given: { subscription: shown, profiles: shown.profiles, vpnStatus: 'error', vpnError: 'Не удалось подключить VPN' },
+      event: { type: 'serverChangeRequested' },
+      changes: { slot: operation('select', 5), counter: 5, vpnError: null },
+    },
+  ],
+  removalStarted: [
+    {
+      name: 'takes the slot, clears the error and shows the tunnel stopping',
+      given: { ...connected, subscription: shown, profiles: shown.profiles, vpnError: TUNNEL_STOPPED },
+      event: { type: 'removalStarted' },
+      changes: { slot: operation('remove', 5), counter: 5, vpnError: null, vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
+    },
+    { name: 'is dropped while another operation holds the slot', given: holding(connecting), event: { type: 'removalStarted' }, changes: 'dropped' },
   ],
   operationCommitted: [
     { name: 'marks the operation committing', given: holding(importing), event: { type: 'operationCommitted', operation: importing }, changes: { slot: { ...importing, committing: true } } },
@@ -203,37 +286,90 @@ const cases: Cases = {
     { name: 'clears the startup issue while no action runs', given: { startupIssue: STARTUP_FAILED }, event: { type: 'startupIssueDismissed' }, changes: { startupIssue: null } },
     { name: 'is dropped while an action runs', given: { startupIssue: STARTUP_FAILED, slot: importing }, event: { type: 'startupIssueDismissed' }, changes: 'dropped' },
   ],
-  initialLinkTaken: [{ name: 'marks the launch link read', given: {}, event: { type: 'initialLinkTaken' }, changes: { marks: { initialLinkRead: true } } }],
+  launchLinkAsked: [{ name: 'marks the launch link read', given: {}, event: { type: 'launchLinkAsked' }, changes: { marks: { initialLinkRead: true } } }],
 
-  tunnelStatusSet: [
+  tunnelStarted: [
     {
       name: 'counts a new connection from now',
       given: holding(connecting, { vpnStatus: 'connecting' }),
-      event: { type: 'tunnelStatusSet', operation: connecting, status: 'connected', at: NOW },
+      event: { type: 'tunnelStarted', operation: connecting, at: NOW },
       changes: { vpnStatus: 'connected', connectedAt: NOW },
     },
     {
       name: 'keeps the connection time of a tunnel that stays connected',
       given: holding(operation('select'), connected),
-      event: { type: 'tunnelStatusSet', operation: operation('select'), status: 'connected', at: NOW },
+      event: { type: 'tunnelStarted', operation: operation('select'), at: NOW },
       changes: {},
-    },
-    {
-      name: 'forgets the connection time and the last check on the way down, the running profile kept',
-      given: holding(operation('disconnect'), { ...connected, runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
-      event: { type: 'tunnelStatusSet', operation: operation('disconnect'), status: 'disconnecting', at: NOW },
-      changes: { vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
-    },
-    {
-      name: 'forgets the running profile and the reported start once stopped',
-      given: holding(operation('disconnect'), { ...connected, runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
-      event: { type: 'tunnelStatusSet', operation: operation('disconnect'), status: 'error', at: NOW },
-      changes: { vpnStatus: 'error', connectedAt: null, connectionCheck: null, runningProfile: null, marks: { lastOperationId: null } },
     },
     {
       name: 'drops the late answer of a cancelled start',
       given: holding(operation('disconnect'), { vpnStatus: 'disconnecting' }),
-      event: { type: 'tunnelStatusSet', operation: cancelled, status: 'connected', at: NOW },
+      event: { type: 'tunnelStarted', operation: cancelled, at: NOW },
+      changes: 'dropped',
+    },
+  ],
+  tunnelStopBegan: [
+    {
+      name: 'forgets the connection time and the last check on the way down, the running profile kept',
+      given: holding(operation('disconnect'), { ...connected, runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
+      event: { type: 'tunnelStopBegan', operation: operation('disconnect') },
+      changes: { vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
+    },
+    {
+      name: 'clears the mark',
+      given: holding(importing, { vpnStatus: 'disconnecting', marks: { disconnectAfterImport: true } }),
+      event: { type: 'tunnelStopBegan', operation: importing },
+      changes: { marks: { disconnectAfterImport: false } },
+    },
+    {
+      name: 'is the stop asked for at the end of an import',
+      given: holding({ ...importing, committing: true }, { ...connected, marks: { disconnectAfterImport: true, autoConnectSpent: true } }),
+      event: { type: 'tunnelStopBegan', operation: importing },
+      changes: { vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null, marks: { disconnectAfterImport: false } },
+    },
+  ],
+  tunnelStopped: [
+    {
+      name: 'forgets the running profile and the reported start',
+      given: holding(operation('disconnect'), { vpnStatus: 'disconnecting', runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
+      event: { type: 'tunnelStopped', operation: operation('disconnect') },
+      changes: { vpnStatus: 'disconnected', runningProfile: null, marks: { lastOperationId: null } },
+    },
+    { name: 'drops the late answer of a cancelled stop', given: holding(connecting), event: { type: 'tunnelStopped', operation: cancelled }, changes: 'dropped' },
+  ],
+  tunnelStartBegan: [
+    {
+      name: 'shows the tunnel connecting, with no connection time yet',
+      given: holding(operation('select'), { vpnStatus: 'disconnected' }),
+      event: { type: 'tunnelStartBegan', operation: operation('select') },
+      changes: { vpnStatus: 'connecting' },
+    },
+  ],
+  tunnelFailed: [
+    {
+      name: 'forgets the running profile and the reported start once stopped',
+      given: holding(operation('disconnect'), { ...connected, runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
+      event: { type: 'tunnelFailed', operation: operation('disconnect') },
+      changes: { vpnStatus: 'error', connectedAt: null, connectionCheck: null, runningProfile: null, marks: { lastOperationId: null } },
+    },
+  ],
+  tunnelStatusRead: [
+    {
+      name: 'shows a tunnel that went on without us as connected from now',
+      given: holding(connecting, { vpnStatus: 'connecting' }),
+      event: { type: 'tunnelStatusRead', operation: connecting, status: 'connected', at: NOW },
+      changes: { vpnStatus: 'connected', connectedAt: NOW },
+    },
+    {
+      name: 'shows the status read back after a failed removal',
+      given: holding(operation('remove'), { vpnStatus: 'disconnecting', runningProfile: frankfurt }),
+      event: { type: 'tunnelStatusRead', operation: operation('remove'), status: 'disconnected', at: NOW },
+      changes: { vpnStatus: 'disconnected', runningProfile: null },
+    },
+    {
+      name: 'drops the read of an operation no longer current',
+      given: holding(operation('disconnect', 5), { vpnStatus: 'disconnecting' }),
+      event: { type: 'tunnelStatusRead', operation: connecting, status: 'error', at: NOW },
       changes: 'dropped',
     },
   ],
@@ -319,15 +455,6 @@ const cases: Cases = {
       changes: { marks: { disconnectAfterImport: true, autoConnectSpent: true } },
     },
   ],
-  stopAfterImportTaken: [
-    {
-      name: 'clears the mark',
-      given: holding(importing, { marks: { disconnectAfterImport: true } }),
-      event: { type: 'stopAfterImportTaken', operation: importing },
-      changes: { marks: { disconnectAfterImport: false } },
-    },
-  ],
-  autoConnectSpent: [{ name: 'spends auto-connect', given: {}, event: { type: 'autoConnectSpent' }, changes: { marks: { autoConnectSpent: true } } }],
   profileSelected: [
     { name: 'selects the profile', given: holding(operation('select')), event: { type: 'profileSelected', operation: operation('select'), id: amsterdam.id }, changes: { selectedId: amsterdam.id } },
     { name: 'drops a cancelled server change', given: holding(connecting), event: { type: 'profileSelected', operation: cancelled, id: amsterdam.id }, changes: 'dropped' },
@@ -431,14 +558,15 @@ const cases: Cases = {
     },
   ],
 
-  checkBegan: [{ name: 'notes the time of the check', given: {}, event: { type: 'checkBegan', at: NOW }, changes: { marks: { lastCheckTime: NOW } } }],
-  recheckDue: [{ name: 'notes the input to test again', given: {}, event: { type: 'recheckDue', input: SUBSCRIPTION_URL }, changes: { marks: { pendingRecheck: SUBSCRIPTION_URL } } }],
-  recheckTaken: [{ name: 'takes the pending input', given: { marks: { pendingRecheck: SUBSCRIPTION_URL } }, event: { type: 'recheckTaken' }, changes: { marks: { pendingRecheck: null } } }],
-  accessReturnMarked: [
+  subscriptionExpired: [
+    { name: 'notes the input to test again', given: {}, event: { type: 'subscriptionExpired', input: SUBSCRIPTION_URL }, changes: { marks: { pendingRecheck: SUBSCRIPTION_URL } } },
+  ],
+  recheckOutdated: [{ name: 'takes the pending input', given: { marks: { pendingRecheck: SUBSCRIPTION_URL } }, event: { type: 'recheckOutdated' }, changes: { marks: { pendingRecheck: null } } }],
+  renewalOpened: [
     {
       name: 'notes the user leaving to renew',
       given: {},
-      event: { type: 'accessReturnMarked', input: SUBSCRIPTION_URL, left: false },
+      event: { type: 'renewalOpened', input: SUBSCRIPTION_URL, left: false },
       changes: { marks: { accessReturn: { input: SUBSCRIPTION_URL, left: false } } },
     },
   ],

@@ -3,14 +3,8 @@
 import type { Profile, Subscription } from '../../subscription';
 import type { TunnelStatus } from '../../native';
 import type { AppEvent, StatusReport } from './events';
-import {
-  chooseProfile,
-  isCurrent,
-  slotBlocksPolling,
-  type Marks,
-  type Model,
-  type Operation,
-} from './model';
+import { chooseProfile, holdsSlot, slotBlocksPolling, type Marks, type Model, type Operation } from './model';
+import type { OperationKind } from './types';
 
 const STATUS_UNREADABLE = 'Не удалось проверить состояние VPN. Сохранённые серверы доступны.';
 const STARTUP_FAILED =
@@ -27,9 +21,14 @@ function operationOf(event: AppEvent): Operation | null {
  */
 export function dropped(model: Model, event: AppEvent): boolean {
   const operation = operationOf(event);
-  if (operation !== null && !isCurrent(model, operation)) return true;
+  if (operation !== null && !holdsSlot(model, operation)) return true;
   switch (event.type) {
     case 'operationBegan':
+    case 'importStarted':
+    case 'connectRequested':
+    case 'stopRequested':
+    case 'serverChangeRequested':
+    case 'removalStarted':
       return model.slot !== null;
     case 'operationCancelled':
       return model.slot?.committing === true;
@@ -58,16 +57,31 @@ export function applyEvent(model: Model, event: AppEvent): Model {
     case 'stateTornDown':
       return marked({ ...model, slot: null, counter: model.counter + 1 }, { shown: false });
 
-    case 'operationBegan': {
-      const id = model.counter + 1;
-      const slot: Operation = { id, kind: event.kind, automatic: event.automatic, committing: false };
-      const began = { ...model, slot, counter: id };
-      return event.clearsError ? withError(began, null) : began;
+    case 'operationBegan':
+      return began(model, event.kind);
+    case 'importStarted': {
+      const taken = withError(began(model, 'import', event.by !== 'user'), null);
+      if (event.by === 'schedule') return marked(taken, { lastCheckTime: event.at });
+      if (event.by === 'recheck') return marked(taken, { lastCheckTime: event.at, pendingRecheck: null });
+      return taken;
     }
+    case 'connectRequested':
+      return marked(withStatus(withError(began(model, 'connect'), null), 'connecting'), { autoConnectSpent: true });
+    case 'stopRequested':
+      return marked(withStatus(withError(began(model, 'disconnect'), null), 'disconnecting'), { autoConnectSpent: true });
+    case 'startCancelled':
+      // The start's own slot is given up first, so that its late answers are dropped.
+      return withStatus(began(cancelled(model), 'disconnect'), 'disconnecting');
+    case 'serverChangeRequested': {
+      const taken = withError(began(model, 'select'), null);
+      return model.vpnStatus === 'connected' ? withStatus(taken, 'disconnecting') : taken;
+    }
+    case 'removalStarted':
+      return withStatus(withError(began(model, 'remove'), null), 'disconnecting');
     case 'operationCommitted':
       return committed(model);
     case 'operationCancelled':
-      return { ...model, slot: null, counter: model.counter + 1 };
+      return cancelled(model);
     case 'operationEnded':
       return { ...model, slot: null };
 
@@ -97,19 +111,25 @@ export function applyEvent(model: Model, event: AppEvent): Model {
       return { ...model, ready: true };
     case 'startupIssueDismissed':
       return { ...model, startupIssue: null };
-    case 'initialLinkTaken':
+    case 'launchLinkAsked':
       return marked(model, { initialLinkRead: true });
 
-    case 'tunnelStatusSet':
+    case 'tunnelStopBegan':
+      return marked(withStatus(model, 'disconnecting'), { disconnectAfterImport: false });
+    case 'tunnelStopped':
+      return withStatus(model, 'disconnected');
+    case 'tunnelStartBegan':
+      return withStatus(model, 'connecting');
+    case 'tunnelStarted':
+      return withStatus(model, 'connected', event.at);
+    case 'tunnelFailed':
+      return withStatus(model, 'error');
+    case 'tunnelStatusRead':
       return withStatus(model, event.status, event.at);
     case 'tunnelPolled':
       return polled(model, event.status, event.report, event.at);
     case 'stopAfterImportAsked':
       return marked(model, { disconnectAfterImport: true, autoConnectSpent: true });
-    case 'stopAfterImportTaken':
-      return marked(model, { disconnectAfterImport: false });
-    case 'autoConnectSpent':
-      return marked(model, { autoConnectSpent: true });
     case 'profileSelected':
       return { ...model, selectedId: event.id };
 
@@ -136,13 +156,11 @@ export function applyEvent(model: Model, event: AppEvent): Model {
       return marked(withStatus(emptied, 'disconnected', event.at), { autoConnectSpent: false });
     }
 
-    case 'checkBegan':
-      return marked(model, { lastCheckTime: event.at });
-    case 'recheckDue':
+    case 'subscriptionExpired':
       return marked(model, { pendingRecheck: event.input });
-    case 'recheckTaken':
+    case 'recheckOutdated':
       return marked(model, { pendingRecheck: null });
-    case 'accessReturnMarked':
+    case 'renewalOpened':
       return marked(model, { accessReturn: { input: event.input, left: event.left } });
     case 'clientLeft': {
       const mark = model.marks.accessReturn;
@@ -190,6 +208,17 @@ function unknownEvent(event: never): never {
   throw new Error(`unknown event ${JSON.stringify(event)}`);
 }
 
+/** Takes the empty slot for an operation of this kind, with the next counter. */
+function began(model: Model, kind: OperationKind, automatic = false): Model {
+  const id = model.counter + 1;
+  return { ...model, slot: { id, kind, automatic, committing: false }, counter: id };
+}
+
+/** Empties the slot and moves the counter on, so that the operation that held it is stale. */
+function cancelled(model: Model): Model {
+  return { ...model, slot: null, counter: model.counter + 1 };
+}
+
 function committed(model: Model): Model {
   return model.slot === null ? model : { ...model, slot: { ...model.slot, committing: true } };
 }
@@ -202,7 +231,9 @@ function marked(model: Model, marks: Partial<Marks>): Model {
  * The one writer of `vpnStatus` and `connectedAt`. A connected tunnel keeps the time it has; without one
  * it counts as connected since `since` (a time the tunnel reported, else now).
  */
-function withStatus(model: Model, status: TunnelStatus, since: number): Model {
+function withStatus(model: Model, status: Exclude<TunnelStatus, 'connected'>): Model;
+function withStatus(model: Model, status: TunnelStatus, since: number): Model;
+function withStatus(model: Model, status: TunnelStatus, since = 0): Model {
   const stopped = status === 'disconnected' || status === 'error';
   const connected = status === 'connected';
   const next: Model = {
@@ -237,7 +268,7 @@ function isNewStart(model: Model, report: StatusReport | null): boolean {
 }
 
 /** Whether a poll's answer is applied as the status (and so its connection time stored). */
-export function pollApplies(model: Model, status: TunnelStatus, report: StatusReport | null): boolean {
+function pollApplies(model: Model, status: TunnelStatus, report: StatusReport | null): boolean {
   return status !== model.vpnStatus || isNewStart(model, report);
 }
 

@@ -11,7 +11,7 @@ import { applyAccessIssue, beginOperation, endOperation, isCurrent } from './sha
 import type { StateContext } from './store';
 
 export async function runStartupSequence(ctx: StateContext): Promise<void> {
-  const operation = beginOperation(ctx, 'restore');
+  const operation = beginOperation(ctx, { type: 'operationBegan', kind: 'restore' });
   if (operation === null) return;
   const { diagnostics } = ctx.ports;
   diagnostics.record('restore.start');

@@ -5,10 +5,11 @@
 // preferences mirrors and as the current view: an action started in the same moment already sees it.
 import type { AppPorts } from '../ports';
 import type { AppEvent } from './events';
-import { appStateOf, initialModel, publishes, type Model } from './model';
+import { appStateOf, initialModel, type Model } from './model';
 import { persist } from './persistence';
 import { applyEvent, dropped } from './reduce';
 import { serialQueue, type SerialQueue } from './serialQueue';
+import { shallowEqual } from './shallowEqual';
 import type { AppState } from './types';
 
 /** What commands and duties work with: the ports, the model as it is now, and the one way to change it. */
@@ -40,8 +41,10 @@ export function createStateStore(ports: AppPorts): StateStore {
     if (dropped(before, event)) return;
     const after = applyEvent(before, event);
     model = after;
-    if (publishes(before, after)) {
-      snapshot = appStateOf(after);
+    // A change only of the marks, the counter or the slot's `committing` draws the same snapshot.
+    const next = appStateOf(after);
+    if (!shallowEqual(snapshot, next)) {
+      snapshot = next;
       for (const listener of [...listeners]) listener();
       scheduleHooks();
     }
