@@ -1,9 +1,8 @@
 // The startup sequence: the five startup reads, the stored copy shown without network access, and a fetch
 // only for an input without a usable copy.
-import { SubscriptionAccessError } from '../../subscription';
+import { SubscriptionAccessError, type StoredSubscription } from '../../subscription';
 import { loadVpnPreferences } from '../preferences';
 import { STARTUP_LIMIT_MS, readStartup } from '../startup';
-import type { StoredSubscriptionRecord } from '../ports';
 import { readStored, storedKeys } from '../../platform/storedKeys';
 import { withinTime } from '../../platform/withinTime';
 import type { Operation } from './model';
@@ -87,7 +86,7 @@ async function readDismissedAnnouncement(ctx: StateContext): Promise<string | nu
 async function showStored(
   ctx: StateContext,
   operation: Operation,
-  { input, snapshot, accessIssue }: StoredSubscriptionRecord,
+  { input, snapshot, accessIssue }: StoredSubscription,
   selectedId: string | null,
 ): Promise<boolean> {
   const { diagnostics } = ctx.ports;
