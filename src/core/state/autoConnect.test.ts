@@ -10,7 +10,6 @@ const due: Model = {
   ...initialModel,
   ready: true,
   subscription: shown,
-  profiles: shown.profiles,
   preferences: { ...defaultVpnPreferences, autoConnect: true },
   marks: { ...initialModel.marks, shown: true },
 };
@@ -23,8 +22,8 @@ it.each<[string, Partial<Model>, boolean]>([
   ['not while an operation holds the slot', { slot: { id: 1, kind: 'ping', automatic: false, committing: false } }, false],
   ['not unless the user asked for it', { preferences: defaultVpnPreferences }, false],
   ['not once spent', withMarks({ autoConnectSpent: true }), false],
-  ['not without a subscription', { subscription: null, profiles: [] }, false],
-  ['not without a server', { subscription: subscriptionWith([]), profiles: [] }, false],
+  ['not without a subscription', { subscription: null }, false],
+  ['not without a server', { subscription: subscriptionWith([]) }, false],
   ['not while the service refuses the subscription', { accessIssue: { kind: 'expired' }, ...withMarks({ blockedInput: SUBSCRIPTION_URL }) }, false],
   ['not over a tunnel that runs', { vpnStatus: 'connected', connectedAt: 1 }, false],
   ['not over a tunnel that starts', { vpnStatus: 'connecting' }, false],

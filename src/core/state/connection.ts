@@ -1,7 +1,7 @@
 // Starting and stopping the tunnel, and changing the server.
 import { storedKeys } from '../../platform/storedKeys';
 import { STORE_WRITE_LIMIT_MS, TUNNEL_START_LIMIT_MS } from './limits';
-import { baseProfile, sameLocation, type Operation } from './model';
+import { baseProfile, profileById, sameLocation, type Operation } from './model';
 import {
   beginOperation,
   bounded,
@@ -89,8 +89,8 @@ async function askNotificationPermission(ctx: StateContext): Promise<void> {
 export async function selectProfile(ctx: StateContext, id: string): Promise<void> {
   const model = ctx.getState();
   if (model.marks.blockedInput !== null) return;
-  const profile = model.profiles.find((candidate) => candidate.id === id);
-  if (profile === undefined) return;
+  const profile = profileById(model, id);
+  if (profile === null) return;
   const running = model.runningProfile;
   // Choosing the selected server again moves the tunnel off an outdated configuration of it.
   const outdated = running !== null && !sameLocation(running, profile);

@@ -12,7 +12,7 @@ function held(kind: OperationKind, extra: Partial<Operation> = {}): Operation {
 }
 
 function model(vpnStatus: TunnelStatus, slot: Operation | null, given: Partial<Model> = {}): Model {
-  return { ...initialModel, ready: true, subscription: shown, profiles: shown.profiles, vpnStatus, slot, counter: 4, ...given };
+  return { ...initialModel, ready: true, subscription: shown, vpnStatus, slot, counter: 4, ...given };
 }
 
 const blocked: Partial<Model> = { marks: { ...initialModel.marks, blockedInput: SUBSCRIPTION_URL } };
@@ -22,7 +22,7 @@ it.each<[string, Model, PowerPress]>([
   ['idle after an error: connects', model('error', null), { kind: 'connect', yielded: null }],
   ['idle and connected: disconnects', model('connected', null), { kind: 'disconnect', yielded: null }],
   ['a tunnel started elsewhere still connecting: disconnects', model('connecting', null), { kind: 'disconnect', yielded: null }],
-  ['no server to connect to: nothing', model('disconnected', null, { subscription: null, profiles: [] }), { kind: 'none', yielded: null }],
+  ['no server to connect to: nothing', model('disconnected', null, { subscription: null }), { kind: 'none', yielded: null }],
   ['a refused subscription: nothing', model('disconnected', null, blocked), { kind: 'none', yielded: null }],
   ['a refused subscription over a running tunnel: disconnects', model('connected', null, blocked), { kind: 'disconnect', yielded: null }],
   ['a committing import over a connected tunnel: left to the import', model('connected', held('import', { committing: true })), { kind: 'stopAfterImport' }],
@@ -30,7 +30,7 @@ it.each<[string, Model, PowerPress]>([
   ['an import over a stopped tunnel: nothing', model('disconnected', held('import')), { kind: 'none', yielded: null }],
   ['a delay test: it gives way to the start', model('disconnected', held('ping')), { kind: 'connect', yielded: held('ping') }],
   ['a delay test over a connected tunnel: it gives way to the stop', model('connected', held('ping')), { kind: 'disconnect', yielded: held('ping') }],
-  ['a delay test with no server left: it stops all the same', model('disconnected', held('ping'), { subscription: null, profiles: [] }), { kind: 'none', yielded: held('ping') }],
+  ['a delay test with no server left: it stops all the same', model('disconnected', held('ping'), { subscription: null }), { kind: 'none', yielded: held('ping') }],
   ['a connection check: it gives way to the stop', model('connected', held('health')), { kind: 'disconnect', yielded: held('health') }],
   ['a connection check of a tunnel no longer connected: nothing', model('disconnected', held('health')), { kind: 'none', yielded: null }],
   ['a start under way: cancelled and stopped', model('connecting', held('connect')), { kind: 'stopStart', start: held('connect') }],

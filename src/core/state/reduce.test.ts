@@ -2,7 +2,8 @@ import { AMSTERDAM, FRANKFURT, FRANKFURT_MOVED, subscriptionWith } from '../../t
 import { OTHER_TOKEN_URL, SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
 import { defaultVpnPreferences } from '../preferences';
 import type { AppEvent, AppEventType } from './events';
-import { initialModel, type Marks, type Model, type Operation } from './model';
+import type { Profile } from '../../subscription';
+import { initialModel, profilesOf, type Marks, type Model, type Operation } from './model';
 import { reduce, TUNNEL_STOPPED } from './reduce';
 import type { OperationKind } from './types';
 
@@ -33,7 +34,7 @@ function operation(kind: OperationKind, id = 4, extra: Partial<Operation> = {}):
 
 /** A model whose slot holds `held`, with the subscription shown unless told otherwise. */
 function holding(held: Operation, given: Given = {}): Given {
-  return { subscription: shown, profiles: shown.profiles, slot: held, counter: held.id, ...given };
+  return { subscription: shown, slot: held, counter: held.id, ...given };
 }
 
 const importing = operation('import');
@@ -47,6 +48,8 @@ interface Case<E extends AppEvent> {
   event: E;
   /** What the event changes; 'dropped' when the model leaves it aside. */
   changes: Given | 'dropped';
+  /** The profiles the screens see after it, where the event changes them. */
+  profiles?: readonly Profile[];
 }
 
 type Cases = { [K in AppEventType]: readonly Case<Extract<AppEvent, { type: K }>>[] };
@@ -113,7 +116,7 @@ const cases: Cases = {
   connectRequested: [
     {
       name: 'takes the slot, clears the error, shows the tunnel connecting and spends auto-connect',
-      given: { subscription: shown, profiles: shown.profiles, vpnError: TUNNEL_STOPPED },
+      given: { subscription: shown, vpnError: TUNNEL_STOPPED },
       event: { type: 'connectRequested' },
       changes: { slot: operation('connect', 5), counter: 5, vpnError: null, vpnStatus: 'connecting', marks: { autoConnectSpent: true } },
     },
@@ -147,13 +150,13 @@ const cases: Cases = {
   serverChangeRequested: [
     {
       name: 'stops a connected tunnel first',
-      given: { ...connected, subscription: shown, profiles: shown.profiles, vpnError: 'Не удалось подключить VPN' },
+      given: { ...connected, subscription: shown, vpnError: 'Не удалось подключить VPN' },
       event: { type: 'serverChangeRequested' },
       changes: { slot: operation('select', 5), counter: 5, vpnError: null, vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
     },
     {
       name: 'leaves a stopped tunnel as it is',
-      given: { subscription: shown, profiles: shown.profiles, vpnStatus: 'error', vpnError: 'Не удалось подключить VPN' },
+      given: { subscription: shown, vpnStatus: 'error', vpnError: 'Не удалось подключить VPN' },
       event: { type: 'serverChangeRequested' },
       changes: { slot: operation('select', 5), counter: 5, vpnError: null },
     },
@@ -161,7 +164,7 @@ const cases: Cases = {
   removalStarted: [
     {
       name: 'takes the slot, clears the error and shows the tunnel stopping',
-      given: { ...connected, subscription: shown, profiles: shown.profiles, vpnError: TUNNEL_STOPPED },
+      given: { ...connected, subscription: shown, vpnError: TUNNEL_STOPPED },
       event: { type: 'removalStarted' },
       changes: { slot: operation('remove', 5), counter: 5, vpnError: null, vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
     },
@@ -255,13 +258,15 @@ const cases: Cases = {
       name: 'shows the subscription with the stored selection',
       given: { slot: operation('restore'), marks: { blockedInput: SUBSCRIPTION_URL } },
       event: { type: 'subscriptionRestored', operation: operation('restore'), subscription: shown, selectedId: amsterdam.id },
-      changes: { subscription: shown, profiles: shown.profiles, selectedId: amsterdam.id, marks: { blockedInput: null } },
+      changes: { subscription: shown, selectedId: amsterdam.id, marks: { blockedInput: null } },
+      profiles: shown.profiles,
     },
     {
       name: 'selects the first profile when the stored one is gone',
       given: { slot: operation('restore') },
       event: { type: 'subscriptionRestored', operation: operation('restore'), subscription: shown, selectedId: 'vless-gone' },
-      changes: { subscription: shown, profiles: shown.profiles, selectedId: frankfurt.id },
+      changes: { subscription: shown, selectedId: frankfurt.id },
+      profiles: shown.profiles,
     },
   ],
   accessIssueRestored: [
@@ -467,17 +472,18 @@ const cases: Cases = {
       event: { type: 'subscriptionShown', operation: importing, subscription: other, preferred: other.profiles[0], running: null, keepSelection: false, at: NOW },
       changes: {
         subscription: other,
-        profiles: other.profiles,
         selectedId: other.profiles[0].id,
         accessIssue: null,
         marks: { blockedInput: null, autoConnectSpent: false, lastCheckTime: NOW },
       },
+      profiles: other.profiles,
     },
     {
       name: 'keeps the server by location on a refresh by the user, and spends auto-connect',
       given: holding(importing),
       event: { type: 'subscriptionShown', operation: importing, subscription: moved, preferred: frankfurt, running: null, keepSelection: true, at: NOW },
-      changes: { subscription: moved, profiles: moved.profiles, selectedId: moved.profiles[0].id, marks: { autoConnectSpent: true, lastCheckTime: NOW } },
+      changes: { subscription: moved, selectedId: moved.profiles[0].id, marks: { autoConnectSpent: true, lastCheckTime: NOW } },
+      profiles: moved.profiles,
     },
     {
       name: 'keeps the running profile of an automatic refresh that left the tunnel up, auto-connect as it was',
@@ -491,7 +497,8 @@ const cases: Cases = {
         keepSelection: true,
         at: NOW,
       },
-      changes: { subscription: moved, profiles: moved.profiles, selectedId: moved.profiles[0].id, runningProfile: frankfurt, marks: { lastCheckTime: NOW } },
+      changes: { subscription: moved, selectedId: moved.profiles[0].id, runningProfile: frankfurt, marks: { lastCheckTime: NOW } },
+      profiles: moved.profiles,
     },
     {
       name: 'drops the result of a cancelled import',
@@ -548,7 +555,6 @@ const cases: Cases = {
       event: { type: 'subscriptionRemoved', operation: operation('remove'), at: NOW },
       changes: {
         subscription: null,
-        profiles: [],
         selectedId: null,
         runningProfile: null,
         accessIssue: null,
@@ -597,12 +603,10 @@ const cases: Cases = {
   delayTestBegan: [
     {
       name: 'forgets the delays of the last run and counts from none of its servers',
-      given: holding(operation('ping'), { profiles: [{ ...frankfurt, latencyMs: 42, latencyChecked: true }, amsterdam] }),
+      given: holding(operation('ping'), { delays: { [frankfurt.id]: { latencyMs: 42, latencyChecked: true } } }),
       event: { type: 'delayTestBegan', operation: operation('ping'), total: 2 },
-      changes: {
-        profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: false }, { ...amsterdam, latencyMs: null, latencyChecked: false }],
-        delayTest: { checked: 0, total: 2 },
-      },
+      changes: { delays: {}, delayTest: { checked: 0, total: 2 } },
+      profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: false }, { ...amsterdam, latencyMs: null, latencyChecked: false }],
     },
   ],
   delayMeasured: [
@@ -610,13 +614,15 @@ const cases: Cases = {
       name: 'gives the measured server its delay and counts it',
       given: holding(operation('ping'), { delayTest: { checked: 1, total: 2 } }),
       event: { type: 'delayMeasured', operation: operation('ping'), id: amsterdam.id, latencyMs: 42 },
-      changes: { profiles: [frankfurt, { ...amsterdam, latencyMs: 42, latencyChecked: true }], delayTest: { checked: 2, total: 2 } },
+      changes: { delays: { [amsterdam.id]: { latencyMs: 42, latencyChecked: true } }, delayTest: { checked: 2, total: 2 } },
+      profiles: [frankfurt, { ...amsterdam, latencyMs: 42, latencyChecked: true }],
     },
     {
       name: 'marks a server without an answer as checked',
       given: holding(operation('ping')),
       event: { type: 'delayMeasured', operation: operation('ping'), id: frankfurt.id, latencyMs: null },
-      changes: { profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: true }, amsterdam] },
+      changes: { delays: { [frankfurt.id]: { latencyMs: null, latencyChecked: true } } },
+      profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: true }, amsterdam],
     },
     {
       name: 'drops a measurement in flight when the test was cancelled',
@@ -722,10 +728,11 @@ function frozen<T>(value: T): T {
 }
 
 describe.each(Object.entries(cases))('%s', (_type, list: readonly Case<AppEvent>[]) => {
-  it.each(list.map((item) => [item.name, item] as const))('%s', (_name, { given, event, changes }) => {
+  it.each(list.map((item) => [item.name, item] as const))('%s', (_name, { given, event, changes, profiles }) => {
     const before = frozen(modelWith(idle, given));
     const after = reduce(before, event);
     if (changes === 'dropped') expect(after).toBe(before);
     else expect(after).toEqual(modelWith(before, changes));
+    if (profiles !== undefined) expect(profilesOf(after)).toEqual(profiles);
   });
 });

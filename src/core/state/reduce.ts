@@ -150,7 +150,7 @@ export function applyEvent(model: Model, event: AppEvent): Model {
       return marked(withError({ ...model, accessIssue: null }, null), { accessReturn: null, pendingRecheck: null, blockedInput: null });
     case 'subscriptionRemoved': {
       const emptied = marked(
-        { ...model, subscription: null, profiles: [], selectedId: null, accessIssue: null },
+        { ...model, subscription: null, delays: {}, selectedId: null, accessIssue: null },
         { accessReturn: null, pendingRecheck: null, blockedInput: null },
       );
       return marked(withStatus(emptied, 'disconnected', event.at), { autoConnectSpent: false });
@@ -172,18 +172,12 @@ export function applyEvent(model: Model, event: AppEvent): Model {
     }
 
     case 'delayTestBegan':
-      return {
-        ...model,
-        profiles: model.profiles.map((profile) => ({ ...profile, latencyMs: null, latencyChecked: false })),
-        delayTest: { checked: 0, total: event.total },
-      };
+      return { ...model, delays: {}, delayTest: { checked: 0, total: event.total } };
     case 'delayMeasured':
       return {
         ...model,
         delayTest: model.delayTest && { ...model.delayTest, checked: model.delayTest.checked + 1 },
-        profiles: model.profiles.map((profile) =>
-          profile.id === event.id ? { ...profile, latencyMs: event.latencyMs, latencyChecked: true } : profile,
-        ),
+        delays: { ...model.delays, [event.id]: { latencyMs: event.latencyMs, latencyChecked: true } },
       };
     case 'connectionCheckBegan':
       return { ...model, connectionCheck: null, connectionCheckError: null };
@@ -256,7 +250,8 @@ function withError(model: Model, vpnError: string | null): Model {
 function withSubscription(model: Model, subscription: Subscription, preferred: Profile | null): Model {
   const chosen = chooseProfile(subscription.profiles, preferred);
   return marked(
-    { ...model, accessIssue: null, subscription, profiles: subscription.profiles, selectedId: chosen?.id ?? null },
+    // The delays measured belong to the servers as they were: a new list starts unmeasured.
+    { ...model, accessIssue: null, subscription, delays: {}, selectedId: chosen?.id ?? null },
     { blockedInput: null },
   );
 }
