@@ -55,29 +55,29 @@ export function applyEvent(model: Model, event: AppEvent): Model {
     case 'stateShown':
       return marked(model, { shown: true });
     case 'stateTornDown':
-      return marked({ ...model, slot: null, counter: model.counter + 1 }, { shown: false });
+      return marked(cancelled(model), { shown: false });
 
     case 'operationBegan':
       return began(model, event.kind);
     case 'importStarted': {
-      const taken = withError(began(model, 'import', event.by !== 'user'), null);
+      const taken = actionBegan(model, 'import', event.by !== 'user');
       if (event.by === 'schedule') return marked(taken, { lastCheckTime: event.at });
       if (event.by === 'recheck') return marked(taken, { lastCheckTime: event.at, pendingRecheck: null });
       return taken;
     }
     case 'connectRequested':
-      return marked(withStatus(withError(began(model, 'connect'), null), 'connecting'), { autoConnectSpent: true });
+      return marked(withStatus(actionBegan(model, 'connect'), 'connecting'), { autoConnectSpent: true });
     case 'stopRequested':
-      return marked(withStatus(withError(began(model, 'disconnect'), null), 'disconnecting'), { autoConnectSpent: true });
+      return marked(withStatus(actionBegan(model, 'disconnect'), 'disconnecting'), { autoConnectSpent: true });
     case 'startCancelled':
       // The start's own slot is given up first, so that its late answers are dropped.
       return withStatus(began(cancelled(model), 'disconnect'), 'disconnecting');
     case 'serverChangeRequested': {
-      const taken = withError(began(model, 'select'), null);
+      const taken = actionBegan(model, 'select');
       return model.vpnStatus === 'connected' ? withStatus(taken, 'disconnecting') : taken;
     }
     case 'removalStarted':
-      return withStatus(withError(began(model, 'remove'), null), 'disconnecting');
+      return withStatus(actionBegan(model, 'remove'), 'disconnecting');
     case 'operationCommitted':
       return committed(model);
     case 'operationCancelled':
@@ -206,6 +206,11 @@ function unknownEvent(event: never): never {
 function began(model: Model, kind: OperationKind, automatic = false): Model {
   const id = model.counter + 1;
   return { ...model, slot: { id, kind, automatic, committing: false }, counter: id };
+}
+
+/** An action (an import, a start or stop, a server change, a removal) takes the slot and clears the error shown about the last one. */
+function actionBegan(model: Model, kind: OperationKind, automatic = false): Model {
+  return withError(began(model, kind, automatic), null);
 }
 
 /** Empties the slot and moves the counter on, so that the operation that held it is stale. */
