@@ -211,29 +211,31 @@ export function operationFlags(slot: Operation | null): OperationFlags {
   };
 }
 
+/** The fields the state keeps to derive what it shows; every other field of the model is shown as it is. */
+type KeptField = 'slot' | 'counter' | 'marks' | 'delays' | 'selectedId' | 'runningProfile' | 'dismissedAnnouncement' | 'delayTest';
+
+/**
+ * The fields shown as they are. A field added to the model reaches the screens once `AppState` has it, and
+ * fails the type check until then.
+ */
+function shownFields(model: Model): Pick<AppState, Exclude<keyof Model, KeptField>> {
+  const { slot, counter, marks, delays, selectedId, runningProfile, dismissedAnnouncement, delayTest, ...shown } = model;
+  return shown;
+}
+
 /**
  * The snapshot the screens read. `profiles` is the merged list when the caller holds it already: the same
  * list for the same subscription and delays, so that a list drawn from it stays still.
  */
 export function appStateOf(model: Model, profiles: readonly Profile[] = profilesOf(model)): AppState {
   return {
-    ready: model.ready,
-    startupIssue: model.startupIssue,
-    accessIssue: model.accessIssue,
-    configured: profiles.length > 0,
+    ...shownFields(model),
     ...operationFlags(model.slot),
+    configured: profiles.length > 0,
     delayTestProgress: model.slot?.kind === 'ping' ? model.delayTest : null,
-    connectionCheck: model.connectionCheck,
-    connectionCheckError: model.connectionCheckError,
-    quickAccessError: model.quickAccessError,
-    subscription: model.subscription,
     // The screens never change what they are given.
     profiles: profiles as Profile[],
     selectedProfile: selectedOf(selectedIn(profiles, model.selectedId), model.runningProfile),
-    preferences: model.preferences,
-    vpnStatus: model.vpnStatus,
-    vpnError: model.vpnError,
-    connectedAt: model.connectedAt,
     announcementNotice: announcementToShow(model),
   };
 }
