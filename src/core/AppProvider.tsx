@@ -7,6 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, us
 import { createAppPorts, defaultAppPorts } from './appPorts';
 import type { AppPorts } from './ports';
 import { createAppStore, type AppStore } from './state/appStore';
+import { shallowEqual } from './state/shallowEqual';
 import type { AppActions, AppState } from './state/types';
 
 const AppContext = createContext<AppStore | null>(null);
@@ -44,12 +45,7 @@ export function useAppPorts(): AppPorts {
 }
 
 /** Whether two records hold the same values under the same keys, each compared by identity. */
-export function shallowEqual<T>(a: T, b: T): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
-}
+export { shallowEqual };
 
 /**
  * The selected part of the state. The component draws again only when the selection changes by

@@ -8,7 +8,6 @@ export type {
   AppPorts,
   DiagnosticsRecorder,
   PanelOperations,
-  StoredSubscriptionRecord,
   SubscriptionOperations,
   TunnelOperations,
 } from './ports';

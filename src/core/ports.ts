@@ -1,7 +1,7 @@
 // The ports through which the application state and the screens reach the tunnel, the stored
 // subscription and the platform's user-facing interfaces. The state takes them when it is made and the
 // screens from its provider; tests hand in fakes.
-import type { StoredSubscription, SubscriptionClient } from '../subscription';
+import type { SubscriptionClient } from '../subscription';
 import type {
   Alerts,
   ClipboardWriter,
@@ -14,9 +14,6 @@ import type {
   UrlOpener,
 } from '../platform/ports';
 import type { VpnService } from './vpnService';
-
-/** What the stored subscription holds (the input, its copy, a refusal of access), each possibly missing. */
-export type StoredSubscriptionRecord = StoredSubscription;
 
 /** The stateful subscription operations the application state uses. */
 export type SubscriptionOperations = Omit<SubscriptionClient, 'loadStoredSubscriptionInput'>;

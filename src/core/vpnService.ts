@@ -16,12 +16,12 @@ import type {
 } from '../native';
 
 /** Told which start owns a connected tunnel: its operation id and the native update time. */
-export type StatusReport = (operationId: string, updatedAt: number) => void;
+export type StatusReporter = (operationId: string, updatedAt: number) => void;
 
 export interface VpnService {
   connect(configJson: string, killSwitch: boolean, isCurrent?: () => boolean): Promise<void>;
   disconnect(): Promise<void>;
-  getStatus(report?: StatusReport): Promise<TunnelStatus>;
+  getStatus(report?: StatusReporter): Promise<TunnelStatus>;
   measureDelay(configJson: string): Promise<number>;
   checkConnection(): Promise<ConnectionCheck>;
   getLanSharing(): Promise<LanSharingState>;

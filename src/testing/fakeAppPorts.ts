@@ -3,7 +3,7 @@
 // clipboard, and a harness
 // that makes a store over them with the real tunnel service on the scriptable native module.
 
-import type { AppPorts, DiagnosticsRecorder, StoredSubscriptionRecord, SubscriptionOperations } from '../core/ports';
+import type { AppPorts, DiagnosticsRecorder, SubscriptionOperations } from '../core/ports';
 import { createAppStore, type AppStore } from '../core/state/appStore';
 import { createVpnService } from '../core/vpnService';
 import {
@@ -18,7 +18,7 @@ import {
   type NotificationPermission,
   type UrlOpener,
 } from '../platform/ports';
-import { matchesSubscription, type AccessIssue, type Subscription } from '../subscription';
+import { matchesSubscription, type AccessIssue, type StoredSubscription, type Subscription } from '../subscription';
 import { MemoryStore } from './fakeStores';
 import { FakeTunnel } from './fakeTunnel';
 
@@ -37,7 +37,7 @@ function pending<T>(list: Pending<T>[]): Promise<T> {
  * the import fails with); `holdImports` keeps them waiting in `heldImports`.
  */
 export class FakeSubscriptions implements SubscriptionOperations {
-  stored: StoredSubscriptionRecord = { input: null, snapshot: null, accessIssue: null };
+  stored: StoredSubscription = { input: null, snapshot: null, accessIssue: null };
   readonly remote = new Map<string, Subscription | Error>();
   readonly imports: string[] = [];
   holdImports = false;
@@ -45,7 +45,7 @@ export class FakeSubscriptions implements SubscriptionOperations {
   /** Fails the operation of that name with the error. */
   readonly failures = new Map<keyof SubscriptionOperations, Error>();
   holdLoad = false;
-  readonly heldLoads: Pending<StoredSubscriptionRecord>[] = [];
+  readonly heldLoads: Pending<StoredSubscription>[] = [];
 
   async importSubscription(input: string): Promise<Subscription> {
     this.imports.push(input);
@@ -60,7 +60,7 @@ export class FakeSubscriptions implements SubscriptionOperations {
     this.stored = { input: subscription.url, snapshot: subscription, accessIssue: null };
   }
 
-  async loadStoredSubscription(): Promise<StoredSubscriptionRecord> {
+  async loadStoredSubscription(): Promise<StoredSubscription> {
     this.check('loadStoredSubscription');
     if (this.holdLoad) return pending(this.heldLoads);
     return { ...this.stored };

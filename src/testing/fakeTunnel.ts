@@ -14,14 +14,15 @@ import type {
   TunnelStatus,
 } from '../native';
 
-export type TunnelOperations = Required<ReradAruTunnelModule>;
-export type TunnelOperation = keyof TunnelOperations;
+/** Every method of the native tunnel module, the optional ones included. */
+export type NativeTunnelMethods = Required<ReradAruTunnelModule>;
+export type TunnelOperation = keyof NativeTunnelMethods;
 export type OptionalTunnelOperation = {
   [N in TunnelOperation]-?: undefined extends ReradAruTunnelModule[N] ? N : never;
 }[TunnelOperation];
 
-export type TunnelArgs<N extends TunnelOperation> = Parameters<TunnelOperations[N]>;
-export type TunnelAnswer<N extends TunnelOperation> = Awaited<ReturnType<TunnelOperations[N]>>;
+export type TunnelArgs<N extends TunnelOperation> = Parameters<NativeTunnelMethods[N]>;
+export type TunnelAnswer<N extends TunnelOperation> = Awaited<ReturnType<NativeTunnelMethods[N]>>;
 export type TunnelBehaviour<N extends TunnelOperation> = (
   ...args: TunnelArgs<N>
 ) => TunnelAnswer<N> | Promise<TunnelAnswer<N>>;
@@ -127,7 +128,7 @@ export class FakeTunnel {
 
   /** Removes optional operations from the module. */
   remove(...operations: OptionalTunnelOperation[]): this {
-    for (const operation of operations) delete (this.module as Partial<TunnelOperations>)[operation];
+    for (const operation of operations) delete (this.module as Partial<NativeTunnelMethods>)[operation];
     return this;
   }
 

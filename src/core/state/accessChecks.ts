@@ -24,8 +24,7 @@ export function periodicRefresh(ctx: StateContext): void {
   if (!ctx.ports.foreground.isForeground() || model.slot !== null) return;
   const now = ctx.ports.clock.now();
   if (now - model.marks.lastCheckTime < refreshIntervalMs(subscription.updateIntervalHours)) return;
-  ctx.dispatch({ type: 'checkBegan', at: now });
-  void runImport(ctx, subscription.url, true, true);
+  void runImport(ctx, subscription.url, true, 'schedule');
 }
 
 export interface ExpiryWatch {
@@ -50,7 +49,7 @@ export function expiryWatch(ctx: StateContext): ExpiryWatch {
       if (expiry !== null) {
         const left = expiry - clock.now();
         if (left > 0) timer = clock.setTimeout(check, Math.min(left, LONGEST_TIMER_MS));
-        else ctx.dispatch({ type: 'recheckDue', input: subscription.url });
+        else ctx.dispatch({ type: 'subscriptionExpired', input: subscription.url });
       }
     }
     runPendingRecheck(ctx);
@@ -63,16 +62,17 @@ export function runPendingRecheck(ctx: StateContext): void {
   const model = ctx.getState();
   const taken = model.marks.pendingRecheck;
   if (taken === null || model.slot !== null || !ctx.ports.foreground.isForeground()) return;
-  ctx.dispatch({ type: 'recheckTaken' });
   const current = currentInput(model);
-  if (current === null || !designatesSubscription(taken, current)) return;
-  ctx.dispatch({ type: 'checkBegan', at: ctx.ports.clock.now() });
-  void runImport(ctx, current, model.subscription !== null, true);
+  if (current === null || !designatesSubscription(taken, current)) {
+    ctx.dispatch({ type: 'recheckOutdated' });
+    return;
+  }
+  void runImport(ctx, current, model.subscription !== null, 'recheck');
 }
 
 /** Notes that the user leaves to renew, so that access is tested again on the return. */
 export function markAccessReturn(ctx: StateContext): void {
   const input = currentInput(ctx.getState());
   if (input === null) return;
-  ctx.dispatch({ type: 'accessReturnMarked', input, left: !ctx.ports.foreground.isForeground() });
+  ctx.dispatch({ type: 'renewalOpened', input, left: !ctx.ports.foreground.isForeground() });
 }

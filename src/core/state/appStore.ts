@@ -8,7 +8,7 @@ import { autoConnect } from './autoConnect';
 import { selectProfile, toggleVpn } from './connection';
 import { checkConnection, stopDelayTest, testAllPings } from './delayTests';
 import { linkListener } from './incomingLinks';
-import { baseProfile } from './model';
+import { autoConnectDue, baseProfile } from './model';
 import { syncQuickAccess } from './quickAccess';
 import { dismissStartupIssue, runStartupSequence } from './startupSequence';
 import { startStatusPolling, type StatusPolling } from './statusPolling';
@@ -112,7 +112,7 @@ export function createAppStore(ports: AppPorts): AppStore {
       },
     ),
     duty(
-      (s) => [s.ready, s.accessIssue, s.subscription, base()?.id, s.preferences.autoConnect, s.busy, s.isImporting, s.isTestingPing, s.vpnStatus],
+      () => [autoConnectDue(ctx.getState())],
       () => autoConnect(ctx),
     ),
   ];

@@ -1,21 +1,9 @@
 // Connecting once at start when the user asked for it: never after the user touched the power control,
-// and never after the tunnel dropped.
+// and never after the tunnel dropped. Whether it is due is the model's to say; the press spends it.
 import { toggleVpn } from './connection';
-import { baseProfile } from './model';
+import { autoConnectDue } from './model';
 import type { StateContext } from './store';
 
 export function autoConnect(ctx: StateContext): void {
-  const model = ctx.getState();
-  const due =
-    model.ready &&
-    model.slot === null &&
-    model.accessIssue === null &&
-    model.subscription !== null &&
-    baseProfile(model) !== null &&
-    model.preferences.autoConnect &&
-    !model.marks.autoConnectSpent &&
-    model.vpnStatus === 'disconnected';
-  if (!due) return;
-  ctx.dispatch({ type: 'autoConnectSpent' });
-  void toggleVpn(ctx);
+  if (autoConnectDue(ctx.getState())) void toggleVpn(ctx);
 }

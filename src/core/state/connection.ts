@@ -1,7 +1,7 @@
 // Starting and stopping the tunnel, and changing the server.
 import { storedKeys } from '../../platform/storedKeys';
 import { STORE_WRITE_LIMIT_MS, TUNNEL_START_LIMIT_MS } from './limits';
-import { baseProfile, sameLocation } from './model';
+import { baseProfile, profileById, sameLocation, type Operation } from './model';
 import {
   beginOperation,
   bounded,
@@ -10,60 +10,46 @@ import {
   isCurrent,
   readableFailure,
   selectionFeedback,
-  setStatus,
   showFailure,
   startTunnel,
   statusAfterFailure,
   stopTunnel,
   tunnelConfig,
 } from './sharedSteps';
+import { powerPress } from './powerPress';
 import type { StateContext } from './store';
-import { cancelImport } from './subscriptionImport';
 
 const CONNECT_FAILED = 'Не удалось подключить VPN';
 const DISCONNECT_FAILED = 'Не удалось отключить VPN';
 const SELECT_FAILED = 'Не удалось сменить сервер';
 
 export async function toggleVpn(ctx: StateContext): Promise<void> {
-  const { vpnStatus: mirror, slot: held } = ctx.getState();
-  if (held?.kind === 'import' && mirror === 'connected') {
-    if (held.committing) {
-      // The import stops the tunnel when it ends.
-      ctx.dispatch({ type: 'stopAfterImportAsked' });
-      return;
-    }
-    cancelImport(ctx);
-  }
-  // A delay test never holds the power control: it stops, and the press goes on to connect or disconnect.
-  if (held?.kind === 'ping' || (held?.kind === 'health' && mirror === 'connected')) {
-    ctx.dispatch({ type: 'operationCancelled', operation: held });
-  }
-  const starting = ctx.getState().slot;
-  if (starting?.kind === 'connect' || (starting?.kind === 'select' && mirror === 'connecting')) {
-    ctx.dispatch({ type: 'operationCancelled', operation: starting });
-    await stopCancelledStart(ctx);
+  const press = powerPress(ctx.getState());
+  if (press.kind === 'stopAfterImport') {
+    ctx.dispatch({ type: 'stopAfterImportAsked' });
     return;
   }
+  if (press.kind === 'stopStart') {
+    await stopCancelledStart(ctx, press.start);
+    return;
+  }
+  if (press.yielded !== null) ctx.dispatch({ type: 'operationCancelled', operation: press.yielded });
+  if (press.kind === 'none') return;
 
-  const model = ctx.getState();
-  const profile = baseProfile(model);
-  const active = mirror === 'connected' || mirror === 'connecting';
-  if (!active && (model.marks.blockedInput !== null || profile === null)) return;
-  const operation = beginOperation(ctx, active ? 'disconnect' : 'connect', { clearsError: true });
+  const active = press.kind === 'disconnect';
+  const profile = baseProfile(ctx.getState());
+  const operation = beginOperation(ctx, { type: active ? 'stopRequested' : 'connectRequested' });
   if (operation === null) return;
-  ctx.dispatch({ type: 'autoConnectSpent' });
   const failureText = active ? DISCONNECT_FAILED : CONNECT_FAILED;
   try {
     if (active) {
-      setStatus(ctx, operation, 'disconnecting');
       await stopTunnel(ctx, failureText);
-      setStatus(ctx, operation, 'disconnected');
+      ctx.dispatch({ type: 'tunnelStopped', operation });
     } else if (profile !== null) {
-      setStatus(ctx, operation, 'connecting');
       await askNotificationPermission(ctx);
       if (!isCurrent(ctx, operation)) return;
       await startTunnel(ctx, operation, tunnelConfig(profile), failureText);
-      setStatus(ctx, operation, 'connected');
+      ctx.dispatch({ type: 'tunnelStarted', operation, at: ctx.ports.clock.now() });
     }
     if (isCurrent(ctx, operation)) hapticFeedback(ctx);
   } catch (failure) {
@@ -76,13 +62,12 @@ export async function toggleVpn(ctx: StateContext): Promise<void> {
 }
 
 /** A start under way is cancelled and the tunnel stopped instead. */
-async function stopCancelledStart(ctx: StateContext): Promise<void> {
-  const operation = beginOperation(ctx, 'disconnect');
+async function stopCancelledStart(ctx: StateContext, start: Operation): Promise<void> {
+  const operation = beginOperation(ctx, { type: 'startCancelled', operation: start });
   if (operation === null) return;
-  setStatus(ctx, operation, 'disconnecting');
   try {
     await stopTunnel(ctx, DISCONNECT_FAILED);
-    setStatus(ctx, operation, 'disconnected');
+    ctx.dispatch({ type: 'tunnelStopped', operation });
   } catch (failure) {
     await statusAfterFailure(ctx, operation, failure);
     showFailure(ctx, operation, readableFailure(ctx, failure, DISCONNECT_FAILED));
@@ -104,21 +89,20 @@ async function askNotificationPermission(ctx: StateContext): Promise<void> {
 export async function selectProfile(ctx: StateContext, id: string): Promise<void> {
   const model = ctx.getState();
   if (model.marks.blockedInput !== null) return;
-  const profile = model.profiles.find((candidate) => candidate.id === id);
-  if (profile === undefined) return;
+  const profile = profileById(model, id);
+  if (profile === null) return;
   const running = model.runningProfile;
   // Choosing the selected server again moves the tunnel off an outdated configuration of it.
   const outdated = running !== null && !sameLocation(running, profile);
   if (profile.id === baseProfile(model)?.id && !outdated) return;
-  const operation = beginOperation(ctx, 'select', { clearsError: true });
+  const wasConnected = model.vpnStatus === 'connected';
+  const operation = beginOperation(ctx, { type: 'serverChangeRequested' });
   if (operation === null) return;
   try {
-    const wasConnected = ctx.getState().vpnStatus === 'connected';
     if (wasConnected) {
-      setStatus(ctx, operation, 'disconnecting');
       await stopTunnel(ctx, SELECT_FAILED);
       if (!isCurrent(ctx, operation)) return;
-      setStatus(ctx, operation, 'disconnected');
+      ctx.dispatch({ type: 'tunnelStopped', operation });
     }
     ctx.dispatch({ type: 'profileSelected', operation, id: profile.id });
     try {
@@ -129,10 +113,10 @@ export async function selectProfile(ctx: StateContext, id: string): Promise<void
     }
     if (!isCurrent(ctx, operation)) return;
     if (wasConnected) {
-      setStatus(ctx, operation, 'connecting');
+      ctx.dispatch({ type: 'tunnelStartBegan', operation });
       await startTunnel(ctx, operation, tunnelConfig(profile), SELECT_FAILED);
       if (!isCurrent(ctx, operation)) return;
-      setStatus(ctx, operation, 'connected');
+      ctx.dispatch({ type: 'tunnelStarted', operation, at: ctx.ports.clock.now() });
     }
     selectionFeedback(ctx);
   } catch (failure) {

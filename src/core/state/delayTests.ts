@@ -3,6 +3,7 @@
 import { allowsLatency, buildTunnelConfig, type Profile } from '../../subscription';
 import type { ConnectionCheck } from '../../native';
 import { CONNECTION_CHECK_LIMIT_MS, DELAY_PROBE_LIMIT_MS } from './limits';
+import { profilesOf } from './model';
 import { beginOperation, bounded, endOperation, isCurrent, readableFailure } from './sharedSteps';
 import type { StateContext } from './store';
 
@@ -13,11 +14,12 @@ const CHECK_FAILED = 'Нет ответа через VPN. Попробуйте �
 const PROBE_TIMED_OUT = 'delay probe timeout';
 
 export async function testAllPings(ctx: StateContext): Promise<void> {
-  const { vpnStatus, profiles } = ctx.getState();
+  const model = ctx.getState();
+  const { vpnStatus } = model;
   if (vpnStatus !== 'disconnected' && vpnStatus !== 'connected' && vpnStatus !== 'error') return;
-  const candidates = profiles.filter(allowsLatency);
+  const candidates = profilesOf(model).filter(allowsLatency);
   if (candidates.length === 0) return;
-  const operation = beginOperation(ctx, 'ping');
+  const operation = beginOperation(ctx, { type: 'operationBegan', kind: 'ping' });
   if (operation === null) return;
   ctx.dispatch({ type: 'delayTestBegan', operation, total: candidates.length });
 
@@ -57,7 +59,7 @@ function isDelay(value: unknown): value is number {
 
 export async function checkConnection(ctx: StateContext): Promise<void> {
   if (ctx.getState().vpnStatus !== 'connected') return;
-  const operation = beginOperation(ctx, 'health');
+  const operation = beginOperation(ctx, { type: 'operationBegan', kind: 'health' });
   if (operation === null) return;
   ctx.dispatch({ type: 'connectionCheckBegan', operation });
   // An answer that comes once the tunnel is down is of no use.

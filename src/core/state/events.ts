@@ -5,7 +5,12 @@ import type { AccessIssue, Profile, Subscription } from '../../subscription';
 import type { ConnectionCheck, TunnelStatus } from '../../native';
 import type { VpnPreferences } from '../preferences';
 import type { Operation } from './model';
-import type { OperationKind } from './types';
+
+/** Who started an import: the user, an incoming link of the subscription shown, the periodic refresh, or a pending re-check. */
+export type ImportTrigger = 'user' | 'link' | 'schedule' | 'recheck';
+
+/** The operations that take the slot without touching the error shown. */
+export type QuietKind = 'restore' | 'ping' | 'health' | 'remove';
 
 /** The operation id and update time the service reports for a connected tunnel. */
 export interface StatusReport {
@@ -22,9 +27,22 @@ export type AppEvent =
   | { type: 'stateShown' }
   /** Every running operation ends without effect. */
   | { type: 'stateTornDown' }
-  // The operation slot.
-  /** Takes the slot when it is empty; `clearsError` for the actions that start by clearing `vpnError`. */
-  | { type: 'operationBegan'; kind: OperationKind; automatic: boolean; clearsError: boolean }
+  // The operation slot. Each of the user's actions below takes the slot as the empty slot allows, and starts
+  // by clearing the error shown about the last one.
+  /** A startup, a delay test, a connection check or the dismissal of a refusal took the empty slot. */
+  | { type: 'operationBegan'; kind: QuietKind }
+  /** An import took the slot; `by` says who started it, and a scheduled or pending check counts as a check. */
+  | { type: 'importStarted'; by: ImportTrigger; at: number }
+  /** The power control asked to start the tunnel: it spends auto-connect and shows the tunnel connecting. */
+  | { type: 'connectRequested' }
+  /** The power control asked to stop the tunnel: it spends auto-connect and shows the tunnel stopping. */
+  | { type: 'stopRequested' }
+  /** The power control cancelled a start under way: its slot goes to a stop of the tunnel. */
+  | { type: 'startCancelled'; operation: Operation }
+  /** A server change took the slot; a connected tunnel is stopped first. */
+  | { type: 'serverChangeRequested' }
+  /** The removal of the subscription took the slot; the tunnel is stopped first. */
+  | { type: 'removalStarted' }
   /** The operation can no longer be cancelled. */
   | { type: 'operationCommitted'; operation: Operation }
   /** Empties the slot unless the operation is committing; it finds itself no longer current at its next test. */
@@ -51,15 +69,22 @@ export type AppEvent =
   | { type: 'startupEnded'; operation: Operation }
   /** Dropped while an operation runs. */
   | { type: 'startupIssueDismissed' }
-  | { type: 'initialLinkTaken' }
-  // The tunnel.
-  | { type: 'tunnelStatusSet'; operation: Operation; status: TunnelStatus; at: number }
+  /** The link that opened the client was asked for; it is asked for once a run. */
+  | { type: 'launchLinkAsked' }
+  // The tunnel, as the operation holding the slot drives it.
+  /** The operation began to stop the tunnel; a stop asked for at the end of an import is under way with it. */
+  | { type: 'tunnelStopBegan'; operation: Operation }
+  | { type: 'tunnelStopped'; operation: Operation }
+  | { type: 'tunnelStartBegan'; operation: Operation }
+  | { type: 'tunnelStarted'; operation: Operation; at: number }
+  /** A start or stop of the tunnel failed before its time ran out. */
+  | { type: 'tunnelFailed'; operation: Operation }
+  /** The operation read the tunnel's status back after a wait that ran out, or after it failed. */
+  | { type: 'tunnelStatusRead'; operation: Operation; status: TunnelStatus; at: number }
   /** A poll's answer; `counter` is the operation counter when the poll began. */
   | { type: 'tunnelPolled'; counter: number; status: TunnelStatus; report: StatusReport | null; at: number }
   /** `toggleVpn` while a committing import holds the slot: that import stops the tunnel when it ends. */
   | { type: 'stopAfterImportAsked' }
-  | { type: 'stopAfterImportTaken'; operation: Operation }
-  | { type: 'autoConnectSpent' }
   | { type: 'profileSelected'; operation: Operation; id: string }
   // The subscription.
   /** An import's subscription, its server chosen as near `preferred` as it has; `running` still runs. */
@@ -79,11 +104,12 @@ export type AppEvent =
   | { type: 'accessIssueDismissed'; operation: Operation }
   | { type: 'subscriptionRemoved'; operation: Operation; at: number }
   // Checking access again.
-  /** The subscription is fetched, or its access tested, from now. */
-  | { type: 'checkBegan'; at: number }
-  | { type: 'recheckDue'; input: string }
-  | { type: 'recheckTaken' }
-  | { type: 'accessReturnMarked'; input: string; left: boolean }
+  /** The subscription shown has expired: its access is tested again once the client is idle. */
+  | { type: 'subscriptionExpired'; input: string }
+  /** The input waiting to be tested again is no longer the one shown. */
+  | { type: 'recheckOutdated' }
+  /** The user left to renew the subscription of `input`; `left` when the client is already in the background. */
+  | { type: 'renewalOpened'; input: string; left: boolean }
   | { type: 'clientLeft' }
   | { type: 'clientReturned' }
   // Measurements.

@@ -44,7 +44,7 @@ export function linkListener(ctx: StateContext): () => () => void {
       const model = ctx.getState();
       const savedInput = currentInput(model);
       if (savedInput !== null && designatesSubscription(link, savedInput)) {
-        if (model.slot === null) void runImport(ctx, savedInput, model.subscription !== null, true);
+        if (model.slot === null) void runImport(ctx, savedInput, model.subscription !== null, 'link');
         return;
       }
       const replace = () => {
@@ -87,7 +87,7 @@ export function linkListener(ctx: StateContext): () => () => void {
     });
     launchHandler = handle;
     if (!ctx.getState().marks.initialLinkRead) {
-      ctx.dispatch({ type: 'initialLinkTaken' });
+      ctx.dispatch({ type: 'launchLinkAsked' });
       ctx.ports.links.initialLink().then(
         (link) => {
           if (link !== null && !superseded && launchHandler !== null) launchHandler(link);

@@ -23,6 +23,12 @@ export interface AccessReturnMark {
   readonly left: boolean;
 }
 
+/** A server's delay as the last delay test of this run measured it. */
+export type ProfileDelay = Pick<Profile, 'latencyMs' | 'latencyChecked'>;
+
+/** The delays measured in this run, by profile id; a server without one is not measured. */
+export type Delays = Readonly<Record<string, ProfileDelay>>;
+
 /** What the state keeps for itself and never shows. */
 export interface Marks {
   /** True while the state is shown. */
@@ -51,8 +57,8 @@ export interface Model {
   readonly connectionCheckError: string | null;
   readonly quickAccessError: string | null;
   readonly subscription: Subscription | null;
-  /** The subscription's profiles with the delays measured in this run. */
-  readonly profiles: readonly Profile[];
+  /** Beside the subscription, of its profiles: the screens see them merged (`profilesOf`). */
+  readonly delays: Delays;
   readonly preferences: Readonly<VpnPreferences>;
   readonly vpnStatus: TunnelStatus;
   readonly vpnError: string | null;
@@ -78,7 +84,7 @@ export const initialModel: Model = {
   connectionCheckError: null,
   quickAccessError: null,
   subscription: null,
-  profiles: [],
+  delays: {},
   preferences: defaultVpnPreferences,
   vpnStatus: 'disconnected',
   vpnError: null,
@@ -118,15 +124,36 @@ export function chooseProfile(profiles: readonly Profile[], preferred: Profile |
   return profiles[0] ?? null;
 }
 
-/** The profile of the selected id, else the first profile: the selection before any running profile. */
-export function baseProfile(model: Model): Profile | null {
-  return model.profiles.find((profile) => profile.id === model.selectedId) ?? model.profiles[0] ?? null;
+function withDelay(profile: Profile, delays: Delays): Profile {
+  const delay = delays[profile.id];
+  return delay === undefined ? profile : { ...profile, ...delay };
 }
 
-/** The server the tunnel really runs, else the selected one. */
-export function selectedProfile(model: Model): Profile | null {
-  const base = baseProfile(model);
-  const running = model.runningProfile;
+/** The subscription's profiles with the delays measured in this run; its own list while none is measured. */
+export function profilesOf(model: Pick<Model, 'subscription' | 'delays'>): readonly Profile[] {
+  const own = model.subscription?.profiles ?? [];
+  if (Object.keys(model.delays).length === 0) return own;
+  return own.map((profile) => withDelay(profile, model.delays));
+}
+
+function selectedIn(profiles: readonly Profile[], selectedId: string | null): Profile | null {
+  return profiles.find((profile) => profile.id === selectedId) ?? profiles[0] ?? null;
+}
+
+/** The profile of the selected id, else the first profile: the selection before any running profile. */
+export function baseProfile(model: Model): Profile | null {
+  const own = selectedIn(model.subscription?.profiles ?? [], model.selectedId);
+  return own === null ? null : withDelay(own, model.delays);
+}
+
+/** The profile of this id in the subscription shown, with its delay. */
+export function profileById(model: Model, id: string): Profile | null {
+  const own = model.subscription?.profiles.find((profile) => profile.id === id);
+  return own === undefined ? null : withDelay(own, model.delays);
+}
+
+/** The server the tunnel really runs, else the selected one (`base`). */
+function selectedOf(base: Profile | null, running: Profile | null): Profile | null {
   if (running === null || base === null) return base;
   return sameLocation(base, running) ? base : running;
 }
@@ -137,8 +164,25 @@ export function currentInput(model: Model): string | null {
 }
 
 /** The state is shown and the slot holds exactly this operation. */
-export function isCurrent(model: Model, operation: Operation): boolean {
+export function holdsSlot(model: Model, operation: Operation): boolean {
   return model.marks.shown && model.slot?.id === operation.id;
+}
+
+/**
+ * Whether the client connects by itself now: only as the user asked, once the state is ready and idle, and
+ * only while auto-connect is not spent (by the user's press, a tunnel found running or one that dropped).
+ */
+export function autoConnectDue(model: Model): boolean {
+  return (
+    model.ready &&
+    model.slot === null &&
+    model.accessIssue === null &&
+    model.subscription !== null &&
+    baseProfile(model) !== null &&
+    model.preferences.autoConnect &&
+    !model.marks.autoConnectSpent &&
+    model.vpnStatus === 'disconnected'
+  );
 }
 
 /** Polls never overtake the transitions of an action; delay tests and connection checks don't count. */
@@ -167,53 +211,31 @@ export function operationFlags(slot: Operation | null): OperationFlags {
   };
 }
 
-/** The fields whose change publishes a new snapshot; the marks, the counter and `committing` never do. */
-const PUBLISHED = [
-  'ready',
-  'startupIssue',
-  'accessIssue',
-  'connectionCheck',
-  'connectionCheckError',
-  'quickAccessError',
-  'subscription',
-  'profiles',
-  'preferences',
-  'vpnStatus',
-  'vpnError',
-  'connectedAt',
-  'selectedId',
-  'runningProfile',
-  'dismissedAnnouncement',
-  'delayTest',
-] as const satisfies readonly (keyof Model)[];
+/** The fields the state keeps to derive what it shows; every other field of the model is shown as it is. */
+type KeptField = 'slot' | 'counter' | 'marks' | 'delays' | 'selectedId' | 'runningProfile' | 'dismissedAnnouncement' | 'delayTest';
 
-export function publishes(before: Model, after: Model): boolean {
-  if (PUBLISHED.some((key) => !Object.is(before[key], after[key]))) return true;
-  const was = operationFlags(before.slot);
-  const is = operationFlags(after.slot);
-  return (Object.keys(was) as (keyof OperationFlags)[]).some((flag) => was[flag] !== is[flag]);
+/**
+ * The fields shown as they are. A field added to the model reaches the screens once `AppState` has it, and
+ * fails the type check until then.
+ */
+function shownFields(model: Model): Pick<AppState, Exclude<keyof Model, KeptField>> {
+  const { slot, counter, marks, delays, selectedId, runningProfile, dismissedAnnouncement, delayTest, ...shown } = model;
+  return shown;
 }
 
-/** The snapshot the screens read. */
-export function appStateOf(model: Model): AppState {
+/**
+ * The snapshot the screens read. `profiles` is the merged list when the caller holds it already: the same
+ * list for the same subscription and delays, so that a list drawn from it stays still.
+ */
+export function appStateOf(model: Model, profiles: readonly Profile[] = profilesOf(model)): AppState {
   return {
-    ready: model.ready,
-    startupIssue: model.startupIssue,
-    accessIssue: model.accessIssue,
-    configured: model.subscription !== null && model.profiles.length > 0,
+    ...shownFields(model),
     ...operationFlags(model.slot),
+    configured: profiles.length > 0,
     delayTestProgress: model.slot?.kind === 'ping' ? model.delayTest : null,
-    connectionCheck: model.connectionCheck,
-    connectionCheckError: model.connectionCheckError,
-    quickAccessError: model.quickAccessError,
-    subscription: model.subscription,
-    // The screens never change what they are given; the list stays the model's own.
-    profiles: model.profiles as Profile[],
-    selectedProfile: selectedProfile(model),
-    preferences: model.preferences,
-    vpnStatus: model.vpnStatus,
-    vpnError: model.vpnError,
-    connectedAt: model.connectedAt,
+    // The screens never change what they are given.
+    profiles: profiles as Profile[],
+    selectedProfile: selectedOf(selectedIn(profiles, model.selectedId), model.runningProfile),
     announcementNotice: announcementToShow(model),
   };
 }

@@ -7,23 +7,12 @@ import { storedKeys } from '../../platform/storedKeys';
 import type { KeyValueStore } from '../../platform/ports';
 import type { AppEvent } from './events';
 import type { Model } from './model';
-import { pollApplies } from './reduce';
-import { quietly } from './sharedSteps';
+import { quietly } from './quietly';
 
 /** Writes what a taken event changed; `before` and `after` are the models around it. */
 export function persist(store: KeyValueStore, event: AppEvent, before: Model, after: Model): void {
+  if (statusApplied(event, before, after)) storeConnectedAt(store, after.connectedAt);
   switch (event.type) {
-    case 'startupRead':
-      if (event.status !== null) storeConnectedAt(store, after.connectedAt);
-      return;
-    case 'tunnelPolled':
-      if (pollApplies(before, event.status, event.report)) storeConnectedAt(store, after.connectedAt);
-      return;
-    // Every status applied is stored, also one equal to the last: that clears a time left from an earlier run.
-    case 'tunnelStatusSet':
-    case 'subscriptionRemoved':
-      storeConnectedAt(store, after.connectedAt);
-      return;
     case 'subscriptionRestored':
     case 'subscriptionShown':
       storeSelection(store, after.selectedId);
@@ -35,6 +24,15 @@ export function persist(store: KeyValueStore, event: AppEvent, before: Model, af
     default:
       return;
   }
+}
+
+/**
+ * A status read at start is stored even when it changes nothing in the model: that clears a time left from
+ * an earlier run. Every later change of the status or its time is stored as it is taken.
+ */
+function statusApplied(event: AppEvent, before: Model, after: Model): boolean {
+  if (event.type === 'startupRead') return event.status !== null;
+  return before.vpnStatus !== after.vpnStatus || before.connectedAt !== after.connectedAt;
 }
 
 function storeConnectedAt(store: KeyValueStore, connectedAt: number | null): void {

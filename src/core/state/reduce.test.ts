@@ -2,7 +2,8 @@ import { AMSTERDAM, FRANKFURT, FRANKFURT_MOVED, subscriptionWith } from '../../t
 import { OTHER_TOKEN_URL, SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
 import { defaultVpnPreferences } from '../preferences';
 import type { AppEvent, AppEventType } from './events';
-import { initialModel, type Marks, type Model, type Operation } from './model';
+import type { Profile } from '../../subscription';
+import { initialModel, profilesOf, type Marks, type Model, type Operation } from './model';
 import { reduce, TUNNEL_STOPPED } from './reduce';
 import type { OperationKind } from './types';
 
@@ -33,7 +34,7 @@ function operation(kind: OperationKind, id = 4, extra: Partial<Operation> = {}):
 
 /** A model whose slot holds `held`, with the subscription shown unless told otherwise. */
 function holding(held: Operation, given: Given = {}): Given {
-  return { subscription: shown, profiles: shown.profiles, slot: held, counter: held.id, ...given };
+  return { subscription: shown, slot: held, counter: held.id, ...given };
 }
 
 const importing = operation('import');
@@ -47,6 +48,8 @@ interface Case<E extends AppEvent> {
   event: E;
   /** What the event changes; 'dropped' when the model leaves it aside. */
   changes: Given | 'dropped';
+  /** The profiles the screens see after it, where the event changes them. */
+  profiles?: readonly Profile[];
 }
 
 type Cases = { [K in AppEventType]: readonly Case<Extract<AppEvent, { type: K }>>[] };
@@ -66,23 +69,106 @@ const cases: Cases = {
 
   operationBegan: [
     {
-      name: 'takes the empty slot with the next counter and clears the error',
-      given: { vpnError: 'Не удалось подключить VPN' },
-      event: { type: 'operationBegan', kind: 'import', automatic: true, clearsError: true },
-      changes: { slot: operation('import', 5, { automatic: true }), counter: 5, vpnError: null },
-    },
-    {
       name: 'leaves the error to an action that does not clear it',
       given: { vpnError: 'Не удалось подключить VPN' },
-      event: { type: 'operationBegan', kind: 'remove', automatic: false, clearsError: false },
+      event: { type: 'operationBegan', kind: 'remove' },
       changes: { slot: operation('remove', 5), counter: 5 },
     },
     {
       name: 'is dropped while another operation holds the slot',
       given: holding(connecting, { vpnError: 'Не удалось подключить VPN' }),
-      event: { type: 'operationBegan', kind: 'ping', automatic: false, clearsError: true },
+      event: { type: 'operationBegan', kind: 'ping' },
       changes: 'dropped',
     },
+  ],
+  importStarted: [
+    {
+      name: 'takes the empty slot with the next counter and clears the error',
+      given: { vpnError: 'Не удалось подключить VPN' },
+      event: { type: 'importStarted', by: 'link', at: NOW },
+      changes: { slot: operation('import', 5, { automatic: true }), counter: 5, vpnError: null },
+    },
+    {
+      name: 'counts as started by the user only when the user started it',
+      given: {},
+      event: { type: 'importStarted', by: 'user', at: NOW },
+      changes: { slot: operation('import', 5), counter: 5 },
+    },
+    {
+      name: 'notes the time of a scheduled check',
+      given: { marks: { lastCheckTime: NOW - 7 * 3600000 } },
+      event: { type: 'importStarted', by: 'schedule', at: NOW },
+      changes: { slot: operation('import', 5, { automatic: true }), counter: 5, marks: { lastCheckTime: NOW } },
+    },
+    {
+      name: 'takes the pending re-check and notes its time',
+      given: { marks: { pendingRecheck: SUBSCRIPTION_URL } },
+      event: { type: 'importStarted', by: 'recheck', at: NOW },
+      changes: { slot: operation('import', 5, { automatic: true }), counter: 5, marks: { lastCheckTime: NOW, pendingRecheck: null } },
+    },
+    {
+      name: 'is dropped while another operation holds the slot, the pending re-check kept',
+      given: holding(connecting, { marks: { pendingRecheck: SUBSCRIPTION_URL } }),
+      event: { type: 'importStarted', by: 'recheck', at: NOW },
+      changes: 'dropped',
+    },
+  ],
+  connectRequested: [
+    {
+      name: 'takes the slot, clears the error, shows the tunnel connecting and spends auto-connect',
+      given: { subscription: shown, vpnError: TUNNEL_STOPPED },
+      event: { type: 'connectRequested' },
+      changes: { slot: operation('connect', 5), counter: 5, vpnError: null, vpnStatus: 'connecting', marks: { autoConnectSpent: true } },
+    },
+    { name: 'is dropped while another operation holds the slot', given: holding(operation('restore')), event: { type: 'connectRequested' }, changes: 'dropped' },
+  ],
+  stopRequested: [
+    {
+      name: 'takes the slot, clears the error, shows the tunnel stopping and spends auto-connect',
+      given: { ...connected, vpnError: 'Не удалось сменить сервер' },
+      event: { type: 'stopRequested' },
+      changes: {
+        slot: operation('disconnect', 5),
+        counter: 5,
+        vpnError: null,
+        vpnStatus: 'disconnecting',
+        connectedAt: null,
+        connectionCheck: null,
+        marks: { autoConnectSpent: true },
+      },
+    },
+  ],
+  startCancelled: [
+    {
+      name: 'gives up the slot of the start and takes a new one to stop the tunnel, the error and auto-connect left alone',
+      given: holding(connecting, { vpnStatus: 'connecting', vpnError: 'Не удалось сохранить настройку. Повторите попытку.' }),
+      event: { type: 'startCancelled', operation: connecting },
+      changes: { slot: operation('disconnect', 6), counter: 6, vpnStatus: 'disconnecting' },
+    },
+    { name: 'drops a start no longer under way', given: holding(operation('disconnect')), event: { type: 'startCancelled', operation: cancelled }, changes: 'dropped' },
+  ],
+  serverChangeRequested: [
+    {
+      name: 'stops a connected tunnel first',
+      given: { ...connected, subscription: shown, vpnError: 'Не удалось подключить VPN' },
+      event: { type: 'serverChangeRequested' },
+      changes: { slot: operation('select', 5), counter: 5, vpnError: null, vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
+    },
+    {
+      name: 'leaves a stopped tunnel as it is',
+      given: { subscription: shown, vpnStatus: 'error', vpnError: 'Не удалось подключить VPN' },
+      event: { type: 'serverChangeRequested' },
+      changes: { slot: operation('select', 5), counter: 5, vpnError: null },
+    },
+  ],
+  removalStarted: [
+    {
+      name: 'takes the slot, clears the error and shows the tunnel stopping',
+      given: { ...connected, subscription: shown, vpnError: TUNNEL_STOPPED },
+      event: { type: 'removalStarted' },
+      changes: { slot: operation('remove', 5), counter: 5, vpnError: null, vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
+    },
+    { name: 'is dropped while another operation holds the slot', given: holding(connecting), event: { type: 'removalStarted' }, changes: 'dropped' },
   ],
   operationCommitted: [
     { name: 'marks the operation committing', given: holding(importing), event: { type: 'operationCommitted', operation: importing }, changes: { slot: { ...importing, committing: true } } },
@@ -172,13 +258,15 @@ const cases: Cases = {
       name: 'shows the subscription with the stored selection',
       given: { slot: operation('restore'), marks: { blockedInput: SUBSCRIPTION_URL } },
       event: { type: 'subscriptionRestored', operation: operation('restore'), subscription: shown, selectedId: amsterdam.id },
-      changes: { subscription: shown, profiles: shown.profiles, selectedId: amsterdam.id, marks: { blockedInput: null } },
+      changes: { subscription: shown, selectedId: amsterdam.id, marks: { blockedInput: null } },
+      profiles: shown.profiles,
     },
     {
       name: 'selects the first profile when the stored one is gone',
       given: { slot: operation('restore') },
       event: { type: 'subscriptionRestored', operation: operation('restore'), subscription: shown, selectedId: 'vless-gone' },
-      changes: { subscription: shown, profiles: shown.profiles, selectedId: frankfurt.id },
+      changes: { subscription: shown, selectedId: frankfurt.id },
+      profiles: shown.profiles,
     },
   ],
   accessIssueRestored: [
@@ -203,37 +291,90 @@ const cases: Cases = {
     { name: 'clears the startup issue while no action runs', given: { startupIssue: STARTUP_FAILED }, event: { type: 'startupIssueDismissed' }, changes: { startupIssue: null } },
     { name: 'is dropped while an action runs', given: { startupIssue: STARTUP_FAILED, slot: importing }, event: { type: 'startupIssueDismissed' }, changes: 'dropped' },
   ],
-  initialLinkTaken: [{ name: 'marks the launch link read', given: {}, event: { type: 'initialLinkTaken' }, changes: { marks: { initialLinkRead: true } } }],
+  launchLinkAsked: [{ name: 'marks the launch link read', given: {}, event: { type: 'launchLinkAsked' }, changes: { marks: { initialLinkRead: true } } }],
 
-  tunnelStatusSet: [
+  tunnelStarted: [
     {
       name: 'counts a new connection from now',
       given: holding(connecting, { vpnStatus: 'connecting' }),
-      event: { type: 'tunnelStatusSet', operation: connecting, status: 'connected', at: NOW },
+      event: { type: 'tunnelStarted', operation: connecting, at: NOW },
       changes: { vpnStatus: 'connected', connectedAt: NOW },
     },
     {
       name: 'keeps the connection time of a tunnel that stays connected',
       given: holding(operation('select'), connected),
-      event: { type: 'tunnelStatusSet', operation: operation('select'), status: 'connected', at: NOW },
+      event: { type: 'tunnelStarted', operation: operation('select'), at: NOW },
       changes: {},
-    },
-    {
-      name: 'forgets the connection time and the last check on the way down, the running profile kept',
-      given: holding(operation('disconnect'), { ...connected, runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
-      event: { type: 'tunnelStatusSet', operation: operation('disconnect'), status: 'disconnecting', at: NOW },
-      changes: { vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
-    },
-    {
-      name: 'forgets the running profile and the reported start once stopped',
-      given: holding(operation('disconnect'), { ...connected, runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
-      event: { type: 'tunnelStatusSet', operation: operation('disconnect'), status: 'error', at: NOW },
-      changes: { vpnStatus: 'error', connectedAt: null, connectionCheck: null, runningProfile: null, marks: { lastOperationId: null } },
     },
     {
       name: 'drops the late answer of a cancelled start',
       given: holding(operation('disconnect'), { vpnStatus: 'disconnecting' }),
-      event: { type: 'tunnelStatusSet', operation: cancelled, status: 'connected', at: NOW },
+      event: { type: 'tunnelStarted', operation: cancelled, at: NOW },
+      changes: 'dropped',
+    },
+  ],
+  tunnelStopBegan: [
+    {
+      name: 'forgets the connection time and the last check on the way down, the running profile kept',
+      given: holding(operation('disconnect'), { ...connected, runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
+      event: { type: 'tunnelStopBegan', operation: operation('disconnect') },
+      changes: { vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null },
+    },
+    {
+      name: 'clears the mark',
+      given: holding(importing, { vpnStatus: 'disconnecting', marks: { disconnectAfterImport: true } }),
+      event: { type: 'tunnelStopBegan', operation: importing },
+      changes: { marks: { disconnectAfterImport: false } },
+    },
+    {
+      name: 'is the stop asked for at the end of an import',
+      given: holding({ ...importing, committing: true }, { ...connected, marks: { disconnectAfterImport: true, autoConnectSpent: true } }),
+      event: { type: 'tunnelStopBegan', operation: importing },
+      changes: { vpnStatus: 'disconnecting', connectedAt: null, connectionCheck: null, marks: { disconnectAfterImport: false } },
+    },
+  ],
+  tunnelStopped: [
+    {
+      name: 'forgets the running profile and the reported start',
+      given: holding(operation('disconnect'), { vpnStatus: 'disconnecting', runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
+      event: { type: 'tunnelStopped', operation: operation('disconnect') },
+      changes: { vpnStatus: 'disconnected', runningProfile: null, marks: { lastOperationId: null } },
+    },
+    { name: 'drops the late answer of a cancelled stop', given: holding(connecting), event: { type: 'tunnelStopped', operation: cancelled }, changes: 'dropped' },
+  ],
+  tunnelStartBegan: [
+    {
+      name: 'shows the tunnel connecting, with no connection time yet',
+      given: holding(operation('select'), { vpnStatus: 'disconnected' }),
+      event: { type: 'tunnelStartBegan', operation: operation('select') },
+      changes: { vpnStatus: 'connecting' },
+    },
+  ],
+  tunnelFailed: [
+    {
+      name: 'forgets the running profile and the reported start once stopped',
+      given: holding(operation('disconnect'), { ...connected, runningProfile: frankfurt, marks: { lastOperationId: 'start-1' } }),
+      event: { type: 'tunnelFailed', operation: operation('disconnect') },
+      changes: { vpnStatus: 'error', connectedAt: null, connectionCheck: null, runningProfile: null, marks: { lastOperationId: null } },
+    },
+  ],
+  tunnelStatusRead: [
+    {
+      name: 'shows a tunnel that went on without us as connected from now',
+      given: holding(connecting, { vpnStatus: 'connecting' }),
+      event: { type: 'tunnelStatusRead', operation: connecting, status: 'connected', at: NOW },
+      changes: { vpnStatus: 'connected', connectedAt: NOW },
+    },
+    {
+      name: 'shows the status read back after a failed removal',
+      given: holding(operation('remove'), { vpnStatus: 'disconnecting', runningProfile: frankfurt }),
+      event: { type: 'tunnelStatusRead', operation: operation('remove'), status: 'disconnected', at: NOW },
+      changes: { vpnStatus: 'disconnected', runningProfile: null },
+    },
+    {
+      name: 'drops the read of an operation no longer current',
+      given: holding(operation('disconnect', 5), { vpnStatus: 'disconnecting' }),
+      event: { type: 'tunnelStatusRead', operation: connecting, status: 'error', at: NOW },
       changes: 'dropped',
     },
   ],
@@ -319,15 +460,6 @@ const cases: Cases = {
       changes: { marks: { disconnectAfterImport: true, autoConnectSpent: true } },
     },
   ],
-  stopAfterImportTaken: [
-    {
-      name: 'clears the mark',
-      given: holding(importing, { marks: { disconnectAfterImport: true } }),
-      event: { type: 'stopAfterImportTaken', operation: importing },
-      changes: { marks: { disconnectAfterImport: false } },
-    },
-  ],
-  autoConnectSpent: [{ name: 'spends auto-connect', given: {}, event: { type: 'autoConnectSpent' }, changes: { marks: { autoConnectSpent: true } } }],
   profileSelected: [
     { name: 'selects the profile', given: holding(operation('select')), event: { type: 'profileSelected', operation: operation('select'), id: amsterdam.id }, changes: { selectedId: amsterdam.id } },
     { name: 'drops a cancelled server change', given: holding(connecting), event: { type: 'profileSelected', operation: cancelled, id: amsterdam.id }, changes: 'dropped' },
@@ -340,17 +472,18 @@ const cases: Cases = {
       event: { type: 'subscriptionShown', operation: importing, subscription: other, preferred: other.profiles[0], running: null, keepSelection: false, at: NOW },
       changes: {
         subscription: other,
-        profiles: other.profiles,
         selectedId: other.profiles[0].id,
         accessIssue: null,
         marks: { blockedInput: null, autoConnectSpent: false, lastCheckTime: NOW },
       },
+      profiles: other.profiles,
     },
     {
       name: 'keeps the server by location on a refresh by the user, and spends auto-connect',
       given: holding(importing),
       event: { type: 'subscriptionShown', operation: importing, subscription: moved, preferred: frankfurt, running: null, keepSelection: true, at: NOW },
-      changes: { subscription: moved, profiles: moved.profiles, selectedId: moved.profiles[0].id, marks: { autoConnectSpent: true, lastCheckTime: NOW } },
+      changes: { subscription: moved, selectedId: moved.profiles[0].id, marks: { autoConnectSpent: true, lastCheckTime: NOW } },
+      profiles: moved.profiles,
     },
     {
       name: 'keeps the running profile of an automatic refresh that left the tunnel up, auto-connect as it was',
@@ -364,7 +497,8 @@ const cases: Cases = {
         keepSelection: true,
         at: NOW,
       },
-      changes: { subscription: moved, profiles: moved.profiles, selectedId: moved.profiles[0].id, runningProfile: frankfurt, marks: { lastCheckTime: NOW } },
+      changes: { subscription: moved, selectedId: moved.profiles[0].id, runningProfile: frankfurt, marks: { lastCheckTime: NOW } },
+      profiles: moved.profiles,
     },
     {
       name: 'drops the result of a cancelled import',
@@ -421,7 +555,6 @@ const cases: Cases = {
       event: { type: 'subscriptionRemoved', operation: operation('remove'), at: NOW },
       changes: {
         subscription: null,
-        profiles: [],
         selectedId: null,
         runningProfile: null,
         accessIssue: null,
@@ -431,14 +564,15 @@ const cases: Cases = {
     },
   ],
 
-  checkBegan: [{ name: 'notes the time of the check', given: {}, event: { type: 'checkBegan', at: NOW }, changes: { marks: { lastCheckTime: NOW } } }],
-  recheckDue: [{ name: 'notes the input to test again', given: {}, event: { type: 'recheckDue', input: SUBSCRIPTION_URL }, changes: { marks: { pendingRecheck: SUBSCRIPTION_URL } } }],
-  recheckTaken: [{ name: 'takes the pending input', given: { marks: { pendingRecheck: SUBSCRIPTION_URL } }, event: { type: 'recheckTaken' }, changes: { marks: { pendingRecheck: null } } }],
-  accessReturnMarked: [
+  subscriptionExpired: [
+    { name: 'notes the input to test again', given: {}, event: { type: 'subscriptionExpired', input: SUBSCRIPTION_URL }, changes: { marks: { pendingRecheck: SUBSCRIPTION_URL } } },
+  ],
+  recheckOutdated: [{ name: 'takes the pending input', given: { marks: { pendingRecheck: SUBSCRIPTION_URL } }, event: { type: 'recheckOutdated' }, changes: { marks: { pendingRecheck: null } } }],
+  renewalOpened: [
     {
       name: 'notes the user leaving to renew',
       given: {},
-      event: { type: 'accessReturnMarked', input: SUBSCRIPTION_URL, left: false },
+      event: { type: 'renewalOpened', input: SUBSCRIPTION_URL, left: false },
       changes: { marks: { accessReturn: { input: SUBSCRIPTION_URL, left: false } } },
     },
   ],
@@ -469,12 +603,10 @@ const cases: Cases = {
   delayTestBegan: [
     {
       name: 'forgets the delays of the last run and counts from none of its servers',
-      given: holding(operation('ping'), { profiles: [{ ...frankfurt, latencyMs: 42, latencyChecked: true }, amsterdam] }),
+      given: holding(operation('ping'), { delays: { [frankfurt.id]: { latencyMs: 42, latencyChecked: true } } }),
       event: { type: 'delayTestBegan', operation: operation('ping'), total: 2 },
-      changes: {
-        profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: false }, { ...amsterdam, latencyMs: null, latencyChecked: false }],
-        delayTest: { checked: 0, total: 2 },
-      },
+      changes: { delays: {}, delayTest: { checked: 0, total: 2 } },
+      profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: false }, { ...amsterdam, latencyMs: null, latencyChecked: false }],
     },
   ],
   delayMeasured: [
@@ -482,13 +614,15 @@ const cases: Cases = {
       name: 'gives the measured server its delay and counts it',
       given: holding(operation('ping'), { delayTest: { checked: 1, total: 2 } }),
       event: { type: 'delayMeasured', operation: operation('ping'), id: amsterdam.id, latencyMs: 42 },
-      changes: { profiles: [frankfurt, { ...amsterdam, latencyMs: 42, latencyChecked: true }], delayTest: { checked: 2, total: 2 } },
+      changes: { delays: { [amsterdam.id]: { latencyMs: 42, latencyChecked: true } }, delayTest: { checked: 2, total: 2 } },
+      profiles: [frankfurt, { ...amsterdam, latencyMs: 42, latencyChecked: true }],
     },
     {
       name: 'marks a server without an answer as checked',
       given: holding(operation('ping')),
       event: { type: 'delayMeasured', operation: operation('ping'), id: frankfurt.id, latencyMs: null },
-      changes: { profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: true }, amsterdam] },
+      changes: { delays: { [frankfurt.id]: { latencyMs: null, latencyChecked: true } } },
+      profiles: [{ ...frankfurt, latencyMs: null, latencyChecked: true }, amsterdam],
     },
     {
       name: 'drops a measurement in flight when the test was cancelled',
@@ -594,10 +728,11 @@ function frozen<T>(value: T): T {
 }
 
 describe.each(Object.entries(cases))('%s', (_type, list: readonly Case<AppEvent>[]) => {
-  it.each(list.map((item) => [item.name, item] as const))('%s', (_name, { given, event, changes }) => {
+  it.each(list.map((item) => [item.name, item] as const))('%s', (_name, { given, event, changes, profiles }) => {
     const before = frozen(modelWith(idle, given));
     const after = reduce(before, event);
     if (changes === 'dropped') expect(after).toBe(before);
     else expect(after).toEqual(modelWith(before, changes));
+    if (profiles !== undefined) expect(profilesOf(after)).toEqual(profiles);
   });
 });

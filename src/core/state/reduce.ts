@@ -3,14 +3,8 @@
 import type { Profile, Subscription } from '../../subscription';
 import type { TunnelStatus } from '../../native';
 import type { AppEvent, StatusReport } from './events';
-import {
-  chooseProfile,
-  isCurrent,
-  slotBlocksPolling,
-  type Marks,
-  type Model,
-  type Operation,
-} from './model';
+import { chooseProfile, holdsSlot, slotBlocksPolling, type Marks, type Model, type Operation } from './model';
+import type { OperationKind } from './types';
 
 const STATUS_UNREADABLE = 'Не удалось проверить состояние VPN. Сохранённые серверы доступны.';
 const STARTUP_FAILED =
@@ -27,9 +21,14 @@ function operationOf(event: AppEvent): Operation | null {
  */
 export function dropped(model: Model, event: AppEvent): boolean {
   const operation = operationOf(event);
-  if (operation !== null && !isCurrent(model, operation)) return true;
+  if (operation !== null && !holdsSlot(model, operation)) return true;
   switch (event.type) {
     case 'operationBegan':
+    case 'importStarted':
+    case 'connectRequested':
+    case 'stopRequested':
+    case 'serverChangeRequested':
+    case 'removalStarted':
       return model.slot !== null;
     case 'operationCancelled':
       return model.slot?.committing === true;
@@ -56,18 +55,33 @@ export function applyEvent(model: Model, event: AppEvent): Model {
     case 'stateShown':
       return marked(model, { shown: true });
     case 'stateTornDown':
-      return marked({ ...model, slot: null, counter: model.counter + 1 }, { shown: false });
+      return marked(cancelled(model), { shown: false });
 
-    case 'operationBegan': {
-      const id = model.counter + 1;
-      const slot: Operation = { id, kind: event.kind, automatic: event.automatic, committing: false };
-      const began = { ...model, slot, counter: id };
-      return event.clearsError ? withError(began, null) : began;
+    case 'operationBegan':
+      return began(model, event.kind);
+    case 'importStarted': {
+      const taken = actionBegan(model, 'import', event.by !== 'user');
+      if (event.by === 'schedule') return marked(taken, { lastCheckTime: event.at });
+      if (event.by === 'recheck') return marked(taken, { lastCheckTime: event.at, pendingRecheck: null });
+      return taken;
     }
+    case 'connectRequested':
+      return marked(withStatus(actionBegan(model, 'connect'), 'connecting'), { autoConnectSpent: true });
+    case 'stopRequested':
+      return marked(withStatus(actionBegan(model, 'disconnect'), 'disconnecting'), { autoConnectSpent: true });
+    case 'startCancelled':
+      // The start's own slot is given up first, so that its late answers are dropped.
+      return withStatus(began(cancelled(model), 'disconnect'), 'disconnecting');
+    case 'serverChangeRequested': {
+      const taken = actionBegan(model, 'select');
+      return model.vpnStatus === 'connected' ? withStatus(taken, 'disconnecting') : taken;
+    }
+    case 'removalStarted':
+      return withStatus(actionBegan(model, 'remove'), 'disconnecting');
     case 'operationCommitted':
       return committed(model);
     case 'operationCancelled':
-      return { ...model, slot: null, counter: model.counter + 1 };
+      return cancelled(model);
     case 'operationEnded':
       return { ...model, slot: null };
 
@@ -97,19 +111,25 @@ export function applyEvent(model: Model, event: AppEvent): Model {
       return { ...model, ready: true };
     case 'startupIssueDismissed':
       return { ...model, startupIssue: null };
-    case 'initialLinkTaken':
+    case 'launchLinkAsked':
       return marked(model, { initialLinkRead: true });
 
-    case 'tunnelStatusSet':
+    case 'tunnelStopBegan':
+      return marked(withStatus(model, 'disconnecting'), { disconnectAfterImport: false });
+    case 'tunnelStopped':
+      return withStatus(model, 'disconnected');
+    case 'tunnelStartBegan':
+      return withStatus(model, 'connecting');
+    case 'tunnelStarted':
+      return withStatus(model, 'connected', event.at);
+    case 'tunnelFailed':
+      return withStatus(model, 'error');
+    case 'tunnelStatusRead':
       return withStatus(model, event.status, event.at);
     case 'tunnelPolled':
       return polled(model, event.status, event.report, event.at);
     case 'stopAfterImportAsked':
       return marked(model, { disconnectAfterImport: true, autoConnectSpent: true });
-    case 'stopAfterImportTaken':
-      return marked(model, { disconnectAfterImport: false });
-    case 'autoConnectSpent':
-      return marked(model, { autoConnectSpent: true });
     case 'profileSelected':
       return { ...model, selectedId: event.id };
 
@@ -130,19 +150,17 @@ export function applyEvent(model: Model, event: AppEvent): Model {
       return marked(withError({ ...model, accessIssue: null }, null), { accessReturn: null, pendingRecheck: null, blockedInput: null });
     case 'subscriptionRemoved': {
       const emptied = marked(
-        { ...model, subscription: null, profiles: [], selectedId: null, accessIssue: null },
+        { ...model, subscription: null, delays: {}, selectedId: null, accessIssue: null },
         { accessReturn: null, pendingRecheck: null, blockedInput: null },
       );
       return marked(withStatus(emptied, 'disconnected', event.at), { autoConnectSpent: false });
     }
 
-    case 'checkBegan':
-      return marked(model, { lastCheckTime: event.at });
-    case 'recheckDue':
+    case 'subscriptionExpired':
       return marked(model, { pendingRecheck: event.input });
-    case 'recheckTaken':
+    case 'recheckOutdated':
       return marked(model, { pendingRecheck: null });
-    case 'accessReturnMarked':
+    case 'renewalOpened':
       return marked(model, { accessReturn: { input: event.input, left: event.left } });
     case 'clientLeft': {
       const mark = model.marks.accessReturn;
@@ -154,18 +172,12 @@ export function applyEvent(model: Model, event: AppEvent): Model {
     }
 
     case 'delayTestBegan':
-      return {
-        ...model,
-        profiles: model.profiles.map((profile) => ({ ...profile, latencyMs: null, latencyChecked: false })),
-        delayTest: { checked: 0, total: event.total },
-      };
+      return { ...model, delays: {}, delayTest: { checked: 0, total: event.total } };
     case 'delayMeasured':
       return {
         ...model,
         delayTest: model.delayTest && { ...model.delayTest, checked: model.delayTest.checked + 1 },
-        profiles: model.profiles.map((profile) =>
-          profile.id === event.id ? { ...profile, latencyMs: event.latencyMs, latencyChecked: true } : profile,
-        ),
+        delays: { ...model.delays, [event.id]: { latencyMs: event.latencyMs, latencyChecked: true } },
       };
     case 'connectionCheckBegan':
       return { ...model, connectionCheck: null, connectionCheckError: null };
@@ -190,6 +202,22 @@ function unknownEvent(event: never): never {
   throw new Error(`unknown event ${JSON.stringify(event)}`);
 }
 
+/** Takes the empty slot for an operation of this kind, with the next counter. */
+function began(model: Model, kind: OperationKind, automatic = false): Model {
+  const id = model.counter + 1;
+  return { ...model, slot: { id, kind, automatic, committing: false }, counter: id };
+}
+
+/** An action (an import, a start or stop, a server change, a removal) takes the slot and clears the error shown about the last one. */
+function actionBegan(model: Model, kind: OperationKind, automatic = false): Model {
+  return withError(began(model, kind, automatic), null);
+}
+
+/** Empties the slot and moves the counter on, so that the operation that held it is stale. */
+function cancelled(model: Model): Model {
+  return { ...model, slot: null, counter: model.counter + 1 };
+}
+
 function committed(model: Model): Model {
   return model.slot === null ? model : { ...model, slot: { ...model.slot, committing: true } };
 }
@@ -202,7 +230,9 @@ function marked(model: Model, marks: Partial<Marks>): Model {
  * The one writer of `vpnStatus` and `connectedAt`. A connected tunnel keeps the time it has; without one
  * it counts as connected since `since` (a time the tunnel reported, else now).
  */
-function withStatus(model: Model, status: TunnelStatus, since: number): Model {
+function withStatus(model: Model, status: Exclude<TunnelStatus, 'connected'>): Model;
+function withStatus(model: Model, status: TunnelStatus, since: number): Model;
+function withStatus(model: Model, status: TunnelStatus, since = 0): Model {
   const stopped = status === 'disconnected' || status === 'error';
   const connected = status === 'connected';
   const next: Model = {
@@ -225,7 +255,8 @@ function withError(model: Model, vpnError: string | null): Model {
 function withSubscription(model: Model, subscription: Subscription, preferred: Profile | null): Model {
   const chosen = chooseProfile(subscription.profiles, preferred);
   return marked(
-    { ...model, accessIssue: null, subscription, profiles: subscription.profiles, selectedId: chosen?.id ?? null },
+    // The delays measured belong to the servers as they were: a new list starts unmeasured.
+    { ...model, accessIssue: null, subscription, delays: {}, selectedId: chosen?.id ?? null },
     { blockedInput: null },
   );
 }
@@ -237,7 +268,7 @@ function isNewStart(model: Model, report: StatusReport | null): boolean {
 }
 
 /** Whether a poll's answer is applied as the status (and so its connection time stored). */
-export function pollApplies(model: Model, status: TunnelStatus, report: StatusReport | null): boolean {
+function pollApplies(model: Model, status: TunnelStatus, report: StatusReport | null): boolean {
   return status !== model.vpnStatus || isNewStart(model, report);
 }
 

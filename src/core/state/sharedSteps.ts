@@ -1,41 +1,31 @@
-// The steps every action shares: taking and giving back the operation slot, setting a tunnel status,
-// waiting within a limit, the text shown for a failure, taking a refusal of access, starting the tunnel,
-// reading its status after a failure, and haptic feedback.
+// The steps every action shares: taking and giving back the operation slot, waiting within a limit, the
+// text shown for a failure, taking a refusal of access, starting the tunnel, reading its status after a
+// failure, and haptic feedback.
 import { buildTunnelConfig, designatesSubscription, normalizeInput, type AccessIssue, type Profile } from '../../subscription';
 import type { TunnelStatus } from '../../native';
 import { withinTime } from '../../platform/withinTime';
 import { readableVpnError } from '../readableVpnError';
 import { STARTUP_LIMIT_MS } from '../startup';
 import { STORE_WRITE_LIMIT_MS, TUNNEL_START_LIMIT_MS, TUNNEL_STOP_LIMIT_MS } from './limits';
-import { currentInput, isCurrent as holdsSlot, type Operation } from './model';
+import type { AppEvent } from './events';
+import { currentInput, holdsSlot, type Operation } from './model';
+import { quietly } from './quietly';
 import type { StateContext } from './store';
-import type { OperationKind } from './types';
 
 const ACCESS_ISSUE_UNSAVED = 'Не удалось сохранить результат проверки. Повторите попытку.';
 
-/** Starts a step whose outcome nobody waits for; its failure is ignored. */
-export function quietly(step: () => Promise<unknown>): void {
-  try {
-    step().catch(ignore);
-  } catch {
-    // Ignored like a rejection.
-  }
-}
+/** The events by which an operation takes the slot. */
+type Beginning = Extract<
+  AppEvent,
+  { type: 'operationBegan' | 'importStarted' | 'connectRequested' | 'stopRequested' | 'startCancelled' | 'serverChangeRequested' | 'removalStarted' }
+>;
 
-function ignore(): void {}
-
-interface BeginOptions {
-  /** Imports only: started by the client itself. */
-  automatic?: boolean;
-  /** The action starts by clearing the error shown about the last one. */
-  clearsError?: boolean;
-}
-
-/** Takes the slot for an operation of this kind; none when another operation holds it. */
-export function beginOperation(ctx: StateContext, kind: OperationKind, options: BeginOptions = {}): Operation | null {
-  if (ctx.getState().slot !== null) return null;
-  ctx.dispatch({ type: 'operationBegan', kind, automatic: options.automatic ?? false, clearsError: options.clearsError ?? false });
-  return ctx.getState().slot;
+/** Dispatches the beginning of an operation; gives the operation, or none when the model left the event aside. */
+export function beginOperation(ctx: StateContext, event: Beginning): Operation | null {
+  const counter = ctx.getState().counter;
+  ctx.dispatch(event);
+  const { slot } = ctx.getState();
+  return slot !== null && slot.id > counter ? slot : null;
 }
 
 export function isCurrent(ctx: StateContext, operation: Operation): boolean {
@@ -44,10 +34,6 @@ export function isCurrent(ctx: StateContext, operation: Operation): boolean {
 
 export function endOperation(ctx: StateContext, operation: Operation): void {
   ctx.dispatch({ type: 'operationEnded', operation });
-}
-
-export function setStatus(ctx: StateContext, operation: Operation, status: TunnelStatus): void {
-  ctx.dispatch({ type: 'tunnelStatusSet', operation, status, at: ctx.ports.clock.now() });
 }
 
 /** The readable error of the failed action, shown in `vpnError` while the operation is current. */
@@ -78,7 +64,14 @@ export function readableFailure(ctx: StateContext, failure: unknown, fallback: s
  */
 export async function statusAfterFailure(ctx: StateContext, operation: Operation, failure: unknown): Promise<void> {
   if (!isCurrent(ctx, operation)) return;
-  setStatus(ctx, operation, failure instanceof WaitRanOut ? await readTunnelStatus(ctx) : 'error');
+  if (failure instanceof WaitRanOut) await statusReadBack(ctx, operation);
+  else ctx.dispatch({ type: 'tunnelFailed', operation });
+}
+
+/** Reads the tunnel's status back and shows it, for an operation that can no longer tell what it did. */
+export async function statusReadBack(ctx: StateContext, operation: Operation): Promise<void> {
+  const status = await readTunnelStatus(ctx);
+  ctx.dispatch({ type: 'tunnelStatusRead', operation, status, at: ctx.ports.clock.now() });
 }
 
 /** Takes the refusal when it concerns the subscription shown (or none is known); gives whether it did. */

@@ -1,9 +1,8 @@
 // The startup sequence: the five startup reads, the stored copy shown without network access, and a fetch
 // only for an input without a usable copy.
-import { SubscriptionAccessError } from '../../subscription';
+import { SubscriptionAccessError, type StoredSubscription } from '../../subscription';
 import { loadVpnPreferences } from '../preferences';
 import { STARTUP_LIMIT_MS, readStartup } from '../startup';
-import type { StoredSubscriptionRecord } from '../ports';
 import { readStored, storedKeys } from '../../platform/storedKeys';
 import { withinTime } from '../../platform/withinTime';
 import type { Operation } from './model';
@@ -11,7 +10,7 @@ import { applyAccessIssue, beginOperation, endOperation, isCurrent } from './sha
 import type { StateContext } from './store';
 
 export async function runStartupSequence(ctx: StateContext): Promise<void> {
-  const operation = beginOperation(ctx, 'restore');
+  const operation = beginOperation(ctx, { type: 'operationBegan', kind: 'restore' });
   if (operation === null) return;
   const { diagnostics } = ctx.ports;
   diagnostics.record('restore.start');
@@ -87,7 +86,7 @@ async function readDismissedAnnouncement(ctx: StateContext): Promise<string | nu
 async function showStored(
   ctx: StateContext,
   operation: Operation,
-  { input, snapshot, accessIssue }: StoredSubscriptionRecord,
+  { input, snapshot, accessIssue }: StoredSubscription,
   selectedId: string | null,
 ): Promise<boolean> {
   const { diagnostics } = ctx.ports;

@@ -1,7 +1,6 @@
 // Following the tunnel's real status: starts and stops made from the widget, the tile or the system show up
 // within one poll while the client is in the foreground.
 import type { TunnelStatus } from '../../native';
-import { createGeneration } from '../../platform/generation';
 import type { StatusReport } from './events';
 import { slotBlocksPolling } from './model';
 import type { StateContext } from './store';
@@ -14,25 +13,24 @@ export interface StatusPolling {
   stop(): void;
 }
 
-/** Polls at once and then every 2000 ms until stopped. */
+/**
+ * Polls at once and then every 2000 ms until stopped. Polling stops only as the state is torn down, which
+ * moves the counter on: an answer still awaited then is dropped by the model like any overtaken one.
+ */
 export function startStatusPolling(ctx: StateContext): StatusPolling {
-  // One ticket for the polling's whole run: stopping it drops every answer still awaited.
-  const polling = createGeneration();
-  const running = polling.take();
-  const poll = () => reconcileStatus(ctx, () => polling.isCurrent(running));
+  const poll = () => reconcileStatus(ctx);
   void poll();
   const timer = ctx.ports.clock.setInterval(() => void poll(), POLL_INTERVAL_MS);
   return {
     poll,
     stop() {
-      polling.invalidate();
       ctx.ports.clock.clearInterval(timer);
     },
   };
 }
 
-/** One poll; the model drops its answer when an action or a cancellation came meanwhile. */
-async function reconcileStatus(ctx: StateContext, active: () => boolean): Promise<void> {
+/** One poll; the model drops its answer when an action, a cancellation or the teardown came meanwhile. */
+async function reconcileStatus(ctx: StateContext): Promise<void> {
   if (slotBlocksPolling(ctx.getState()) || !ctx.ports.foreground.isForeground()) return;
   const counter = ctx.getState().counter;
   let report = null as StatusReport | null;
@@ -44,6 +42,6 @@ async function reconcileStatus(ctx: StateContext, active: () => boolean): Promis
   } catch {
     status = null;
   }
-  if (!active() || status === null) return;
+  if (status === null) return;
   ctx.dispatch({ type: 'tunnelPolled', counter, status, report, at: ctx.ports.clock.now() });
 }

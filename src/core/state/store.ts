@@ -5,10 +5,11 @@
 // preferences mirrors and as the current view: an action started in the same moment already sees it.
 import type { AppPorts } from '../ports';
 import type { AppEvent } from './events';
-import { appStateOf, initialModel, publishes, type Model } from './model';
+import { appStateOf, initialModel, profilesOf, type Model } from './model';
 import { persist } from './persistence';
 import { applyEvent, dropped } from './reduce';
 import { serialQueue, type SerialQueue } from './serialQueue';
+import { shallowEqual } from './shallowEqual';
 import type { AppState } from './types';
 
 /** What commands and duties work with: the ports, the model as it is now, and the one way to change it. */
@@ -30,6 +31,8 @@ export interface StateStore extends StateContext {
 export function createStateStore(ports: AppPorts): StateStore {
   let model: Model = initialModel;
   let snapshot: AppState = appStateOf(initialModel);
+  // The model the snapshot's profiles were merged from: the same subscription and delays keep that list.
+  let merged: Model = initialModel;
   let hooksScheduled = false;
   const listeners = new Set<() => void>();
   const hooks: (() => void)[] = [];
@@ -40,8 +43,12 @@ export function createStateStore(ports: AppPorts): StateStore {
     if (dropped(before, event)) return;
     const after = applyEvent(before, event);
     model = after;
-    if (publishes(before, after)) {
-      snapshot = appStateOf(after);
+    // A change only of the marks, the counter or the slot's `committing` draws the same snapshot.
+    const same = after.subscription === merged.subscription && after.delays === merged.delays;
+    const next = appStateOf(after, same ? snapshot.profiles : profilesOf(after));
+    if (!shallowEqual(snapshot, next)) {
+      snapshot = next;
+      merged = after;
       for (const listener of [...listeners]) listener();
       scheduleHooks();
     }

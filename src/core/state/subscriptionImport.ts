@@ -1,6 +1,7 @@
 // Importing a subscription: a new input, a refresh of the shown one, an access retry and the automatic
 // re-checks, each with what it does to a connected tunnel.
 import { SubscriptionAccessError } from '../../subscription';
+import type { ImportTrigger } from './events';
 import { baseProfile, chooseProfile, currentInput, type Operation } from './model';
 import {
   applyAccessIssue,
@@ -9,11 +10,10 @@ import {
   hapticFeedback,
   isCurrent,
   readableFailure,
-  readTunnelStatus,
-  setStatus,
   showFailure,
   startTunnel,
   statusAfterFailure,
+  statusReadBack,
   stopTunnel,
   tunnelConfig,
 } from './sharedSteps';
@@ -33,11 +33,11 @@ interface ImportProgress {
 type NoteProgress = (step: Partial<ImportProgress>) => void;
 
 /**
- * Imports `input`. `keepSelection` keeps the selected server by id (a refresh); `automatic` marks imports the
- * client starts itself, which leave a connected tunnel running. Gives true when imported.
+ * Imports `input`. `keepSelection` keeps the selected server by id (a refresh); the imports the client starts
+ * itself (all but the user's) leave a connected tunnel running. Gives true when imported.
  */
-export async function runImport(ctx: StateContext, input: string, keepSelection: boolean, automatic = false): Promise<boolean> {
-  const operation = beginOperation(ctx, 'import', { automatic, clearsError: true });
+export async function runImport(ctx: StateContext, input: string, keepSelection: boolean, by: ImportTrigger = 'user'): Promise<boolean> {
+  const operation = beginOperation(ctx, { type: 'importStarted', by, at: ctx.ports.clock.now() });
   if (operation === null) return false;
   ctx.ports.diagnostics.record('import.start');
   let progress: ImportProgress = { stoppedConfig: undefined, stored: false };
@@ -80,11 +80,11 @@ async function importSteps(
   ctx.dispatch({ type: 'operationCommitted', operation });
 
   if (restart) {
-    setStatus(ctx, operation, 'disconnecting');
+    ctx.dispatch({ type: 'tunnelStopBegan', operation });
     await stopTunnel(ctx, IMPORT_FAILED);
     note({ stoppedConfig: previousConfig });
     if (!isCurrent(ctx, operation)) return false;
-    setStatus(ctx, operation, 'disconnected');
+    ctx.dispatch({ type: 'tunnelStopped', operation });
   }
 
   // The stored subscription bounds its writes itself, and says so in its own words.
@@ -105,9 +105,9 @@ async function importSteps(
   });
 
   if (restart && chosenConfig !== null) {
-    setStatus(ctx, operation, 'connecting');
+    ctx.dispatch({ type: 'tunnelStartBegan', operation });
     await startTunnel(ctx, operation, chosenConfig, IMPORT_FAILED);
-    setStatus(ctx, operation, 'connected');
+    ctx.dispatch({ type: 'tunnelStarted', operation, at: ctx.ports.clock.now() });
   }
   if (!operation.automatic && isCurrent(ctx, operation)) hapticFeedback(ctx);
   return true;
@@ -129,20 +129,20 @@ async function importFailed(
   }
   let message = readableFailure(ctx, failure, IMPORT_FAILED, input);
   if (typeof progress.stoppedConfig === 'string' && !progress.stored) {
-    setStatus(ctx, operation, 'connecting');
+    ctx.dispatch({ type: 'tunnelStartBegan', operation });
     try {
       await startTunnel(ctx, operation, progress.stoppedConfig, IMPORT_FAILED);
-      setStatus(ctx, operation, 'connected');
+      ctx.dispatch({ type: 'tunnelStarted', operation, at: ctx.ports.clock.now() });
     } catch {
       if (isCurrent(ctx, operation)) {
-        setStatus(ctx, operation, await readTunnelStatus(ctx));
+        await statusReadBack(ctx, operation);
         message += RESTORE_FAILED_SUFFIX;
       }
     }
   }
   const mirror = ctx.getState().vpnStatus;
   if (isCurrent(ctx, operation) && (mirror === 'connecting' || mirror === 'disconnecting')) {
-    setStatus(ctx, operation, await readTunnelStatus(ctx));
+    await statusReadBack(ctx, operation);
   }
   if (!isCurrent(ctx, operation)) return false;
   showFailure(ctx, operation, message);
@@ -153,11 +153,10 @@ async function importFailed(
 // `toggleVpn` during a committing import leaves the stop to the import's end.
 async function disconnectAfterImport(ctx: StateContext, operation: Operation): Promise<void> {
   if (!isCurrent(ctx, operation) || !ctx.getState().marks.disconnectAfterImport) return;
-  ctx.dispatch({ type: 'stopAfterImportTaken', operation });
-  setStatus(ctx, operation, 'disconnecting');
+  ctx.dispatch({ type: 'tunnelStopBegan', operation });
   try {
     await stopTunnel(ctx, DISCONNECT_FAILED);
-    setStatus(ctx, operation, 'disconnected');
+    ctx.dispatch({ type: 'tunnelStopped', operation });
   } catch (failure) {
     await statusAfterFailure(ctx, operation, failure);
     showFailure(ctx, operation, DISCONNECT_FAILED);

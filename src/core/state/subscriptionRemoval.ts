@@ -11,9 +11,8 @@ import {
   endOperation,
   isCurrent,
   readableFailure,
-  readTunnelStatus,
-  setStatus,
   showFailure,
+  statusReadBack,
 } from './sharedSteps';
 import type { StateContext } from './store';
 import { cancelImport } from './subscriptionImport';
@@ -35,7 +34,7 @@ export async function dismissAccessIssue(ctx: StateContext): Promise<void> {
   const blocked = model.marks.blockedInput;
   if (model.subscription !== null || blocked === null) return;
   cancelImport(ctx);
-  const operation = beginOperation(ctx, 'remove');
+  const operation = beginOperation(ctx, { type: 'operationBegan', kind: 'remove' });
   if (operation === null) return;
   try {
     await removalStep(ctx, STORE_WRITE_LIMIT_MS, () => ctx.ports.subscriptions.clearStoredSubscriptionInput(blocked));
@@ -49,15 +48,14 @@ export async function dismissAccessIssue(ctx: StateContext): Promise<void> {
 
 export async function removeSubscription(ctx: StateContext): Promise<void> {
   cancelImport(ctx);
-  const operation = beginOperation(ctx, 'remove', { clearsError: true });
+  const operation = beginOperation(ctx, { type: 'removalStarted' });
   if (operation === null) return;
   const { vpnService, subscriptions, store } = ctx.ports;
   let quickConnectCleared = false;
   let giveBackQuickAccess = false;
   try {
-    setStatus(ctx, operation, 'disconnecting');
     await removalStep(ctx, TUNNEL_STOP_LIMIT_MS, () => vpnService.disconnect());
-    setStatus(ctx, operation, 'disconnected');
+    ctx.dispatch({ type: 'tunnelStopped', operation });
     // Cleared in the quick access queue: after every queued update of the data has settled, and before
     // the update that gives it back should the removal fail, even when the clear answers late.
     quickConnectCleared = true;
@@ -73,8 +71,7 @@ export async function removeSubscription(ctx: StateContext): Promise<void> {
     ctx.dispatch({ type: 'subscriptionRemoved', operation, at: ctx.ports.clock.now() });
   } catch (failure) {
     if (isCurrent(ctx, operation)) {
-      const status = await readTunnelStatus(ctx);
-      setStatus(ctx, operation, status);
+      await statusReadBack(ctx, operation);
       showFailure(ctx, operation, readableFailure(ctx, failure, REMOVAL_FAILED));
       giveBackQuickAccess = quickConnectCleared && isCurrent(ctx, operation);
     }
