@@ -232,14 +232,19 @@ function nativeRead(text: string): JsonValue | undefined {
 function withinDepth(value: JsonValue, depth: number): boolean {
   if (typeof value !== 'object' || value === null) return depth <= MAX_DEPTH;
   if (depth >= MAX_DEPTH) return depth === MAX_DEPTH && isEmpty(value as JsonValue[] | JsonRecord);
-  // Above the deepest level a leaf always fits, so only lists and objects are looked into.
+  // Above the deepest level a leaf always fits, so only lists and objects are looked into. What
+  // JSON.parse gives holds no JsonNumber, and the test of an entry is written out: the walk meets
+  // every value of a body, and an interpreter pays for each call and iterator step.
   if (Array.isArray(value)) {
-    for (const entry of value) if (isComposite(entry) && !withinDepth(entry, depth + 1)) return false;
+    for (let i = 0; i < value.length; i++) {
+      const entry = value[i];
+      if (typeof entry === 'object' && entry !== null && !withinDepth(entry, depth + 1)) return false;
+    }
     return true;
   }
   for (const name in value) {
     const entry = (value as JsonRecord)[name];
-    if (isComposite(entry) && !withinDepth(entry, depth + 1)) return false;
+    if (typeof entry === 'object' && entry !== null && !withinDepth(entry, depth + 1)) return false;
   }
   return true;
 }

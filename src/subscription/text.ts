@@ -33,11 +33,11 @@ export function trimText(text: string): string {
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
+const ANY_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CLASS}]`);
+
+/** One search of the platform: a loop over every unit costs an interpreter several times as much. */
 export function hasWhiteSpace(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    if (isWhiteSpaceCode(text.charCodeAt(i))) return true;
-  }
-  return false;
+  return ANY_WHITE_SPACE.test(text);
 }
 
 /** Replaces each run of white space by one space. */
