@@ -46,8 +46,11 @@ const hasOwn = (record: JsonRecord, name: string): boolean => Object.prototype.h
 
 /** The member's value, or undefined when the object has no such member of its own. */
 export function member(object: JsonObject, name: string): JsonValue | undefined {
-  if (object instanceof Map) return object.get(name);
-  return hasOwn(object, name) ? object[name] : undefined;
+  // A Map has no members of its own, so a member found on the object is a record's; the test of a
+  // Map, which costs an interpreter more than the look-up, is left for the rest.
+  const value = (object as JsonRecord)[name];
+  if (value !== undefined && hasOwn(object as JsonRecord, name)) return value;
+  return object instanceof Map ? object.get(name) : undefined;
 }
 
 export function hasMember(object: JsonObject, name: string): boolean {
