@@ -228,8 +228,15 @@ function nativeRead(text: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  return withinDepth(value, 0) ? value : undefined;
+  return text.length <= SHALLOW_TEXT_LENGTH || withinDepth(value, 0) ? value : undefined;
 }
+
+/**
+ * The longest text that cannot nest deeper than MAX_DEPTH: a non-empty list or object at that depth
+ * takes the brackets of itself and of each around it, and one character inside. The many small
+ * configurations of a large stored copy are all shorter, and are spared the walk.
+ */
+const SHALLOW_TEXT_LENGTH = 2 * (MAX_DEPTH + 1);
 
 /** Whether the reader would take the value: nothing nested deeper than MAX_DEPTH. */
 function withinDepth(value: JsonValue, depth: number): boolean {
