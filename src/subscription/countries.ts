@@ -151,7 +151,8 @@ function holdsCountryName(text: string): boolean {
   for (let at = 1; at < text.length; at++) {
     const unit = text.charCodeAt(at);
     const names = NAMES_BY_OPENING.get(openingKey(previous, unit));
-    if (names !== undefined && names.some((name) => text.startsWith(name, at - 1))) return true;
+    // No closure here: one over the loop's variable would be made afresh at every unit.
+    if (names !== undefined) for (const name of names) if (text.startsWith(name, at - 1)) return true;
     previous = unit;
   }
   return false;
