@@ -42,7 +42,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 // ---- Members -----------------------------------------------------------------------------------
 
-const hasOwn = (record: JsonRecord, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
+// Taken once: every member look-up of a document passes here.
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+const hasOwn = (record: JsonRecord, name: string): boolean => hasOwnProperty.call(record, name);
 
 /** The member's value, or undefined when the object has no such member of its own. */
 export function member(object: JsonObject, name: string): JsonValue | undefined {
