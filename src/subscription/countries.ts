@@ -125,29 +125,42 @@ function flagCountryCode(name: string): string | undefined {
 }
 
 /**
- * Any country name anywhere: a text without one needs no search name by name. The names are plain
- * words, grouped by their first letter, so that at each place of the text a backtracking engine (such
- * as Hermes's) tries the few names that can start there, not every one of them.
+ * The country names by their first two units. A text without any name needs no search name by name,
+ * and a look-up at each pair of its units tells: a regular expression of every name costs a
+ * backtracking engine (such as Hermes's) several times as much, trying the names at each place.
  */
-const ANY_COUNTRY_NAME = new RegExp(
-  [...namesByFirstLetter(COUNTRY_NAMES.flatMap(([, names]) => names))]
-    .map(([first, rests]) => `${first}(?:${rests.join('|')})`)
-    .join('|'),
-);
-
-function namesByFirstLetter(names: readonly string[]): Map<string, string[]> {
-  const groups = new Map<string, string[]>();
-  for (const name of names) {
-    const rests = groups.get(name[0]) ?? [];
-    rests.push(name.slice(1));
-    groups.set(name[0], rests);
+const NAMES_BY_OPENING: ReadonlyMap<number, readonly string[]> = (() => {
+  const groups = new Map<number, string[]>();
+  for (const [, names] of COUNTRY_NAMES) {
+    for (const name of names) {
+      if (name.length < 2) throw new Error(`country name too short: ${name}`);
+      const key = openingKey(name.charCodeAt(0), name.charCodeAt(1));
+      groups.set(key, [...(groups.get(key) ?? []), name]);
+    }
   }
   return groups;
+})();
+
+function openingKey(first: number, second: number): number {
+  return first * 0x10000 + second;
+}
+
+/** Whether any country name occurs anywhere in the text, as a word or not. */
+function holdsCountryName(text: string): boolean {
+  let previous = text.charCodeAt(0);
+  for (let at = 1; at < text.length; at++) {
+    const unit = text.charCodeAt(at);
+    const names = NAMES_BY_OPENING.get(openingKey(previous, unit));
+    // No closure here: one over the loop's variable would be made afresh at every unit.
+    if (names !== undefined) for (const name of names) if (text.startsWith(name, at - 1)) return true;
+    previous = unit;
+  }
+  return false;
 }
 
 function namedCountryCode(text: string): string | undefined {
   const folded = text.toLowerCase().normalize('NFC');
-  if (!ANY_COUNTRY_NAME.test(folded)) return undefined;
+  if (!holdsCountryName(folded)) return undefined;
   for (const [code, names] of COUNTRY_NAMES) {
     if (names.some((countryName) => containsWord(folded, countryName))) return code;
   }

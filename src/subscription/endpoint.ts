@@ -41,7 +41,7 @@ function hasHostForm(host: string): boolean {
   // A literal that reads as no IPv6 address has no value to check below, so it is no address at all.
   if (host.includes(':')) return ipv6Pieces(host) !== undefined;
   const groups = FOUR_GROUPS.exec(host);
-  if (groups) return groups.slice(1).every((group) => Number(group) <= 255);
+  if (groups) return Number(groups[1]) <= 255 && Number(groups[2]) <= 255 && Number(groups[3]) <= 255 && Number(groups[4]) <= 255;
   return host.split('.').every((label) => HOST_LABEL.test(label));
 }
 

@@ -268,6 +268,8 @@ describe('the fast path through JSON.parse', () => {
   it.each<[string, string, boolean]>([
     ['an empty list at the deepest level', '['.repeat(513) + ']'.repeat(513), true],
     ['a list one level deeper', '['.repeat(514) + ']'.repeat(514), false],
+    // The shortest text nested too deep, one character past those spared the depth walk.
+    ['a number in a list at the deepest level', '['.repeat(513) + '0' + ']'.repeat(513), false],
     ['a number at the deepest level', '{"a":'.repeat(512) + '1' + '}'.repeat(512), true],
     ['a number one level deeper', '{"a":'.repeat(513) + '1' + '}'.repeat(513), false],
   ])('keeps the reader\'s depth limit: %s', (_case, input, accepted) => {
@@ -275,5 +277,6 @@ describe('the fast path through JSON.parse', () => {
     const made = read(parseJson, input);
     expect(made).toEqual(read(readOrderedJson, input));
     expect(made).toEqual(accepted ? expect.any(Array) : { failure: 'JsonSyntaxError', message: expect.any(String) });
+    expect(read(readWritten, input)).toEqual(made);
   });
 });

@@ -42,12 +42,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 // ---- Members -----------------------------------------------------------------------------------
 
-const hasOwn = (record: JsonRecord, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
+// Taken once: every member look-up of a document passes here.
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+const hasOwn = (record: JsonRecord, name: string): boolean => hasOwnProperty.call(record, name);
 
 /** The member's value, or undefined when the object has no such member of its own. */
 export function member(object: JsonObject, name: string): JsonValue | undefined {
-  if (object instanceof Map) return object.get(name);
-  return hasOwn(object, name) ? object[name] : undefined;
+  // A Map has no members of its own, so a member found on the object is a record's; the test of a
+  // Map, which costs an interpreter more than the look-up, is left for the rest.
+  const value = (object as JsonRecord)[name];
+  if (value !== undefined && hasOwn(object as JsonRecord, name)) return value;
+  return object instanceof Map ? object.get(name) : undefined;
 }
 
 export function hasMember(object: JsonObject, name: string): boolean {
@@ -225,21 +230,33 @@ function nativeRead(text: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  return withinDepth(value, 0) ? value : undefined;
+  return text.length <= SHALLOW_TEXT_LENGTH || withinDepth(value, 0) ? value : undefined;
 }
+
+/**
+ * The longest text that cannot nest deeper than MAX_DEPTH: a non-empty list or object at that depth
+ * takes the brackets of itself and of each around it, and one character inside. The many small
+ * configurations of a large stored copy are all shorter, and are spared the walk.
+ */
+const SHALLOW_TEXT_LENGTH = 2 * (MAX_DEPTH + 1);
 
 /** Whether the reader would take the value: nothing nested deeper than MAX_DEPTH. */
 function withinDepth(value: JsonValue, depth: number): boolean {
   if (typeof value !== 'object' || value === null) return depth <= MAX_DEPTH;
   if (depth >= MAX_DEPTH) return depth === MAX_DEPTH && isEmpty(value as JsonValue[] | JsonRecord);
-  // Above the deepest level a leaf always fits, so only lists and objects are looked into.
+  // Above the deepest level a leaf always fits, so only lists and objects are looked into. What
+  // JSON.parse gives holds no JsonNumber, and the test of an entry is written out: the walk meets
+  // every value of a body, and an interpreter pays for each call and iterator step.
   if (Array.isArray(value)) {
-    for (const entry of value) if (isComposite(entry) && !withinDepth(entry, depth + 1)) return false;
+    for (let i = 0; i < value.length; i++) {
+      const entry = value[i];
+      if (typeof entry === 'object' && entry !== null && !withinDepth(entry, depth + 1)) return false;
+    }
     return true;
   }
   for (const name in value) {
     const entry = (value as JsonRecord)[name];
-    if (isComposite(entry) && !withinDepth(entry, depth + 1)) return false;
+    if (typeof entry === 'object' && entry !== null && !withinDepth(entry, depth + 1)) return false;
   }
   return true;
 }

@@ -3,7 +3,7 @@
 
 import { isJsonObject, member, type JsonObject } from './json';
 import { profileCountryCode } from './countries';
-import { trimText } from './text';
+import { nativeTextEncoder, trimText } from './text';
 import type { Profile, ProfileKind } from './types';
 
 const FNV_OFFSET_BASIS = 2166136261;
@@ -73,7 +73,7 @@ function hashBytes(hash: number, bytes: Uint8Array, start: number, end: number):
 // port, a share link) are not worth the encoder's call.
 const ENCODED_PATH_MIN_LENGTH = 512;
 // An engine without a native encodeInto (a host VM's stand-in) takes the units loop throughout.
-const encoder = typeof TextEncoder === 'function' && typeof TextEncoder.prototype.encodeInto === 'function' ? new TextEncoder() : null;
+const encoder = nativeTextEncoder;
 /** Reused between calls: it only ever holds the bytes of the text being hashed. */
 let scratch = new Uint8Array(0);
 

@@ -192,6 +192,18 @@ describe('the snapshot', () => {
     expect(snapshot?.profiles).toEqual(record.profiles);
   });
 
+  it.each<[string, (text: string) => string]>([
+    ['in a member of its own', (text) => text.replace('"upload":7', '"upload":7,"extra":{"values":[-0,1e400]}')],
+    ['in a stored profile', (text) => text.replace(/"latencyMs":null/g, '"latencyMs":1e400').replace(/"port":(\d+)/, '"port":$1,"spare":-0')],
+  ])('reads numbers JSON cannot write %s as the text it writes reads back', async (_case, spoil) => {
+    const text = spoil(JSON.stringify({ url: SUBSCRIPTION_URL, snapshot: { ...record, upload: 7 } }));
+    const rewritten = JSON.stringify({ url: SUBSCRIPTION_URL, snapshot: JSON.parse(JSON.stringify(JSON.parse(text).snapshot)) });
+    expect(text).not.toBe(rewritten);
+    const { snapshot } = await loadStoredSubscription(contextWith({ [SUBSCRIPTION_STATE_KEY]: text }));
+    expect(snapshot).not.toBeNull();
+    expect(snapshot).toEqual((await loadStoredSubscription(contextWith({ [SUBSCRIPTION_STATE_KEY]: rewritten }))).snapshot);
+  });
+
   it('takes every member an import gives back as stored', () => {
     const imported = subscriptionRecord({
       fallbackUrl: MIRROR_URL,

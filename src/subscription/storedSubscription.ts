@@ -161,14 +161,20 @@ export function decodeStoredSnapshot(text: string | null | undefined): Subscript
  * The state's snapshot, checked as the JSON text it writes, which is measured without being written.
  * Reading that text back would give the very value but for numbers JSON has no text for (minus zero,
  * and the infinity of a literal too large for a double), so only a snapshot holding one is written
- * out and read back.
+ * out and read back. The profiles are not looked into: each is made afresh from its source, and of
+ * a stored one only texts are taken, and a port compared with the one its link makes.
  */
 function snapshotOfState(state: StoredSubscriptionState): Subscription | null {
   const { snapshot } = state;
   if (snapshot == null) return null;
   return boundedSnapshot(jsonByteLength(snapshot), () =>
-    holdsNumberWithoutText(snapshot) ? JSON.parse(JSON.stringify(snapshot)) : snapshot,
+    isPlainRecord(snapshot) && membersHoldNumberWithoutText(snapshot) ? JSON.parse(JSON.stringify(snapshot)) : snapshot,
   );
+}
+
+function membersHoldNumberWithoutText(snapshot: PlainRecord): boolean {
+  for (const name in snapshot) if (name !== 'profiles' && holdsNumberWithoutText(snapshot[name])) return true;
+  return false;
 }
 
 function holdsNumberWithoutText(value: unknown): boolean {

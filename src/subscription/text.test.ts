@@ -14,6 +14,8 @@ import {
   safeDecode,
   strictPort,
   trimText,
+  encodedUtf8Length,
+  unitRunsUtf8Length,
   utf8Length,
   WHITE_SPACE_CLASS,
 } from './text';
@@ -177,12 +179,30 @@ describe('safeDecode', () => {
 
 const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((code) => String.fromCharCode(code));
 
-it('measures UTF-8 length as the encoder does', () => {
-  fc.assert(
-    fc.property(fc.array(fc.oneof(fc.string({ unit: 'binary' }), loneSurrogate)), (pieces) => {
-      const text = pieces.join('');
-      expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
-    }),
-    { numRuns: 500 },
-  );
+describe('UTF-8 length', () => {
+  const encoder = new TextEncoder();
+  // Pieces of one to three units put a pair across every place a piece can end.
+  const ways: [string, (text: string) => number][] = [
+    ['utf8Length', utf8Length],
+    ['the replace count', unitRunsUtf8Length],
+    ...[1, 2, 3].map((units): [string, (text: string) => number] => [`the encoder, ${units} units a piece`, (text) => encodedUtf8Length(text, encoder, units)]),
+  ];
+
+  it.each(ways)('%s counts as the encoder does', (_way, length) => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.string({ unit: 'binary' }), loneSurrogate)), (pieces) => {
+        const text = pieces.join('');
+        expect(length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each(ways)('%s counts pairs, lone surrogates and the empty text', (_way, length) => {
+    expect(length('')).toBe(0);
+    expect(length('\ud83c\udde9\ud83c\uddea')).toBe(8);
+    expect(length('a\ud83c')).toBe(4);
+    expect(length('\udde9\ud83c')).toBe(6);
+    expect(length('я€\ud83c\udde9a')).toBe(10);
+  });
 });

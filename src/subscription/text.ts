@@ -33,11 +33,11 @@ export function trimText(text: string): string {
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
+const ANY_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CLASS}]`);
+
+/** One search of the platform: a loop over every unit costs an interpreter several times as much. */
 export function hasWhiteSpace(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    if (isWhiteSpaceCode(text.charCodeAt(i))) return true;
-  }
-  return false;
+  return ANY_WHITE_SPACE.test(text);
 }
 
 /** Replaces each run of white space by one space. */
@@ -76,12 +76,50 @@ export function strictPort(value: unknown): number {
   return typeof number === 'number' && Number.isInteger(number) ? number : NaN;
 }
 
+/**
+ * The platform's UTF-8 encoder where it writes into a given array (Hermes V1, browsers, Node); none
+ * where it cannot (the older host VM's stand-in), which then takes the script's own ways.
+ */
+export const nativeTextEncoder: TextEncoder | null =
+  typeof TextEncoder === 'function' && typeof TextEncoder.prototype.encodeInto === 'function' ? new TextEncoder() : null;
+
+/** The length of the text in UTF-8; a lone surrogate counts as the three bytes of U+FFFD. */
+export function utf8Length(text: string): number {
+  return nativeTextEncoder ? encodedUtf8Length(text, nativeTextEncoder) : unitRunsUtf8Length(text);
+}
+
+const COUNT_CHUNK_UNITS = 16384;
+/** Reused between calls: it only ever holds the bytes of the piece being counted, at most three a unit. */
+let countScratch: Uint8Array | null = null;
+
+/**
+ * The UTF-8 length as the encoder counts it, writing the text piece by piece into one small array,
+ * so that a body of megabytes takes no copy of its size. The encoder writes a lone surrogate as
+ * U+FFFD, as counted here; a pair is never cut between two pieces.
+ */
+export function encodedUtf8Length(text: string, encoder: TextEncoder, chunkUnits = COUNT_CHUNK_UNITS): number {
+  const size = chunkUnits * 3 + 3;
+  const scratch = countScratch !== null && countScratch.length >= size ? countScratch : new Uint8Array(size);
+  if (chunkUnits === COUNT_CHUNK_UNITS) countScratch = scratch;
+  let bytes = 0;
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(at + chunkUnits, text.length);
+    if (isHighSurrogate(text.charCodeAt(end - 1)) && isLowSurrogate(text.charCodeAt(end))) end++;
+    bytes += encoder.encodeInto(at === 0 && end === text.length ? text : text.slice(at, end), scratch).written;
+    at = end;
+  }
+  return bytes;
+}
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
 const ASCII_RUNS = /[\u0000-\u007f]+/g;
 const TWO_BYTE_RUNS = /[\u0080-\u07ff]+/g;
 const SURROGATE_PAIR = /[\ud800-\udbff][\udc00-\udfff]/g;
 
-/** The length of the text in UTF-8; a lone surrogate counts as the three bytes of U+FFFD. */
-export function utf8Length(text: string): number {
+/** The UTF-8 length counted by the platform's replace, for an engine without the encoder above. */
+export function unitRunsUtf8Length(text: string): number {
   // Each unit from U+0080 takes one byte more than ASCII and each from U+0800 one more again; a pair
   // of surrogates, two units of three bytes by that count, is one character of four. The platform's
   // own replace counts the units of each kind: on an engine without a compiler, a loop over every

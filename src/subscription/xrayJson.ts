@@ -214,9 +214,9 @@ function normalizeInPlace(copy: JsonObject): boolean {
   const records = requiredOutboundRecords(outbounds);
   const tags = new Set<string>();
   let unchanged = true;
-  records.forEach((outbound, index) => {
-    if (!normalizeOutbound(outbound, index + 1, tags)) unchanged = false;
-  });
+  for (let index = 0; index < records.length; index++) {
+    if (!normalizeOutbound(records[index], index + 1, tags)) unchanged = false;
+  }
   if (records.length === 0) throw new Error('В Xray JSON отсутствуют outbounds');
   return unchanged;
 }
@@ -283,7 +283,7 @@ function validatedProxies(config: JsonObject): ValidatedProxies {
   const routingRecord = routing ?? {};
   const balancerTags = validateBalancers(routingRecord, outboundTags);
   validateRules(routingRecord, outboundTags, balancerTags);
-  outbounds.forEach((outbound) => validateLinkedOutbounds(outbound, outboundTags));
+  for (const outbound of outbounds) validateLinkedOutbounds(outbound, outboundTags);
   return { proxies, endpoint };
 }
 
@@ -339,11 +339,14 @@ function validateRules(routing: JsonObject, outboundTags: Set<string>, balancerT
 
 /** `proxySettings.tag` and `streamSettings.sockopt.dialerProxy` must name outbounds of the document. */
 function validateLinkedOutbounds(outbound: JsonObject, outboundTags: Set<string>): void {
-  const links = [
-    member(recordMember(outbound, 'proxySettings'), 'tag'),
-    member(recordMember(recordMember(outbound, 'streamSettings'), 'sockopt'), 'dialerProxy'),
-  ];
-  for (const link of links) {
+  // Looked up without the empty records `recordMember` makes: every outbound of every profile passes here.
+  const proxySettings = member(outbound, 'proxySettings');
+  const streamSettings = member(outbound, 'streamSettings');
+  const sockopt = isJsonObject(streamSettings) ? member(streamSettings, 'sockopt') : undefined;
+  for (const link of [
+    isJsonObject(proxySettings) ? member(proxySettings, 'tag') : undefined,
+    isJsonObject(sockopt) ? member(sockopt, 'dialerProxy') : undefined,
+  ]) {
     if (link !== undefined && !(isText(link) && outboundTags.has(link))) {
       throw new Error('Не найден связанный outbound');
     }
