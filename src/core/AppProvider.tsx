@@ -4,7 +4,7 @@
 // reach the platform through the same ports as the state.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { createAppPorts, defaultAppPorts } from './appPorts';
+import { createAppPorts } from './appPorts';
 import type { AppPorts } from './ports';
 import { createAppStore, type AppStore } from './state/appStore';
 import type { AppActions, AppState } from './state/types';
@@ -38,9 +38,11 @@ function useAppStore(): AppStore {
   return store;
 }
 
-/** The ports the provider's state was made with; outside a provider, the client's own. */
+/** The ports the provider's state was made with: the screens' one way to the platform. */
 export function useAppPorts(): AppPorts {
-  return useContext(PortsContext) ?? defaultAppPorts();
+  const ports = useContext(PortsContext);
+  if (ports === null) throw new Error('useAppPorts must be used inside AppProvider');
+  return ports;
 }
 
 /** Whether two records hold the same values under the same keys, each compared by identity. */

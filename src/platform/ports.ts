@@ -76,6 +76,12 @@ export interface ClipboardWriter {
   writeText(text: string): Promise<void>;
 }
 
+/** The system clipboard, read and written. */
+export interface Clipboard extends ClipboardWriter {
+  /** The clipboard's text; empty when it holds none. */
+  readText(): Promise<string>;
+}
+
 /** The clock and the timers; tests pass fake timers. */
 export interface Clock {
   now(): number;

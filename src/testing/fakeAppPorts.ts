@@ -1,26 +1,33 @@
-// In-memory ports of the application state: a stored subscription and a subscription service that a test
-// scripts, the foreground, incoming links, alerts, haptics, the notification permission, the opener and the
-// clipboard, and a harness
-// that makes a store over them with the real tunnel service on the scriptable native module.
+// In-memory ports of the application state and the screens: a stored subscription and a subscription
+// service that a test scripts, the foreground and the window's focus, incoming links, alerts, haptics, the
+// notification permission, the opener, the clipboard, the camera, the system back and the native modules,
+// and a harness that makes a store over them with the real tunnel service on the scriptable native module.
 
 import type { AppPorts, DiagnosticsRecorder, StoredSubscriptionRecord, SubscriptionOperations } from '../core/ports';
 import { createAppStore, type AppStore } from '../core/state/appStore';
 import { createVpnService } from '../core/vpnService';
+import type { ReradAruTunnelModule, TavrinTourScrollModule } from '../native';
 import {
   systemClock,
   type AlertButton,
   type Alerts,
-  type ClipboardWriter,
+  type Clipboard,
   type Clock,
+  type DisplayFrames,
   type ForegroundNotices,
   type Haptics,
   type IncomingLinks,
   type NotificationPermission,
   type UrlOpener,
+  type WindowFocusNotices,
 } from '../platform/ports';
+import type { AppExit } from '../platform/appExit';
+import type { SystemBack } from '../platform/systemBack';
 import { matchesSubscription, type AccessIssue, type Subscription } from '../subscription';
+import { FakeCamera, GRANTED } from './fakeCamera';
 import { MemoryStore } from './fakeStores';
 import { FakeTunnel } from './fakeTunnel';
+import { FakeTvTransferModule } from './tvFixtures';
 
 /** A call that waits until the test answers it. */
 export interface Pending<T> {
@@ -199,13 +206,80 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
-export class FakeClipboard implements ClipboardWriter {
+export class FakeClipboard implements Clipboard {
   readonly written: string[] = [];
   refuse = false;
+  /** What a read gives; a test may put a failing or waiting read in its place. */
+  read: () => Promise<string> = async () => '';
+
+  readText(): Promise<string> {
+    return this.read();
+  }
 
   async writeText(text: string): Promise<void> {
     if (this.refuse) throw new Error('refused');
     this.written.push(text);
+  }
+}
+
+export class FakeWindowFocus implements WindowFocusNotices {
+  private readonly listeners = new Set<(focused: boolean) => void>();
+
+  onChange(listener: (focused: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(focused: boolean): void {
+    for (const listener of [...this.listeners]) listener(focused);
+  }
+}
+
+/** The system back: `press` runs the handlers, newest first, until one takes it. */
+export class FakeBack implements SystemBack {
+  private readonly handlers: (() => boolean)[] = [];
+
+  onBack(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const at = this.handlers.lastIndexOf(handler);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  }
+
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  left = 0;
+
+  leave(): void {
+    this.left += 1;
+  }
+}
+
+/** Frames that come only when the test says. */
+export class FakeFrames implements DisplayFrames {
+  private readonly waiting = new Map<number, () => void>();
+  private next = 1;
+
+  request(callback: () => void): unknown {
+    const handle = this.next++;
+    this.waiting.set(handle, callback);
+    return handle;
+  }
+
+  cancel(handle: unknown): void {
+    this.waiting.delete(handle as number);
+  }
+
+  /** Runs the frames requested so far. */
+  flush(): void {
+    const due = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const callback of due) callback();
   }
 }
 
@@ -230,6 +304,11 @@ export interface AppHarness {
   diagnostics: FakeDiagnostics;
   opener: FakeUrlOpener;
   clipboard: FakeClipboard;
+  camera: FakeCamera;
+  windowFocus: FakeWindowFocus;
+  frames: FakeFrames;
+  back: FakeBack;
+  appExit: FakeAppExit;
   ports: AppPorts;
 }
 
@@ -237,10 +316,26 @@ export interface AppHarnessOptions {
   /** A native module scripted before the tunnel service is made over it. */
   tunnel?: FakeTunnel;
   clock?: Clock;
+  /** The device is a TV set. */
+  isTv?: boolean;
+  /** The TV transfer module; null for a build without one. */
+  tvTransferModule?: FakeTvTransferModule | null;
+  /** The native module the disclosure asks; the tunnel's own by default. */
+  tunnelModule?: ReradAruTunnelModule | null;
+  tourScrollModule?: TavrinTourScrollModule | null;
+  camera?: FakeCamera;
 }
 
 /** A store over fakes, not yet started. */
-export function appHarness({ tunnel = new FakeTunnel(), clock = systemClock }: AppHarnessOptions = {}): AppHarness {
+export function appHarness({
+  tunnel = new FakeTunnel(),
+  clock = systemClock,
+  isTv = false,
+  tvTransferModule = new FakeTvTransferModule(),
+  tunnelModule,
+  tourScrollModule = null,
+  camera = new FakeCamera([GRANTED]),
+}: AppHarnessOptions = {}): AppHarness {
   const parts = {
     tunnel,
     subscriptions: new FakeSubscriptions(),
@@ -253,6 +348,11 @@ export function appHarness({ tunnel = new FakeTunnel(), clock = systemClock }: A
     diagnostics: new FakeDiagnostics(),
     opener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    camera,
+    windowFocus: new FakeWindowFocus(),
+    frames: new FakeFrames(),
+    back: new FakeBack(),
+    appExit: new FakeAppExit(),
   };
   const ports: AppPorts = {
     vpnService: createVpnService(tunnel.lookup, clock),
@@ -267,6 +367,15 @@ export function appHarness({ tunnel = new FakeTunnel(), clock = systemClock }: A
     notificationPermission: parts.permission,
     urlOpener: parts.opener,
     clipboard: parts.clipboard,
+    camera: parts.camera,
+    windowFocus: parts.windowFocus,
+    frames: parts.frames,
+    back: parts.back,
+    appExit: parts.appExit,
+    isTv,
+    tunnelModule: () => (tunnelModule === undefined ? tunnel.lookup() : tunnelModule),
+    tvTransferModule,
+    tourScrollModule: () => tourScrollModule,
   };
   return { ...parts, ports, store: createAppStore(ports) };
 }
