@@ -1,4 +1,9 @@
-// Servers and subscriptions for the application state's tests, and the step that starts a store.
+// Servers and subscriptions for the application state's tests, the step that starts a store, and the
+// provider over a harness's fakes that screens are drawn in.
+import { createElement, type ReactNode } from 'react';
+
+import { AppProvider } from '../core';
+import type { AppPorts } from '../core/ports';
 import { parseShareLink, type Subscription } from '../subscription';
 import type { AppHarness } from './fakeAppPorts';
 import { subscriptionRecord } from './subscriptionFixtures';
@@ -25,4 +30,11 @@ export async function startApp(harness: AppHarness): Promise<void> {
 /** Lets every step that is due run. */
 export async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
+}
+
+/** A `render` wrapper: the provider over these ports, kept across rerenders. */
+export function inApp(ports: AppPorts): (props: { children: ReactNode }) => ReactNode {
+  return function InApp({ children }: { children: ReactNode }) {
+    return createElement(AppProvider, { ports, children });
+  };
 }

@@ -27,7 +27,7 @@ import { matchesSubscription, type AccessIssue, type Subscription } from '../sub
 import { FakeCamera, GRANTED } from './fakeCamera';
 import { MemoryStore } from './fakeStores';
 import { FakeTunnel } from './fakeTunnel';
-import { FakeTvTransferModule } from './tvFixtures';
+import type { FakeTvTransferModule } from './tvFixtures';
 
 /** A call that waits until the test answers it. */
 export interface Pending<T> {
@@ -318,7 +318,7 @@ export interface AppHarnessOptions {
   clock?: Clock;
   /** The device is a TV set. */
   isTv?: boolean;
-  /** The TV transfer module; null for a build without one. */
+  /** The TV transfer module; none by default, as in a build without one. */
   tvTransferModule?: FakeTvTransferModule | null;
   /** The native module the disclosure asks; the tunnel's own by default. */
   tunnelModule?: ReradAruTunnelModule | null;
@@ -331,7 +331,7 @@ export function appHarness({
   tunnel = new FakeTunnel(),
   clock = systemClock,
   isTv = false,
-  tvTransferModule = new FakeTvTransferModule(),
+  tvTransferModule = null,
   tunnelModule,
   tourScrollModule = null,
   camera = new FakeCamera([GRANTED]),
