@@ -3,7 +3,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppProvider } from './core';
+import { AppPortsProvider, AppProvider } from './core';
 import { reradAruTunnel } from './native';
 import { AppErrorBoundary, ClientContent, ClientFrame, WebOverlays } from './root';
 import { configureDiagnostics } from './diagnostics';
@@ -26,11 +26,13 @@ export default function App() {
       <StatusBar style="light" />
       <ClientFrame>
         <AppErrorBoundary>
-          <VpnDisclosure>
-            <AppProvider>
-              <ClientContent />
-            </AppProvider>
-          </VpnDisclosure>
+          <AppPortsProvider>
+            <VpnDisclosure>
+              <AppProvider>
+                <ClientContent />
+              </AppProvider>
+            </VpnDisclosure>
+          </AppPortsProvider>
         </AppErrorBoundary>
       </ClientFrame>
       <WebOverlays />
