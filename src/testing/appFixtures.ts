@@ -2,7 +2,7 @@
 // provider over a harness's fakes that screens are drawn in.
 import { createElement, type ReactNode } from 'react';
 
-import { AppProvider } from '../core';
+import { AppPortsProvider, AppProvider } from '../core';
 import type { AppPorts } from '../core/ports';
 import { parseShareLink, type Subscription } from '../subscription';
 import type { AppHarness } from './fakeAppPorts';
@@ -36,5 +36,12 @@ export async function settle(): Promise<void> {
 export function inApp(ports: AppPorts): (props: { children: ReactNode }) => ReactNode {
   return function InApp({ children }: { children: ReactNode }) {
     return createElement(AppProvider, { ports, children });
+  };
+}
+
+/** A `render` wrapper with the ports alone, for a control drawn without the state. */
+export function withPorts(ports: AppPorts): (props: { children: ReactNode }) => ReactNode {
+  return function WithPorts({ children }: { children: ReactNode }) {
+    return createElement(AppPortsProvider, { ports, children });
   };
 }
