@@ -2,6 +2,7 @@
 // service that a test scripts, the foreground and the window's focus, incoming links, alerts, haptics, the
 // notification permission, the opener, the clipboard, the camera, the system back and the native modules,
 // and a harness that makes a store over them with the real tunnel service on the scriptable native module.
+// Timers and display frames are the system's, which jest's fake timers drive.
 
 import type { AppPorts, DiagnosticsRecorder, StoredSubscriptionRecord, SubscriptionOperations } from '../core/ports';
 import { createAppStore, type AppStore } from '../core/state/appStore';
@@ -9,11 +10,11 @@ import { createVpnService } from '../core/vpnService';
 import type { ReradAruTunnelModule, TavrinTourScrollModule } from '../native';
 import {
   systemClock,
+  systemFrames,
   type AlertButton,
   type Alerts,
   type Clipboard,
   type Clock,
-  type DisplayFrames,
   type ForegroundNotices,
   type Haptics,
   type IncomingLinks,
@@ -260,29 +261,6 @@ export class FakeAppExit implements AppExit {
   }
 }
 
-/** Frames that come only when the test says. */
-export class FakeFrames implements DisplayFrames {
-  private readonly waiting = new Map<number, () => void>();
-  private next = 1;
-
-  request(callback: () => void): unknown {
-    const handle = this.next++;
-    this.waiting.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: unknown): void {
-    this.waiting.delete(handle as number);
-  }
-
-  /** Runs the frames requested so far. */
-  flush(): void {
-    const due = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const callback of due) callback();
-  }
-}
-
 export class FakeDiagnostics implements DiagnosticsRecorder {
   readonly events: string[] = [];
 
@@ -306,7 +284,6 @@ export interface AppHarness {
   clipboard: FakeClipboard;
   camera: FakeCamera;
   windowFocus: FakeWindowFocus;
-  frames: FakeFrames;
   back: FakeBack;
   appExit: FakeAppExit;
   ports: AppPorts;
@@ -350,7 +327,6 @@ export function appHarness({
     clipboard: new FakeClipboard(),
     camera,
     windowFocus: new FakeWindowFocus(),
-    frames: new FakeFrames(),
     back: new FakeBack(),
     appExit: new FakeAppExit(),
   };
@@ -369,7 +345,7 @@ export function appHarness({
     clipboard: parts.clipboard,
     camera: parts.camera,
     windowFocus: parts.windowFocus,
-    frames: parts.frames,
+    frames: systemFrames,
     back: parts.back,
     appExit: parts.appExit,
     isTv,
