@@ -1,6 +1,6 @@
 // Servers and subscriptions for the application state's tests, the step that starts a store, and the
 // provider over a harness's fakes that screens are drawn in.
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { AppPortsProvider, AppProvider } from '../core';
 import type { AppPorts } from '../core/ports';
@@ -35,13 +35,13 @@ export async function settle(): Promise<void> {
 /** A `render` wrapper: the provider over these ports, kept across rerenders. */
 export function inApp(ports: AppPorts): (props: { children: ReactNode }) => ReactNode {
   return function InApp({ children }: { children: ReactNode }) {
-    return createElement(AppProvider, { ports, children });
+    return <AppProvider ports={ports}>{children}</AppProvider>;
   };
 }
 
 /** A `render` wrapper with the ports alone, for a control drawn without the state. */
 export function withPorts(ports: AppPorts): (props: { children: ReactNode }) => ReactNode {
   return function WithPorts({ children }: { children: ReactNode }) {
-    return createElement(AppPortsProvider, { ports, children });
+    return <AppPortsProvider ports={ports}>{children}</AppPortsProvider>;
   };
 }
