@@ -6,6 +6,7 @@ import type { ReradAruTunnelModule, TavrinTourScrollModule, TavrinTvTransferModu
 import type { AppExit } from '../platform/appExit';
 import type { CameraAccess } from '../platform/cameraPermission';
 import type {
+  Accessibility,
   Alerts,
   Clipboard,
   Clock,
@@ -15,6 +16,7 @@ import type {
   IncomingLinks,
   KeyValueStore,
   NotificationPermission,
+  SoftKeyboard,
   UrlOpener,
   WindowFocusNotices,
 } from '../platform/ports';
@@ -71,6 +73,8 @@ export interface AppPorts {
   frames: DisplayFrames;
   back: SystemBack;
   appExit: AppExit;
+  accessibility: Accessibility;
+  keyboard: SoftKeyboard;
   /** Whether the device is a TV set (by its own word or the TV module's). */
   isTv: boolean;
   /** The native modules the screens call themselves; none in a build without them. */

@@ -1,7 +1,8 @@
 // In-memory ports of the application state and the screens: a stored subscription and a subscription
 // service that a test scripts, the foreground and the window's focus, incoming links, alerts, haptics, the
-// notification permission, the opener, the clipboard, the camera, the system back and the native modules,
-// and a harness that makes a store over them with the real tunnel service on the scriptable native module.
+// notification permission, the opener, the clipboard, the camera, the system back, the accessibility
+// settings, the keyboard and the native modules, and a harness that makes a store over them with the real
+// tunnel service on the scriptable native module.
 // Timers and display frames are the system's, which jest's fake timers drive.
 
 import type { AppPorts, DiagnosticsRecorder, StoredSubscriptionRecord, SubscriptionOperations } from '../core/ports';
@@ -11,6 +12,7 @@ import type { ReradAruTunnelModule, TavrinTourScrollModule } from '../native';
 import {
   systemClock,
   systemFrames,
+  type Accessibility,
   type AlertButton,
   type Alerts,
   type Clipboard,
@@ -19,6 +21,8 @@ import {
   type Haptics,
   type IncomingLinks,
   type NotificationPermission,
+  type SoftKeyboard,
+  type SystemSetting,
   type UrlOpener,
   type WindowFocusNotices,
 } from '../platform/ports';
@@ -261,6 +265,46 @@ export class FakeAppExit implements AppExit {
   }
 }
 
+/** A setting of the system, off unless the test turns it on. */
+export class FakeSetting implements SystemSetting {
+  private readonly listeners = new Set<(on: boolean) => void>();
+
+  constructor(public on = false) {}
+
+  async read(): Promise<boolean> {
+    return this.on;
+  }
+
+  onChange(listener: (on: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(on: boolean): void {
+    this.on = on;
+    for (const listener of [...this.listeners]) listener(on);
+  }
+}
+
+/** The accessibility settings, all off, and what the screen reader was asked to say. */
+export class FakeAccessibility implements Accessibility {
+  readonly reducedMotion = new FakeSetting();
+  readonly highTextContrast = new FakeSetting();
+  readonly announced: string[] = [];
+
+  announce(text: string): void {
+    this.announced.push(text);
+  }
+}
+
+export class FakeKeyboard implements SoftKeyboard {
+  dismissed = 0;
+
+  dismiss(): void {
+    this.dismissed += 1;
+  }
+}
+
 export class FakeDiagnostics implements DiagnosticsRecorder {
   readonly events: string[] = [];
 
@@ -286,6 +330,8 @@ export interface AppHarness {
   windowFocus: FakeWindowFocus;
   back: FakeBack;
   appExit: FakeAppExit;
+  accessibility: FakeAccessibility;
+  keyboard: FakeKeyboard;
   ports: AppPorts;
 }
 
@@ -329,6 +375,8 @@ export function appHarness({
     windowFocus: new FakeWindowFocus(),
     back: new FakeBack(),
     appExit: new FakeAppExit(),
+    accessibility: new FakeAccessibility(),
+    keyboard: new FakeKeyboard(),
   };
   const ports: AppPorts = {
     vpnService: createVpnService(tunnel.lookup, clock),
@@ -348,6 +396,8 @@ export function appHarness({
     frames: systemFrames,
     back: parts.back,
     appExit: parts.appExit,
+    accessibility: parts.accessibility,
+    keyboard: parts.keyboard,
     isTv,
     tunnelModule: () => (tunnelModule === undefined ? tunnel.lookup() : tunnelModule),
     tvTransferModule,
