@@ -1,7 +1,7 @@
 // The import screen: what a user without a subscription sees. It hands the link to `importKey` and
 // shows the state's error under the field; success shows in the state, and the transition leaves.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActions, useAppPorts, useAppState } from '../core';
@@ -121,7 +121,7 @@ export function ImportScreen({
   leaving = false,
   formOpacity = 1,
 }: ImportScreenProps) {
-  const { alerts, urlOpener: opener } = useAppPorts();
+  const { alerts, urlOpener: opener, keyboard } = useAppPorts();
   const { isTv: tv, available: tvTransfer } = useTvBuild();
   const isImporting = useAppState((state) => state.isImporting);
   const vpnError = useAppState((state) => state.vpnError);
@@ -147,7 +147,7 @@ export function ImportScreen({
     const link = trimText(input);
     if (leaving || link === '' || isImporting || inFlight.current) return;
     inFlight.current = true;
-    Keyboard.dismiss();
+    keyboard.dismiss();
     setEdited(false);
     try {
       await importKey(link);
@@ -157,7 +157,7 @@ export function ImportScreen({
   };
 
   const openScanner = () => {
-    Keyboard.dismiss();
+    keyboard.dismiss();
     setScannerOpen(true);
   };
 
@@ -167,7 +167,7 @@ export function ImportScreen({
   };
 
   const openReception = () => {
-    Keyboard.dismiss();
+    keyboard.dismiss();
     setReceiving(true);
   };
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler } from 'react-native';
 
 import type { AppPorts } from '../core';
-import { systemBack } from '../platform';
+import { systemAccessibility, systemBack } from '../platform';
 import { withPorts } from '../testing/appFixtures';
 import { appHarness } from '../testing/fakeAppPorts';
 import { namedServers } from '../testing/tourFixtures';
@@ -21,7 +21,7 @@ const slot: DissolveSlot = { put: (test) => void (dissolveTest = test) };
 let onNext: jest.Mock;
 let onBack: jest.Mock;
 let onClose: jest.Mock;
-// The system's own back action: the test below listens where Android delivers it.
+// The system's own back action and screen reader: the tests listen where Android delivers them.
 let ports: AppPorts;
 
 function overlayProps(changes: Partial<FirstStepsOverlayProps> = {}): FirstStepsOverlayProps {
@@ -56,7 +56,7 @@ beforeEach(() => {
   onNext = jest.fn();
   onBack = jest.fn();
   onClose = jest.fn();
-  ports = { ...appHarness().ports, back: systemBack };
+  ports = { ...appHarness().ports, back: systemBack, accessibility: systemAccessibility };
 });
 
 afterEach(() => jest.useRealTimers());
