@@ -62,6 +62,30 @@ const noPropertyWrites = [
   },
 ];
 
+// The screens, the branded components and the root reach the platform only through the provider's ports:
+// no adapter, no native module lookup and no system interface of React Native or Expo of their own.
+const PLATFORM_BY_PORTS = "Reach the platform through the provider's ports (useAppPorts).";
+const platformPaths = [
+  ...['expo-clipboard', 'expo-haptics', 'expo-linking', 'expo-device', 'expo-application', 'expo-secure-store'].map((name) => ({
+    name,
+    message: PLATFORM_BY_PORTS,
+  })),
+  { name: '@react-native-async-storage/async-storage', message: PLATFORM_BY_PORTS },
+  { name: 'expo-camera', importNames: ['Camera', 'useCameraPermissions'], message: PLATFORM_BY_PORTS },
+  {
+    name: 'react-native',
+    importNames: ['AccessibilityInfo', 'Alert', 'AppState', 'BackHandler', 'Keyboard', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Share', 'Vibration'],
+    message: PLATFORM_BY_PORTS,
+  },
+];
+const platformAdapters = {
+  group: ['**/platform', '**/native'],
+  // The clock and the frames constants aside: pure helpers default to them.
+  importNamePattern: '^(system(?!Clock$|Frames$)[A-Z]|expo[A-Z]|appStateForeground$|asyncStorageStore$|notificationPermission$|reradAruTunnel$|tavrinTvTransfer$|tavrinTourScroll$)',
+  message: PLATFORM_BY_PORTS,
+};
+const SCREEN_CODE = ['ui', 'root', ...SCREEN_FOLDERS].map((folder) => `src/${folder}/**`);
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'test-results/*', 'node_modules/*'] },
@@ -84,7 +108,17 @@ module.exports = defineConfig([
     ignores: ['src/core/state/**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...noPropertyWrites] },
   },
-  // A later block replaces an earlier one's options, so this one repeats the raw-text rule.
+  // A later block replaces an earlier one's options, so these repeat the raw-text rule.
+  {
+    files: SCREEN_CODE,
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/AppText.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawText, ...platformPaths], patterns: [platformAdapters] }] },
+  },
+  {
+    // The menu still moves the screen reader's focus itself, until it goes through the focus rule.
+    files: ['src/home/menu/HomeActionsMenu.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [platformAdapters] }] },
+  },
   {
     files: ['src/subscription/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [reactOrExpo] }] },

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { appHarness, type AppHarness } from '../testing/fakeAppPorts';
 import { subscriptionWith } from '../testing/appFixtures';
 import { SUBSCRIPTION_URL } from '../testing/subscriptionFixtures';
-import { AppProvider, useAppActions, useAppState } from './AppProvider';
+import { AppPortsProvider, AppProvider, useAppActions, useAppPorts, useAppState } from './AppProvider';
 
 function StatusLine() {
   const ready = useAppState((state) => state.ready);
@@ -33,6 +33,32 @@ afterEach(() => {
 it('fails outside AppProvider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<StatusLine />)).toThrow('useAppState and useAppActions must be used inside AppProvider');
+});
+
+it('gives the ports only inside a provider, and the state the ports of the provider around it', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  function PortsReader() {
+    const ports = useAppPorts();
+    return (
+      <>
+        <Text>{ports === h.ports ? 'the given ports' : 'other ports'}</Text>
+        <StatusLine />
+      </>
+    );
+  }
+  expect(() => render(<PortsReader />)).toThrow('useAppPorts must be used inside AppProvider');
+
+  render(
+    <AppPortsProvider ports={h.ports}>
+      <AppProvider>
+        <PortsReader />
+      </AppProvider>
+    </AppPortsProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('the given ports')).toBeTruthy();
+  // The state was made with them: its startup read the harness's stored subscription.
+  expect(screen.getByText('true disconnected Frankfurt')).toBeTruthy();
 });
 
 it('shows every change of the state and ends its operations when torn down', async () => {

@@ -1,10 +1,11 @@
 // The one application state of the client, for as long as the root shows it. Components read it by
 // selector, so each draws again only when the fields it reads change; the actions are one stable object
 // for the life of the store, so a component that only acts never draws again for the state. The screens
-// reach the platform through the same ports as the state.
+// reach the platform through the same ports as the state: the ones of an `AppPortsProvider` around it
+// (the disclosure before the state needs them already), or the client's own.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { createAppPorts, defaultAppPorts } from './appPorts';
+import { createAppPorts } from './appPorts';
 import type { AppPorts } from './ports';
 import { createAppStore, type AppStore } from './state/appStore';
 import { shallowEqual } from './state/shallowEqual';
@@ -14,13 +15,20 @@ const AppContext = createContext<AppStore | null>(null);
 const PortsContext = createContext<AppPorts | null>(null);
 
 export interface AppProviderProps {
-  /** The ports of the state; the client's own when none are given. */
+  /** The ports of the state; those of the provider around it, or else the client's own, when none are given. */
   ports?: AppPorts;
   children: ReactNode;
 }
 
-export function AppProvider({ ports, children }: AppProviderProps) {
+/** The ports alone, for what comes before the state: the client's own when none are given. */
+export function AppPortsProvider({ ports, children }: AppProviderProps) {
   const [given] = useState(() => ports ?? createAppPorts());
+  return <PortsContext.Provider value={given}>{children}</PortsContext.Provider>;
+}
+
+export function AppProvider({ ports, children }: AppProviderProps) {
+  const around = useContext(PortsContext);
+  const [given] = useState(() => ports ?? around ?? createAppPorts());
   const [store] = useState(() => createAppStore(given));
   useEffect(() => {
     store.start();
@@ -39,9 +47,11 @@ function useAppStore(): AppStore {
   return store;
 }
 
-/** The ports the provider's state was made with; outside a provider, the client's own. */
+/** The ports the provider's state was made with: the screens' one way to the platform. */
 export function useAppPorts(): AppPorts {
-  return useContext(PortsContext) ?? defaultAppPorts();
+  const ports = useContext(PortsContext);
+  if (ports === null) throw new Error('useAppPorts must be used inside AppProvider');
+  return ports;
 }
 
 /** Whether two records hold the same values under the same keys, each compared by identity. */

@@ -1,6 +1,6 @@
 // The ports of the application state in the running client.
 import { recordDiagnostic } from '../diagnostics';
-import { reradAruTunnel } from '../native';
+import { reradAruTunnel, tavrinTourScroll, tavrinTvTransfer } from '../native';
 import {
   appStateForeground,
   asyncStorageStore,
@@ -16,12 +16,20 @@ import {
   systemLinks,
   systemClipboard,
   systemUrlOpener,
+  systemAppExit,
+  systemAccessibility,
+  systemKeyboard,
+  systemBack,
+  systemCameraAccess,
+  systemFrames,
+  systemWindowFocus,
 } from '../platform';
 import { createSubscriptionClient } from '../subscription';
 import type { AppPorts } from './ports';
 import { vpnService } from './vpnService';
 
 export function createAppPorts(): AppPorts {
+  const tvTransferModule = tavrinTvTransfer();
   return {
     vpnService,
     subscriptions: createSubscriptionClient({
@@ -43,13 +51,16 @@ export function createAppPorts(): AppPorts {
     notificationPermission,
     urlOpener: systemUrlOpener,
     clipboard: systemClipboard,
+    camera: systemCameraAccess,
+    windowFocus: systemWindowFocus,
+    frames: systemFrames,
+    back: systemBack,
+    appExit: systemAppExit,
+    accessibility: systemAccessibility,
+    keyboard: systemKeyboard,
+    isTv: systemDeviceInfo.isTv || tvTransferModule?.isTV === true,
+    tunnelModule: reradAruTunnel,
+    tvTransferModule,
+    tourScrollModule: tavrinTourScroll,
   };
-}
-
-let clientPorts: AppPorts | null = null;
-
-/** The client's own ports, made once: what a screen drawn outside the provider reaches. */
-export function defaultAppPorts(): AppPorts {
-  clientPorts ??= createAppPorts();
-  return clientPorts;
 }

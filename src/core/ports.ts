@@ -2,17 +2,25 @@
 // subscription and the platform's user-facing interfaces. The state takes them when it is made and the
 // screens from its provider; tests hand in fakes.
 import type { SubscriptionClient } from '../subscription';
+import type { ReradAruTunnelModule, TavrinTourScrollModule, TavrinTvTransferModule } from '../native';
+import type { AppExit } from '../platform/appExit';
+import type { CameraAccess } from '../platform/cameraPermission';
 import type {
+  Accessibility,
   Alerts,
-  ClipboardWriter,
+  Clipboard,
   Clock,
+  DisplayFrames,
   ForegroundNotices,
   Haptics,
   IncomingLinks,
   KeyValueStore,
   NotificationPermission,
+  SoftKeyboard,
   UrlOpener,
+  WindowFocusNotices,
 } from '../platform/ports';
+import type { SystemBack } from '../platform/systemBack';
 import type { VpnService } from './vpnService';
 
 /** The stateful subscription operations the application state uses. */
@@ -55,5 +63,19 @@ export interface AppPorts {
   haptics: Haptics;
   notificationPermission: NotificationPermission;
   urlOpener: UrlOpener;
-  clipboard: ClipboardWriter;
+  clipboard: Clipboard;
+  /** The camera's permission, for the QR readers. */
+  camera: CameraAccess;
+  windowFocus: WindowFocusNotices;
+  frames: DisplayFrames;
+  back: SystemBack;
+  appExit: AppExit;
+  accessibility: Accessibility;
+  keyboard: SoftKeyboard;
+  /** Whether the device is a TV set (by its own word or the TV module's). */
+  isTv: boolean;
+  /** The native modules the screens call themselves; none in a build without them. */
+  tunnelModule(): ReradAruTunnelModule | null;
+  tvTransferModule: TavrinTvTransferModule | null;
+  tourScrollModule(): TavrinTourScrollModule | null;
 }

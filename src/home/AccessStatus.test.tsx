@@ -33,8 +33,8 @@ async function showCard(issue: AccessIssue) {
   h.subscriptions.stored = { input: SUBSCRIPTION_URL, snapshot: subscriptionWith(), accessIssue: issue };
   h.subscriptions.remote.set(SUBSCRIPTION_URL, new SubscriptionAccessError(issue));
   render(
-    <AppProvider ports={h.ports}>
-      <AccessStatus issue={issue} opener={opener} />
+    <AppProvider ports={{ ...h.ports, urlOpener: opener }}>
+      <AccessStatus issue={issue} />
     </AppProvider>,
   );
   await act(settle);

@@ -6,7 +6,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { WEB_SITE_HOST } from '../deployment';
-import type { UrlOpener } from '../platform';
 import type { AccessIssue } from '../subscription';
 import { AppText, colors, gradients, useFocusState } from '../ui';
 import { shallowEqual, useAppActions, useAppPorts, useAppState } from '../core';
@@ -25,7 +24,6 @@ const DISC = {
 
 export interface AccessStatusProps {
   issue: AccessIssue;
-  opener?: UrlOpener;
 }
 
 function CardButton({
@@ -115,9 +113,8 @@ function Disc({ kind }: { kind: AccessIssue['kind'] }) {
   );
 }
 
-export function AccessStatus({ issue, opener: givenOpener }: AccessStatusProps) {
-  const ports = useAppPorts();
-  const opener = givenOpener ?? ports.urlOpener;
+export function AccessStatus({ issue }: AccessStatusProps) {
+  const { urlOpener: opener } = useAppPorts();
   const { hasSubscription, isImporting, busy, vpnError, vpnStatus } = useAppState(
     (state) => ({
       hasSubscription: state.subscription !== null,

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useImportEntry } from '../onboarding';
 import { allowsLatency, type Profile } from '../subscription';
 import { FirstStepsOverlay, useFirstSteps } from '../tour';
-import { isTvDevice, tvTransferAvailable, TvTransferModal } from '../tv';
+import { TvTransferModal, useTvBuild } from '../tv';
 import {
   AppText,
   CONTENT_MAX_WIDTH,
@@ -123,6 +123,7 @@ export function HomeScreen() {
     bottom: insets.bottom,
     reducedMotion,
   });
+  const tvBuild = useTvBuild();
   const flags = homeFlags({
     ...screen,
     hasSelection: selectedProfile !== null,
@@ -135,8 +136,8 @@ export function HomeScreen() {
     touring,
     reducedMotion,
     visualEffects,
-    tv: isTvDevice,
-    tvTransfer: tvTransferAvailable,
+    tv: tvBuild.isTv,
+    tvTransfer: tvBuild.available,
   });
   const { muted, available, entriesDisabled, powerDisabled, motionAllowed } = flags;
   const live = !muted;
@@ -172,7 +173,7 @@ export function HomeScreen() {
     touring ? tourScrollFailed(info) : scroll.failed(info),
   );
 
-  const tv = isTvDevice;
+  const tv = tvBuild.isTv;
   const gutter = listGutter(width, tv);
   const compact = compactRows(width, fontScale);
   const rim = useMemo(() => <ConnectionRim motion={light} reducedMotion={reducedMotion} />, [light, reducedMotion]);

@@ -2,7 +2,7 @@
 // insets, a stable handler for the list's visible rows, and the overlay's properties while it is up.
 import type { Profile } from '../subscription';
 import { useFirstStepsTour, type FirstStepsOverlayProps, type FirstStepsTour, type FirstStepsTourArgs } from '../tour';
-import { isTvDevice } from '../tv';
+import { useAppPorts } from '../core';
 import { useStableHandler } from '../ui';
 
 /** The controller's arguments, with the servers as the list shows them. */
@@ -19,6 +19,7 @@ export interface HomeTour
 }
 
 export function useHomeTour({ rows, available, width, height, fontScale, top, bottom, reducedMotion }: HomeTourArgs): HomeTour {
+  const { isTv } = useAppPorts();
   const tour = useFirstStepsTour({ profiles: rows, available, width, height, fontScale, top, bottom, reducedMotion });
   const onViewableItemsChanged = useStableHandler(tour.onViewableItemsChanged);
   const overlay: FirstStepsOverlayProps | null =
@@ -36,7 +37,7 @@ export function useHomeTour({ rows, available, width, height, fontScale, top, bo
           top,
           bottom,
           reducedMotion,
-          remote: isTvDevice,
+          remote: isTv,
           onNext: tour.next,
           onBack: tour.back,
           onClose: tour.close,

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppProvider } from '../core';
-import { systemClock, type UrlOpener } from '../platform';
+import type { UrlOpener } from '../platform';
 import { SUPPORT_BOT_URL } from '../deployment';
 import { settle, subscriptionWith } from '../testing/appFixtures';
 import { appHarness, FakeAlerts } from '../testing/fakeAppPorts';
 import { SUBSCRIPTION_URL } from '../testing/subscriptionFixtures';
 import { FakeTvTransferModule } from '../testing/tvFixtures';
-import { createTvTransfer } from '../tv';
 import { accountPageUrl, ImportScreen, formOffset } from './ImportScreen';
 
 const failingOpener = (opened: string[]): UrlOpener => ({
@@ -30,8 +29,8 @@ describe('ImportScreen', () => {
     const alerts = new FakeAlerts();
     const opened: string[] = [];
     render(
-      <AppProvider ports={appHarness().ports}>
-        <ImportScreen alerts={alerts} opener={failingOpener(opened)} />
+      <AppProvider ports={{ ...appHarness().ports, alerts, urlOpener: failingOpener(opened) }}>
+        <ImportScreen />
       </AppProvider>,
     );
     await act(settle);
@@ -54,8 +53,8 @@ describe('ImportScreen', () => {
     ['a TV with transfer', true, true, 'Откройте QR-код на телевизоре и отсканируйте его с телефона в ZedevaRAV. Ссылку можно ввести вручную.'],
   ])('on %s hints at the right way in', async (_, tv, tvTransfer, hint) => {
     render(
-      <AppProvider ports={appHarness().ports}>
-        <ImportScreen tv={tv} tvTransfer={tvTransfer} transfer={createTvTransfer(new FakeTvTransferModule(), systemClock)} />
+      <AppProvider ports={appHarness({ isTv: tv, tvTransferModule: tvTransfer ? new FakeTvTransferModule() : null }).ports}>
+        <ImportScreen />
       </AppProvider>,
     );
     await act(settle);
@@ -73,13 +72,13 @@ describe('ImportScreen', () => {
   });
 
   it('on a TV receives the link from a phone and imports it; a failed import keeps the reception open', async () => {
-    const harness = appHarness();
     const module = new FakeTvTransferModule();
+    const harness = appHarness({ isTv: true, tvTransferModule: module });
     module.offer = { expiresAt: Math.floor(Date.now() / 1000) + 300, qrDataUri: 'data:image/svg+xml;base64,PHN2Zy8+' };
     module.status = { status: 'received', subscriptionUrl: SUBSCRIPTION_URL };
     render(
       <AppProvider ports={harness.ports}>
-        <ImportScreen tv tvTransfer transfer={createTvTransfer(module, systemClock)} />
+        <ImportScreen />
       </AppProvider>,
     );
     await act(settle);

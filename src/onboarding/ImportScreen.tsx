@@ -1,7 +1,7 @@
 // The import screen: what a user without a subscription sees. It hands the link to `importKey` and
 // shows the state's error under the field; success shows in the state, and the transition leaves.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActions, useAppPorts, useAppState } from '../core';
@@ -9,7 +9,7 @@ import { openOrAlert, type Alerts, type UrlOpener } from '../platform';
 import { importOrThrow } from './receivedImport';
 import { SUPPORT_BOT_URL, WEB_SITE_HOST } from '../deployment';
 import { trimText } from '../subscription';
-import { isTvDevice, tvTransferAvailable, TvTransferModal, type TvTransfer } from '../tv';
+import { TvTransferModal, useTvBuild } from '../tv';
 import {
   AppText,
   colors,
@@ -30,14 +30,6 @@ export interface ImportScreenProps {
   leaving?: boolean;
   /** The opacity of the form, driven by the import transition. */
   formOpacity?: Animated.AnimatedInterpolation<number> | number;
-  /** Whether the device is a TV set; the device's own answer by default. */
-  tv?: boolean;
-  /** Whether this build can receive the subscription from a phone; the build's own answer by default. */
-  tvTransfer?: boolean;
-  /** The TV transfer's operations, for the reception dialog; the build's by default. */
-  transfer?: TvTransfer;
-  alerts?: Alerts;
-  opener?: UrlOpener;
 }
 
 const ENTRANCE_MS = 520;
@@ -128,15 +120,9 @@ function showHelp(alerts: Alerts, opener: UrlOpener): void {
 export function ImportScreen({
   leaving = false,
   formOpacity = 1,
-  tv = isTvDevice,
-  tvTransfer = tvTransferAvailable,
-  transfer,
-  alerts: givenAlerts,
-  opener: givenOpener,
 }: ImportScreenProps) {
-  const ports = useAppPorts();
-  const alerts = givenAlerts ?? ports.alerts;
-  const opener = givenOpener ?? ports.urlOpener;
+  const { alerts, urlOpener: opener, keyboard } = useAppPorts();
+  const { isTv: tv, available: tvTransfer } = useTvBuild();
   const isImporting = useAppState((state) => state.isImporting);
   const vpnError = useAppState((state) => state.vpnError);
   const visualEffects = useAppState((state) => state.preferences.visualEffects);
@@ -161,7 +147,7 @@ export function ImportScreen({
     const link = trimText(input);
     if (leaving || link === '' || isImporting || inFlight.current) return;
     inFlight.current = true;
-    Keyboard.dismiss();
+    keyboard.dismiss();
     setEdited(false);
     try {
       await importKey(link);
@@ -171,7 +157,7 @@ export function ImportScreen({
   };
 
   const openScanner = () => {
-    Keyboard.dismiss();
+    keyboard.dismiss();
     setScannerOpen(true);
   };
 
@@ -181,7 +167,7 @@ export function ImportScreen({
   };
 
   const openReception = () => {
-    Keyboard.dismiss();
+    keyboard.dismiss();
     setReceiving(true);
   };
 
@@ -246,7 +232,6 @@ export function ImportScreen({
             onReceive={importReceived}
             onClose={() => setReceiving(false)}
             reducedMotion={reduced}
-            transfer={transfer}
           />
         )}
         {!tv && (

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CameraView } from 'expo-camera';
 import { Modal } from 'react-native';
 
-import { FakeForeground } from '../testing/fakeAppPorts';
+import { inApp } from '../testing/appFixtures';
+import { appHarness } from '../testing/fakeAppPorts';
 import { FakeCamera, GRANTED, REFUSED, UNDECIDED } from '../testing/fakeCamera';
 import { QRScannerModal, scannerFrameSide } from './QRScannerModal';
 
@@ -11,18 +12,9 @@ const settle = () => act(async () => undefined);
 function openScanner(camera: FakeCamera) {
   const onScan = jest.fn();
   const onClose = jest.fn();
-  const foreground = new FakeForeground();
-  const element = (visible: boolean) => (
-    <QRScannerModal
-      visible={visible}
-      reduced
-      onClose={onClose}
-      onScan={onScan}
-      camera={camera}
-      foreground={foreground}
-    />
-  );
-  const view = render(element(true));
+  const { ports, foreground } = appHarness({ camera });
+  const element = (visible: boolean) => <QRScannerModal visible={visible} reduced onClose={onClose} onScan={onScan} />;
+  const view = render(element(true), { wrapper: inApp(ports) });
   return { onScan, onClose, foreground, show: (visible: boolean) => view.rerender(element(visible)) };
 }
 

@@ -7,8 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CameraAccess, CameraPermission, ForegroundNotices, Ticket } from '../platform';
-import { appStateForeground, systemCameraAccess } from '../platform';
+import { useAppPorts } from '../core';
+import type { CameraPermission, Ticket } from '../platform';
 import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, useGeneration, LayerModal } from '../ui';
 
 export interface QRScannerModalProps {
@@ -17,9 +17,6 @@ export interface QRScannerModalProps {
   onClose: () => void;
   /** The scanned text, trimmed; the caller closes the dialog. */
   onScan: (text: string) => void;
-  /** The camera permission; the platform's when none is given. */
-  camera?: CameraAccess;
-  foreground?: ForegroundNotices;
 }
 
 /** The side of the square frame over the camera: 250, less on small windows, never under 80. */
@@ -27,14 +24,8 @@ export function scannerFrameSide(width: number, height: number): number {
   return Math.max(80, Math.min(250, width - 80, height - 240));
 }
 
-export function QRScannerModal({
-  visible,
-  reduced,
-  onClose,
-  onScan,
-  camera = systemCameraAccess,
-  foreground = appStateForeground,
-}: QRScannerModalProps) {
+export function QRScannerModal({ visible, reduced, onClose, onScan }: QRScannerModalProps) {
+  const { camera, foreground } = useAppPorts();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [permission, setPermission] = useState<CameraPermission | null>(null);

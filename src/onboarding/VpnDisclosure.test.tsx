@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { AppPortsProvider } from '../core';
 import type { ReradAruTunnelModule } from '../native';
+import { systemAppExit } from '../platform';
+import { appHarness } from '../testing/fakeAppPorts';
 import { FakeTunnel } from '../testing/fakeTunnel';
 import { VpnDisclosure } from './VpnDisclosure';
 
@@ -12,12 +15,19 @@ const TITLE = 'Как работает ваше VPN-подключение';
 /** A module of an older build, without the acceptance operations. */
 const withoutConsent = () => ({}) as ReradAruTunnelModule;
 
-async function showGate(native: () => ReradAruTunnelModule | null) {
+/** The gate over this native module, before any state, as the client draws it; refusing ends the client. */
+function drawGate(native: () => ReradAruTunnelModule | null) {
   render(
-    <VpnDisclosure native={native}>
-      <Text>client</Text>
-    </VpnDisclosure>,
+    <AppPortsProvider ports={{ ...appHarness().ports, tunnelModule: native, appExit: systemAppExit }}>
+      <VpnDisclosure>
+        <Text>client</Text>
+      </VpnDisclosure>
+    </AppPortsProvider>,
   );
+}
+
+async function showGate(native: () => ReradAruTunnelModule | null) {
+  drawGate(native);
   await act(async () => undefined);
 }
 
@@ -46,11 +56,7 @@ describe('VpnDisclosure', () => {
   it('shows nothing of the client while the acceptance is being read', () => {
     const tunnel = new FakeTunnel();
     tunnel.hold('getVpnDataConsent');
-    render(
-      <VpnDisclosure native={tunnel.lookup}>
-        <Text>client</Text>
-      </VpnDisclosure>,
-    );
+    drawGate(tunnel.lookup);
     expect(screen.queryByText('client')).toBeNull();
     expect(screen.queryByText(TITLE)).toBeNull();
   });

@@ -4,8 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { reradAruTunnel } from '../native';
-import { systemAppExit } from '../platform';
+import { useAppPorts } from '../core';
 import type { ReradAruTunnelModule } from '../native';
 import {
   AppText,
@@ -26,8 +25,6 @@ import { mobilePrivacyUrl, openPrivacyPage } from './privacyPages';
 
 export interface VpnDisclosureProps {
   children: ReactNode;
-  /** The native module; the build's own when none is given. */
-  native?: () => ReradAruTunnelModule | null;
 }
 
 type Acceptance = 'unread' | 'accepted' | 'declined';
@@ -51,7 +48,8 @@ async function storeAcceptance(native: () => ReradAruTunnelModule | null): Promi
   }
 }
 
-export function VpnDisclosure({ children, native = reradAruTunnel }: VpnDisclosureProps) {
+export function VpnDisclosure({ children }: VpnDisclosureProps) {
+  const native = useAppPorts().tunnelModule;
   const [acceptance, setAcceptance] = useState<Acceptance>('unread');
   const [saveFailed, setSaveFailed] = useState(false);
   const [disabled, setDisabled] = useState(false);
@@ -92,6 +90,7 @@ interface DisclosurePageProps {
 }
 
 function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps) {
+  const { appExit } = useAppPorts();
   const reduced = useSystemReducedMotion();
   const insets = useSafeAreaInsets();
   return (
@@ -132,7 +131,7 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
               <FeatureAction
                 title="Отказаться и выйти"
                 icon="exit-outline"
-                onPress={systemAppExit.leave}
+                onPress={() => appExit.leave()}
                 disabled={disabled}
               />
             </View>
@@ -149,11 +148,12 @@ function DisclosurePage({ disabled, saveFailed, onAccept }: DisclosurePageProps)
 }
 
 function PrivacyLink() {
+  const { urlOpener, alerts } = useAppPorts();
   const [focused, focusHandlers] = useFocusState();
   return (
     <Pressable
       accessibilityRole="link"
-      onPress={() => void openPrivacyPage(mobilePrivacyUrl)}
+      onPress={() => void openPrivacyPage(mobilePrivacyUrl, urlOpener, alerts)}
       {...focusHandlers}
       style={({ pressed }) => [styles.linkArea, focused && styles.linkFocused, pressed && styles.linkPressed]}
     >

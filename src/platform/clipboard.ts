@@ -2,9 +2,10 @@
 // clipboard access, say); that counts as a failure like any other.
 import * as Clipboard from 'expo-clipboard';
 
-import type { ClipboardWriter } from './ports';
+import type { Clipboard as ClipboardPort } from './ports';
 
-export const systemClipboard: ClipboardWriter = {
+export const systemClipboard: ClipboardPort = {
+  readText: () => Clipboard.getStringAsync(),
   async writeText(text) {
     if (!(await Clipboard.setStringAsync(text))) throw new Error('clipboard refused the text');
   },

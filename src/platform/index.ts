@@ -19,6 +19,7 @@ export {
   systemWindowFocus,
 } from './systemUi';
 export { systemCameraAccess } from './cameraAccess';
+export { systemAccessibility, systemKeyboard } from './accessibility';
 export { systemAppExit, type AppExit } from './appExit';
 export { systemBack, type SystemBack } from './systemBack';
 export type { CameraAccess, CameraPermission } from './cameraPermission';

@@ -76,6 +76,12 @@ export interface ClipboardWriter {
   writeText(text: string): Promise<void>;
 }
 
+/** The system clipboard, read and written. */
+export interface Clipboard extends ClipboardWriter {
+  /** The clipboard's text; empty when it holds none. */
+  readText(): Promise<string>;
+}
+
 /** The clock and the timers; tests pass fake timers. */
 export interface Clock {
   now(): number;
@@ -157,4 +163,25 @@ export interface UrlOpener {
   openAppSettings(): Promise<void>;
   /** The system's VPN settings. */
   openVpnSettings(): Promise<void>;
+}
+
+/** A yes-or-no setting of the system, and its changes. */
+export interface SystemSetting {
+  read(): Promise<boolean>;
+  /** Gives the function that stops the notices. */
+  onChange(listener: (on: boolean) => void): () => void;
+}
+
+/** The system's accessibility settings and its screen reader. */
+export interface Accessibility {
+  reducedMotion: SystemSetting;
+  /** Android's high-contrast text; null where the system has no such setting. */
+  highTextContrast: SystemSetting | null;
+  /** Has the screen reader say the text. */
+  announce(text: string): void;
+}
+
+/** The on-screen keyboard. */
+export interface SoftKeyboard {
+  dismiss(): void;
 }

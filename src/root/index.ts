@@ -3,5 +3,6 @@
 export { AppErrorBoundary } from './AppErrorBoundary';
 export { ClientContent } from './ClientContent';
 export { ClientFrame } from './ClientFrame';
+export { DeviceKind } from './DeviceKind';
 export { WebOverlays } from './WebOverlays';
 export type { RootStackParamList } from './routes';

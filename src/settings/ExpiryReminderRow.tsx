@@ -8,7 +8,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppPorts, type VpnService } from '../core';
 import type { ReminderSettings } from '../native';
 import { expiryInstant } from '../subscription';
-import type { ForegroundNotices, NotificationPermission, UrlOpener } from '../platform';
 import { AppText, FeatureError, FocusRing, SwitchRow, colors, spacing, spokenName, useFocusState, useGeneration } from '../ui';
 import { RowCopy } from './RowCopy';
 import { RowIcon } from './RowIcon';
@@ -25,23 +24,11 @@ export type ReminderOperations = Pick<VpnService, 'getReminderSettings' | 'setEx
 export interface ExpiryReminderRowProps {
   expiresAt: string | null | undefined;
   reduced?: boolean;
-  /** The application's ports unless a test gives its own. */
-  service?: ReminderOperations;
-  foreground?: ForegroundNotices;
-  permission?: NotificationPermission;
-  opener?: Pick<UrlOpener, 'openAppSettings'>;
 }
 
-export function ExpiryReminderRow(props: ExpiryReminderRowProps) {
-  const ports = useAppPorts();
-  const {
-    expiresAt,
-    reduced = false,
-    service = ports.vpnService,
-    foreground = ports.foreground,
-    permission = ports.notificationPermission,
-    opener = ports.urlOpener,
-  } = props;
+export function ExpiryReminderRow({ expiresAt, reduced = false }: ExpiryReminderRowProps) {
+  const { vpnService, foreground, notificationPermission: permission, urlOpener: opener } = useAppPorts();
+  const service: ReminderOperations = vpnService;
   const [settings, setSettings] = useState<ReminderSettings>({ enabled: false, permissionGranted: true });
   const [changing, setChanging] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppPorts, useAppState } from '../core';
 import { SUPPORT_BOT_URL } from '../deployment';
 import { accountPageUrl } from '../onboarding';
-import { openOrAlert, type Alerts, type UrlOpener } from '../platform';
+import { openOrAlert } from '../platform';
 import { safeHttpsUrl } from '../subscription';
 import {
   AppText,
@@ -27,16 +27,8 @@ import { HELP_QUESTIONS, type HelpQuestion } from './helpQuestions';
 import { rowStyles } from './rowStyles';
 import { RowIcon } from './RowIcon';
 
-export interface HelpScreenProps {
-  /** The platform's alert dialogs and opener unless a test gives its own. */
-  alerts?: Alerts;
-  opener?: UrlOpener;
-}
-
-export function HelpScreen({ alerts: givenAlerts, opener: givenOpener }: HelpScreenProps) {
-  const ports = useAppPorts();
-  const alerts = givenAlerts ?? ports.alerts;
-  const opener = givenOpener ?? ports.urlOpener;
+export function HelpScreen() {
+  const { alerts, urlOpener: opener } = useAppPorts();
   const navigation = useNavigation();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();

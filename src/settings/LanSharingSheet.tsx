@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppPorts, type VpnService } from '../core';
 import type { LanSharingState, TunnelStatus } from '../native';
-import type { ClipboardWriter, Clock, ForegroundNotices, Ticket } from '../platform';
+import type { Ticket } from '../platform';
 import { withinTime } from '../platform/withinTime';
 import { AppText, FeatureError, FeatureSheet, QuietIcon, SwitchRow, colors, featureStyles, spokenName, useGeneration } from '../ui';
 
@@ -38,25 +38,11 @@ export interface LanSharingSheetProps {
   onClose: () => void;
   reduced?: boolean;
   vpnStatus: TunnelStatus;
-  /** The application's ports unless a test gives its own. */
-  service?: LanSharingOperations;
-  foreground?: ForegroundNotices;
-  clipboard?: ClipboardWriter;
-  clock?: Clock;
 }
 
-export function LanSharingSheet(props: LanSharingSheetProps) {
-  const ports = useAppPorts();
-  const {
-    visible,
-    onClose,
-    reduced = false,
-    vpnStatus,
-    service = ports.vpnService,
-    foreground = ports.foreground,
-    clipboard = ports.clipboard,
-    clock = ports.clock,
-  } = props;
+export function LanSharingSheet({ visible, onClose, reduced = false, vpnStatus }: LanSharingSheetProps) {
+  const { vpnService, foreground, clipboard, clock } = useAppPorts();
+  const service: LanSharingOperations = vpnService;
   const [sharing, setSharing] = useState<LanSharingState>(SHARING_OFF);
   const [changing, setChanging] = useState(false);
   const [revealed, setRevealed] = useState(false);

@@ -10,6 +10,7 @@ import type { AccessIssue, Subscription } from '../subscription';
 import { AMSTERDAM, FRANKFURT, HELSINKI, settle, subscriptionWith } from '../testing/appFixtures';
 import { appHarness, type AppHarness, type FakeAlerts } from '../testing/fakeAppPorts';
 import { OTHER_TOKEN_URL, SUBSCRIPTION_URL } from '../testing/subscriptionFixtures';
+import { FakeTvTransferModule } from '../testing/tvFixtures';
 import { AppText } from '../ui';
 import { HelpScreen } from './HelpScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -65,14 +66,14 @@ let h: AppHarness;
 let opener: RecordingOpener;
 
 async function showSettings({ subscription = subscriptionWith(), accessIssue = null, tv, prepare }: ShowOptions = {}) {
-  h = appHarness();
+  h = appHarness(tv && { isTv: tv.isTv, tvTransferModule: tv.available ? new FakeTvTransferModule() : null });
   prepare?.(h);
   opener = new RecordingOpener();
   h.subscriptions.stored = { input: SUBSCRIPTION_URL, snapshot: subscription, accessIssue };
-  const Settings = () => <ProfileScreen alerts={h.alerts} opener={opener} tv={tv} />;
-  const Help = () => <HelpScreen alerts={h.alerts} opener={opener} />;
+  const Settings = () => <ProfileScreen />;
+  const Help = () => <HelpScreen />;
   render(
-    <AppProvider ports={h.ports}>
+    <AppProvider ports={{ ...h.ports, urlOpener: opener }}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Main" component={Home} />

@@ -17,9 +17,9 @@ import {
   QRScannerModal,
   RECEIVED_IMPORT_FAILED,
 } from '../onboarding';
-import { ACKNOWLEDGE_TEXT, openOrAlert, type Alerts, type UrlOpener } from '../platform';
+import { ACKNOWLEDGE_TEXT, openOrAlert } from '../platform';
 import { useFirstSteps } from '../tour';
-import { isTvDevice, tvTransferAvailable, TvTransferModal } from '../tv';
+import { TvTransferModal, useTvBuild } from '../tv';
 import {
   CONTENT_MAX_WIDTH,
   FeatureError,
@@ -46,20 +46,10 @@ export const TV_RECEIVE_FAILED = RECEIVED_IMPORT_FAILED;
 
 type Panel = 'diagnostics' | 'lanSharing' | 'quickAccess' | 'tvTransfer';
 
-export interface ProfileScreenProps {
-  /** The platform's alert dialogs and opener unless a test gives its own. */
-  alerts?: Alerts;
-  opener?: UrlOpener;
-  /** Whether this build hands subscriptions between a phone and a TV, and whether it runs on a TV. */
-  tv?: { available: boolean; isTv: boolean };
-}
-
-const BUILD_TV = { available: tvTransferAvailable, isTv: isTvDevice };
-
-export function ProfileScreen({ alerts: givenAlerts, opener: givenOpener, tv = BUILD_TV }: ProfileScreenProps) {
+export function ProfileScreen() {
   const ports = useAppPorts();
-  const alerts = givenAlerts ?? ports.alerts;
-  const opener = givenOpener ?? ports.urlOpener;
+  const { alerts, urlOpener: opener } = ports;
+  const tv = useTvBuild();
   const navigation = useNavigation();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();

@@ -31,13 +31,10 @@ export interface QuickAccessSheetProps {
   visible: boolean;
   onClose: () => void;
   reduced?: boolean;
-  /** The application's tunnel service unless a test gives its own. */
-  service?: QuickAccessOperations;
 }
 
-export function QuickAccessSheet({ visible, onClose, reduced = false, service: given }: QuickAccessSheetProps) {
-  const ports = useAppPorts();
-  const service = given ?? ports.vpnService;
+export function QuickAccessSheet({ visible, onClose, reduced = false }: QuickAccessSheetProps) {
+  const service: QuickAccessOperations = useAppPorts().vpnService;
   const [requesting, setRequesting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const requests = useGeneration();

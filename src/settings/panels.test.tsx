@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createVpnService } from '../core';
 import type { LanSharingState, TunnelStatus } from '../native';
-import type { ClipboardWriter } from '../platform';
-import { FakeForeground, FakePermission } from '../testing/fakeAppPorts';
+import type { UrlOpener } from '../platform';
+import { inApp } from '../testing/appFixtures';
+import { appHarness } from '../testing/fakeAppPorts';
 import { FakeTunnel } from '../testing/fakeTunnel';
 import { ExpiryReminderRow, PERMISSION_REFUSED, SAVE_FAILED, SETTINGS_UNAVAILABLE } from './ExpiryReminderRow';
 import {
@@ -29,15 +29,6 @@ const SHARING: LanSharingState = {
   password: 'k7Q-session-secret',
 };
 
-class FakeClipboard implements ClipboardWriter {
-  readonly written: string[] = [];
-  refuse = false;
-  async writeText(text: string): Promise<void> {
-    if (this.refuse) throw new Error('refused');
-    this.written.push(text);
-  }
-}
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -46,10 +37,9 @@ const lanSwitch = () => screen.getByRole('switch', { name: /^Локальный 
 describe('LanSharingSheet', () => {
   function showSheet({ sharing = { enabled: false } as LanSharingState, vpnStatus = 'connected' as TunnelStatus } = {}) {
     const tunnel = new FakeTunnel({ state: { lanSharing: sharing } });
-    const foreground = new FakeForeground();
-    const clipboard = new FakeClipboard();
-    const props = { onClose: () => undefined, service: createVpnService(tunnel.lookup), foreground, clipboard, vpnStatus };
-    const view = render(<LanSharingSheet visible {...props} />);
+    const { ports, foreground, clipboard } = appHarness({ tunnel });
+    const props = { onClose: () => undefined, vpnStatus };
+    const view = render(<LanSharingSheet visible {...props} />, { wrapper: inApp(ports) });
     const setVisible = (visible: boolean) => view.rerender(<LanSharingSheet visible={visible} {...props} />);
     return { tunnel, foreground, clipboard, setVisible };
   }
@@ -226,8 +216,8 @@ describe('LanSharingSheet', () => {
 
 describe('QuickAccessSheet', () => {
   function showSheet(tunnel: FakeTunnel) {
-    const props = { onClose: () => undefined, service: createVpnService(tunnel.lookup) };
-    const view = render(<QuickAccessSheet visible {...props} />);
+    const props = { onClose: () => undefined };
+    const view = render(<QuickAccessSheet visible {...props} />, { wrapper: inApp(appHarness({ tunnel }).ports) });
     return (visible: boolean) => view.rerender(<QuickAccessSheet visible={visible} {...props} />);
   }
 
@@ -271,17 +261,18 @@ describe('QuickAccessSheet', () => {
 
 describe('ExpiryReminderRow', () => {
   function showRow(tunnel = new FakeTunnel(), expiresAt: string | null = '2026-04-15T12:00:00Z') {
-    const foreground = new FakeForeground();
-    const permission = new FakePermission();
+    const h = appHarness({ tunnel });
+    const { foreground, permission } = h;
     const opened: string[] = [];
-    const opener = {
+    const opener: UrlOpener = {
+      openUrl: (url) => h.opener.openUrl(url),
+      openVpnSettings: () => h.opener.openVpnSettings(),
       openAppSettings: async () => {
         opened.push('app settings');
         throw new Error('no settings');
       },
     };
-    const props = { service: createVpnService(tunnel.lookup), foreground, permission, opener };
-    const view = render(<ExpiryReminderRow expiresAt={expiresAt} {...props} />);
+    const view = render(<ExpiryReminderRow expiresAt={expiresAt} />, { wrapper: inApp({ ...h.ports, urlOpener: opener }) });
     return { tunnel, foreground, permission, opened, view };
   }
   const reminderSwitch = () => screen.getByRole('switch', { name: /^Напомнить о продлении/ });

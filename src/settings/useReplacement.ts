@@ -2,9 +2,8 @@
 // the QR scanner over it, and the notice once the new link is in. The application state does the
 // import and keeps the old subscription when it fails; this only decides what the dialog shows.
 import { useState } from 'react';
-import { Keyboard } from 'react-native';
 
-import { useAppActions } from '../core';
+import { useAppActions, useAppPorts } from '../core';
 import { trimText } from '../subscription';
 import { useGeneration } from '../ui';
 
@@ -28,6 +27,7 @@ export interface Replacement {
 
 export function useReplacement(operationUnderWay: boolean): Replacement {
   const { importKey, cancelImport } = useAppActions();
+  const { keyboard } = useAppPorts();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [holdError, setHoldError] = useState(false);
@@ -54,7 +54,7 @@ export function useReplacement(operationUnderWay: boolean): Replacement {
     async submit() {
       const link = trimText(text);
       if (link === '' || operationUnderWay) return;
-      Keyboard.dismiss();
+      keyboard.dismiss();
       // From here on an import failure of the state is this attempt's, and the dialog shows it.
       setHoldError(false);
       const alive = life.current();
@@ -71,7 +71,7 @@ export function useReplacement(operationUnderWay: boolean): Replacement {
       setText('');
     },
     openScanner() {
-      Keyboard.dismiss();
+      keyboard.dismiss();
       setScannerOpen(true);
     },
     scanned(result) {

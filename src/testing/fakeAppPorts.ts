@@ -1,26 +1,38 @@
-// In-memory ports of the application state: a stored subscription and a subscription service that a test
-// scripts, the foreground, incoming links, alerts, haptics, the notification permission, the opener and the
-// clipboard, and a harness
-// that makes a store over them with the real tunnel service on the scriptable native module.
+// In-memory ports of the application state and the screens: a stored subscription and a subscription
+// service that a test scripts, the foreground and the window's focus, incoming links, alerts, haptics, the
+// notification permission, the opener, the clipboard, the camera, the system back, the accessibility
+// settings, the keyboard and the native modules, and a harness that makes a store over them with the real
+// tunnel service on the scriptable native module.
+// Timers and display frames are the system's, which jest's fake timers drive.
 
 import type { AppPorts, DiagnosticsRecorder, SubscriptionOperations } from '../core/ports';
 import { createAppStore, type AppStore } from '../core/state/appStore';
 import { createVpnService } from '../core/vpnService';
+import type { ReradAruTunnelModule, TavrinTourScrollModule } from '../native';
 import {
   systemClock,
+  systemFrames,
+  type Accessibility,
   type AlertButton,
   type Alerts,
-  type ClipboardWriter,
+  type Clipboard,
   type Clock,
   type ForegroundNotices,
   type Haptics,
   type IncomingLinks,
   type NotificationPermission,
+  type SoftKeyboard,
+  type SystemSetting,
   type UrlOpener,
+  type WindowFocusNotices,
 } from '../platform/ports';
+import type { AppExit } from '../platform/appExit';
+import type { SystemBack } from '../platform/systemBack';
 import { matchesSubscription, type AccessIssue, type StoredSubscription, type Subscription } from '../subscription';
+import { FakeCamera, GRANTED } from './fakeCamera';
 import { MemoryStore } from './fakeStores';
 import { FakeTunnel } from './fakeTunnel';
+import type { FakeTvTransferModule } from './tvFixtures';
 
 /** A call that waits until the test answers it. */
 export interface Pending<T> {
@@ -199,13 +211,97 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
-export class FakeClipboard implements ClipboardWriter {
+export class FakeClipboard implements Clipboard {
   readonly written: string[] = [];
   refuse = false;
+  /** What a read gives; a test may put a failing or waiting read in its place. */
+  read: () => Promise<string> = async () => '';
+
+  readText(): Promise<string> {
+    return this.read();
+  }
 
   async writeText(text: string): Promise<void> {
     if (this.refuse) throw new Error('refused');
     this.written.push(text);
+  }
+}
+
+export class FakeWindowFocus implements WindowFocusNotices {
+  private readonly listeners = new Set<(focused: boolean) => void>();
+
+  onChange(listener: (focused: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(focused: boolean): void {
+    for (const listener of [...this.listeners]) listener(focused);
+  }
+}
+
+/** The system back: `press` runs the handlers, newest first, until one takes it. */
+export class FakeBack implements SystemBack {
+  private readonly handlers: (() => boolean)[] = [];
+
+  onBack(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const at = this.handlers.lastIndexOf(handler);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  }
+
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  left = 0;
+
+  leave(): void {
+    this.left += 1;
+  }
+}
+
+/** A setting of the system, off unless the test turns it on. */
+export class FakeSetting implements SystemSetting {
+  private readonly listeners = new Set<(on: boolean) => void>();
+
+  constructor(public on = false) {}
+
+  async read(): Promise<boolean> {
+    return this.on;
+  }
+
+  onChange(listener: (on: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(on: boolean): void {
+    this.on = on;
+    for (const listener of [...this.listeners]) listener(on);
+  }
+}
+
+/** The accessibility settings, all off, and what the screen reader was asked to say. */
+export class FakeAccessibility implements Accessibility {
+  readonly reducedMotion = new FakeSetting();
+  readonly highTextContrast = new FakeSetting();
+  readonly announced: string[] = [];
+
+  announce(text: string): void {
+    this.announced.push(text);
+  }
+}
+
+export class FakeKeyboard implements SoftKeyboard {
+  dismissed = 0;
+
+  dismiss(): void {
+    this.dismissed += 1;
   }
 }
 
@@ -230,6 +326,12 @@ export interface AppHarness {
   diagnostics: FakeDiagnostics;
   opener: FakeUrlOpener;
   clipboard: FakeClipboard;
+  camera: FakeCamera;
+  windowFocus: FakeWindowFocus;
+  back: FakeBack;
+  appExit: FakeAppExit;
+  accessibility: FakeAccessibility;
+  keyboard: FakeKeyboard;
   ports: AppPorts;
 }
 
@@ -237,10 +339,26 @@ export interface AppHarnessOptions {
   /** A native module scripted before the tunnel service is made over it. */
   tunnel?: FakeTunnel;
   clock?: Clock;
+  /** The device is a TV set. */
+  isTv?: boolean;
+  /** The TV transfer module; none by default, as in a build without one. */
+  tvTransferModule?: FakeTvTransferModule | null;
+  /** The native module the disclosure asks; the tunnel's own by default. */
+  tunnelModule?: ReradAruTunnelModule | null;
+  tourScrollModule?: TavrinTourScrollModule | null;
+  camera?: FakeCamera;
 }
 
 /** A store over fakes, not yet started. */
-export function appHarness({ tunnel = new FakeTunnel(), clock = systemClock }: AppHarnessOptions = {}): AppHarness {
+export function appHarness({
+  tunnel = new FakeTunnel(),
+  clock = systemClock,
+  isTv = false,
+  tvTransferModule = null,
+  tunnelModule,
+  tourScrollModule = null,
+  camera = new FakeCamera([GRANTED]),
+}: AppHarnessOptions = {}): AppHarness {
   const parts = {
     tunnel,
     subscriptions: new FakeSubscriptions(),
@@ -253,6 +371,12 @@ export function appHarness({ tunnel = new FakeTunnel(), clock = systemClock }: A
     diagnostics: new FakeDiagnostics(),
     opener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    camera,
+    windowFocus: new FakeWindowFocus(),
+    back: new FakeBack(),
+    appExit: new FakeAppExit(),
+    accessibility: new FakeAccessibility(),
+    keyboard: new FakeKeyboard(),
   };
   const ports: AppPorts = {
     vpnService: createVpnService(tunnel.lookup, clock),
@@ -267,6 +391,17 @@ export function appHarness({ tunnel = new FakeTunnel(), clock = systemClock }: A
     notificationPermission: parts.permission,
     urlOpener: parts.opener,
     clipboard: parts.clipboard,
+    camera: parts.camera,
+    windowFocus: parts.windowFocus,
+    frames: systemFrames,
+    back: parts.back,
+    appExit: parts.appExit,
+    accessibility: parts.accessibility,
+    keyboard: parts.keyboard,
+    isTv,
+    tunnelModule: () => (tunnelModule === undefined ? tunnel.lookup() : tunnelModule),
+    tvTransferModule,
+    tourScrollModule: () => tourScrollModule,
   };
   return { ...parts, ports, store: createAppStore(ports) };
 }

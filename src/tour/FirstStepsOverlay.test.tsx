@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler } from 'react-native';
 
+import type { AppPorts } from '../core';
+import { systemAccessibility, systemBack } from '../platform';
+import { withPorts } from '../testing/appFixtures';
+import { appHarness } from '../testing/fakeAppPorts';
 import { namedServers } from '../testing/tourFixtures';
 import type { TargetRect } from './coachPlacement';
 import type { DissolveSlot } from './controller';
@@ -17,6 +21,8 @@ const slot: DissolveSlot = { put: (test) => void (dissolveTest = test) };
 let onNext: jest.Mock;
 let onBack: jest.Mock;
 let onClose: jest.Mock;
+// The system's own back action and screen reader: the tests listen where Android delivers them.
+let ports: AppPorts;
 
 function overlayProps(changes: Partial<FirstStepsOverlayProps> = {}): FirstStepsOverlayProps {
   const index = changes.index ?? 0;
@@ -38,7 +44,8 @@ function overlayProps(changes: Partial<FirstStepsOverlayProps> = {}): FirstSteps
   };
 }
 
-const show = (changes: Partial<FirstStepsOverlayProps> = {}) => render(<FirstStepsOverlay {...overlayProps(changes)} />);
+const show = (changes: Partial<FirstStepsOverlayProps> = {}) =>
+  render(<FirstStepsOverlay {...overlayProps(changes)} />, { wrapper: withPorts(ports) });
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const card = () => screen.getByTestId('tour-card', { includeHiddenElements: true });
 const cardInert = () => card().props.pointerEvents === 'none' && card().props.accessibilityElementsHidden === true;
@@ -49,6 +56,7 @@ beforeEach(() => {
   onNext = jest.fn();
   onBack = jest.fn();
   onClose = jest.fn();
+  ports = { ...appHarness().ports, back: systemBack, accessibility: systemAccessibility };
 });
 
 afterEach(() => jest.useRealTimers());

@@ -4,8 +4,9 @@
 // the card's place and height animated between steps (useCardMotion) and fades out once dismissed
 // (useTourDismiss); with a remote control it lives in a window of its own.
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useAppPorts } from '../core';
 import { AppText, colors, FocusScope, LayerModal } from '../ui';
 import { pointerPlacement, spotlightHole } from './cardGeometry';
 import { BackButton, NextButton, SkipButton, type CoachControl } from './CoachControls';
@@ -61,6 +62,7 @@ export function FirstStepsOverlay({
   onBack,
   onClose,
 }: FirstStepsOverlayProps) {
+  const { accessibility } = useAppPorts();
   const { fontScale } = useWindowDimensions();
   const windowKey = `${width}:${height}:${top}:${bottom}:${fontScale}`;
   const key = `${arrival}:${windowKey}${reducedMotion ? `:${index}` : ''}`;
@@ -104,8 +106,8 @@ export function FirstStepsOverlay({
 
   useEffect(() => {
     if (!hasTarget || seeking) return;
-    AccessibilityInfo.announceForAccessibility(`Шаг ${index + 1} из ${count}. ${step.title}. ${step.body}`);
-  }, [hasTarget, seeking, step.title, step.body, index, count]);
+    accessibility.announce(`Шаг ${index + 1} из ${count}. ${step.title}. ${step.body}`);
+  }, [hasTarget, seeking, step.title, step.body, index, count, accessibility]);
 
   const textScroll = useRef<ScrollView>(null);
   const cardScroll = useRef<ScrollView>(null);

@@ -2,12 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
+import { AppPortsProvider, type AppPorts } from '../core';
 import type { TavrinTourScrollModule } from '../native';
 import { systemClock, type ForegroundNotices } from '../platform/ports';
 import type { Profile } from '../subscription';
+import { appHarness } from '../testing/fakeAppPorts';
 import { MemoryStore } from '../testing/fakeStores';
 import { MIXED_NAMES, namedServers } from '../testing/tourFixtures';
-import { useFirstStepsTour, type FirstStepsTour, type FirstStepsTourArgs, type TourPorts } from './controller';
+import { useFirstStepsTour, type FirstStepsTour, type FirstStepsTourArgs } from './controller';
 import { TOUR_POWER_TARGET } from './firstSteps';
 import { FIRST_STEPS_KEY, FirstStepsProvider, useFirstSteps, type FirstStepsProgress } from './progress';
 import type { MeasurableView } from './tourPass';
@@ -122,12 +124,14 @@ async function advance(ms: number) {
 async function showHome(names: readonly string[], options: { stored?: Record<string, string>; power?: boolean; reducedMotion?: boolean } = {}) {
   const profiles = namedServers(names);
   store = new MemoryStore(options.stored ?? {});
-  const ports: TourPorts = {
+  const ports: AppPorts = {
+    ...appHarness().ports,
+    store,
     clock: systemClock,
     // One frame every 16 ms on the fake clock.
     frames: { request: (callback) => setTimeout(callback, 16), cancel: (handle) => clearTimeout(handle as number) },
     foreground,
-    scrollModule: () => scrollModule,
+    tourScrollModule: () => scrollModule,
   };
   let args: FirstStepsTourArgs = {
     profiles,
@@ -137,11 +141,11 @@ async function showHome(names: readonly string[], options: { stored?: Record<str
     reducedMotion: options.reducedMotion ?? false,
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <FirstStepsProvider blocked={false} store={store}>
-      {children}
-    </FirstStepsProvider>
+    <AppPortsProvider ports={ports}>
+      <FirstStepsProvider blocked={false}>{children}</FirstStepsProvider>
+    </AppPortsProvider>
   );
-  const view = renderHook((current: FirstStepsTourArgs) => ({ tour: useFirstStepsTour(current, ports), progress: useFirstSteps() }), {
+  const view = renderHook((current: FirstStepsTourArgs) => ({ tour: useFirstStepsTour(current), progress: useFirstSteps() }), {
     initialProps: args,
     wrapper,
   });

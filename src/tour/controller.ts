@@ -4,10 +4,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { findNodeHandle, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent, type View, type ViewToken } from 'react-native';
 
-import { tavrinTourScroll, type TavrinTourScrollModule } from '../native';
-import { appStateForeground } from '../platform';
+import { useAppPorts } from '../core';
+import type { TavrinTourScrollModule } from '../native';
 import { useGeneration } from '../ui';
-import { systemClock, systemFrames, type Clock, type DisplayFrames, type ForegroundNotices } from '../platform/ports';
+import type { Clock, DisplayFrames, ForegroundNotices } from '../platform/ports';
 import type { Profile } from '../subscription';
 import type { TargetRect } from './coachPlacement';
 import { firstSteps, type FirstStep } from './firstSteps';
@@ -66,20 +66,21 @@ export interface FirstStepsTour {
   back(): void;
 }
 
-/** The platform the controller runs on; tests hand in fakes. */
-export interface TourPorts {
+/** The platform the controller and its passes run on. */
+interface TourPorts {
   clock: Clock;
   frames: DisplayFrames;
   foreground: ForegroundNotices;
   scrollModule(): TavrinTourScrollModule | null;
 }
 
-const systemTourPorts: TourPorts = {
-  clock: systemClock,
-  frames: systemFrames,
-  foreground: appStateForeground,
-  scrollModule: tavrinTourScroll,
-};
+function useTourPorts(): TourPorts {
+  const { clock, frames, foreground, tourScrollModule } = useAppPorts();
+  return useMemo(
+    () => ({ clock, frames, foreground, scrollModule: tourScrollModule }),
+    [clock, frames, foreground, tourScrollModule],
+  );
+}
 
 export const START_DELAY_MS = 350;
 /** Presses of next and back closer together than this are taken as one. */
@@ -93,7 +94,8 @@ let moveRequests = 0;
 
 function useForeground(notices: ForegroundNotices): boolean {
   const subscribe = useCallback((changed: () => void) => notices.onChange(changed), [notices]);
-  return useSyncExternalStore(subscribe, notices.isForeground);
+  const read = useCallback(() => notices.isForeground(), [notices]);
+  return useSyncExternalStore(subscribe, read);
 }
 
 function pairOf(step: FirstStep | undefined): readonly [string, string] | null {
@@ -121,7 +123,8 @@ interface Live {
   progress: FirstStepsProgress;
 }
 
-export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = systemTourPorts): FirstStepsTour {
+export function useFirstStepsTour(args: FirstStepsTourArgs): FirstStepsTour {
+  const ports = useTourPorts();
   const { profiles, available, width, height, fontScale, top, bottom, reducedMotion } = args;
   const progress = useFirstSteps();
   const foreground = useForeground(ports.foreground);

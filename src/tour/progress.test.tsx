@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { AppPortsProvider } from '../core';
+import { appHarness } from '../testing/fakeAppPorts';
 import { MemoryStore } from '../testing/fakeStores';
 import { FIRST_STEPS_KEY, FirstStepsProvider, useFirstSteps, type FirstStepsProgress } from './progress';
 
@@ -8,9 +10,9 @@ let read: { current: FirstStepsProgress };
 
 async function provide(store: MemoryStore, blocked = false) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <FirstStepsProvider blocked={blocked} store={store}>
-      {children}
-    </FirstStepsProvider>
+    <AppPortsProvider ports={{ ...appHarness().ports, store }}>
+      <FirstStepsProvider blocked={blocked}>{children}</FirstStepsProvider>
+    </AppPortsProvider>
   );
   read = renderHook(useFirstSteps, { wrapper }).result;
   await act(() => jest.advanceTimersByTimeAsync(0));

@@ -3,8 +3,7 @@
 // never keeps the home screen waiting: the progress becomes ready and counts as done for this run.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { asyncStorageStore } from '../platform';
-import { systemClock, type Clock, type KeyValueStore } from '../platform/ports';
+import { useAppPorts } from '../core';
 import { readStored, storedKeys } from '../platform/storedKeys';
 
 /** Raising it shows every user the tour once more. */
@@ -39,12 +38,11 @@ const FirstStepsContext = createContext<FirstStepsProgress>(OUTSIDE);
 
 export interface FirstStepsProviderProps {
   blocked: boolean;
-  store?: KeyValueStore;
-  clock?: Clock;
   children: ReactNode;
 }
 
-export function FirstStepsProvider({ blocked, store = asyncStorageStore, clock = systemClock, children }: FirstStepsProviderProps) {
+export function FirstStepsProvider({ blocked, children }: FirstStepsProviderProps) {
+  const { store, clock } = useAppPorts();
   const [ready, setReady] = useState(false);
   const [completed, setCompleted] = useState(true);
   const [request, setRequest] = useState(0);

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Animated } from 'react-native';
 
-import { systemBack } from '../platform';
+import { useAppPorts } from '../core';
 import { NATIVE_DRIVER } from '../ui';
 import { TOUR_EASING } from './motion';
 
@@ -25,6 +25,7 @@ export interface TourDismiss {
 }
 
 export function useTourDismiss({ opacity, stopEntrance, reducedMotion, remote, onClose }: TourDismissArgs): TourDismiss {
+  const { back } = useAppPorts();
   const dismissing = useRef(false);
   const closed = useRef(false);
   const closeRef = useRef(onClose);
@@ -48,11 +49,11 @@ export function useTourDismiss({ opacity, stopEntrance, reducedMotion, remote, o
 
   useEffect(() => {
     if (remote) return;
-    return systemBack.onBack(() => {
+    return back.onBack(() => {
       dismiss();
       return true;
     });
-  }, [remote, dismiss]);
+  }, [remote, dismiss, back]);
 
   const isDismissing = useCallback(() => dismissing.current, []);
   return { dismiss, dismissing: isDismissing };

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CameraView } from 'expo-camera';
 
-import { systemClock } from '../platform';
-import { FakeForeground } from '../testing/fakeAppPorts';
+import { inApp } from '../testing/appFixtures';
+import { appHarness } from '../testing/fakeAppPorts';
 import { FakeCamera, GRANTED, REFUSED, type CameraAnswer } from '../testing/fakeCamera';
 import { DEMO_SUBSCRIPTION, FakeTvTransferModule, pairingParameters, pairingUrl } from '../testing/tvFixtures';
 import { NOT_A_PAIRING } from './pairing';
-import { createTvTransfer } from './transfer';
 import { TvTransferModal } from './TvTransferModal';
 
 const NOW = 1_767_000_000_000;
@@ -26,9 +25,10 @@ interface Options {
 function openDialog({ mode, reads = [GRANTED], requests = [GRANTED], clipboard = async () => '', onReceive, withoutModule = false }: Options) {
   const module = new FakeTvTransferModule();
   module.offer = { expiresAt: NOW / 1000 + 300, qrDataUri: 'data:image/svg+xml;base64,PHN2Zy8+' };
-  const transfer = createTvTransfer(withoutModule ? null : module, systemClock);
   const camera = new FakeCamera(reads, requests);
-  const foreground = new FakeForeground();
+  const h = appHarness({ tvTransferModule: withoutModule ? null : module, camera });
+  h.clipboard.read = clipboard;
+  const foreground = h.foreground;
   const onClose = jest.fn();
   const element = (visible: boolean, side = mode) => (
     <TvTransferModal
@@ -38,13 +38,9 @@ function openDialog({ mode, reads = [GRANTED], requests = [GRANTED], clipboard =
       onReceive={onReceive}
       onClose={onClose}
       reducedMotion
-      transfer={transfer}
-      camera={camera}
-      foreground={foreground}
-      readClipboard={clipboard}
     />
   );
-  const view = render(element(true));
+  const view = render(element(true), { wrapper: inApp(h.ports) });
   return {
     module,
     camera,

@@ -3,22 +3,14 @@
 // reads the TV's code with the camera or from the clipboard and sends the subscription's address.
 // Everything on the TV side is reachable with a remote's focus alone.
 import { Ionicons } from '@expo/vector-icons';
-import * as Clipboard from 'expo-clipboard';
 import { CameraView } from 'expo-camera';
+import { useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  appStateForeground,
-  systemCameraAccess,
-  systemClock,
-  type CameraAccess,
-  type Clock,
-  type ForegroundNotices,
-} from '../platform';
+import { useAppPorts } from '../core';
 import { AppText, colors, FocusScope, radius, spacing, TavrinBackground, TavrinHeader, LayerModal } from '../ui';
-import { tvTransfer } from './availability';
-import type { TvTransfer } from './transfer';
+import { useTvBuild } from './availability';
 import { TransferButton, TransferTextAction } from './TransferButton';
 import { useTvTransferDialog, type TvDialog, type TvDialogState, type TvTransferMode } from './useTvTransferDialog';
 
@@ -31,14 +23,6 @@ export interface TvTransferModalProps {
   onReceive?: (url: string) => Promise<void>;
   onClose: () => void;
   reducedMotion?: boolean;
-  /** The transfer's operations; this build's by default. */
-  transfer?: TvTransfer;
-  /** The camera permission; the platform's by default. */
-  camera?: CameraAccess;
-  foreground?: ForegroundNotices;
-  /** Reads the clipboard's text; the system clipboard by default. */
-  readClipboard?: () => Promise<string>;
-  clock?: Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
 }
 
 /** Windows at least this wide show the QR code beside the texts. */
@@ -78,12 +62,10 @@ export function TvTransferModal({
   onReceive,
   onClose,
   reducedMotion = false,
-  transfer = tvTransfer,
-  camera = systemCameraAccess,
-  foreground = appStateForeground,
-  readClipboard = Clipboard.getStringAsync,
-  clock = systemClock,
 }: TvTransferModalProps) {
+  const { camera, foreground, clipboard, clock } = useAppPorts();
+  const { transfer } = useTvBuild();
+  const readClipboard = useCallback(() => clipboard.readText(), [clipboard]);
   const dialog = useTvTransferDialog({
     visible,
     mode,

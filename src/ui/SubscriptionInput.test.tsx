@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { INPUT_LIMIT } from '../subscription';
+import { withPorts } from '../testing/appFixtures';
+import { appHarness } from '../testing/fakeAppPorts';
 import { SubscriptionInput, type SubscriptionInputProps } from './SubscriptionInput';
 
 const LINK = 'https://sub.zedevarav.example/api/sub/abc';
@@ -18,10 +20,20 @@ function deferredClipboard() {
   return { read, reads };
 }
 
-type Overrides = Partial<Omit<SubscriptionInputProps, 'value' | 'onChangeText'>> & { initial?: string };
+/** The ports of a device whose clipboard reads through `read`. */
+function readingPorts(read: () => Promise<string>) {
+  const h = appHarness();
+  h.clipboard.read = read;
+  return h.ports;
+}
+
+type Overrides = Partial<Omit<SubscriptionInputProps, 'value' | 'onChangeText'>> & {
+  initial?: string;
+  readClipboard?: () => Promise<string>;
+};
 
 /** The entry held by a caller that keeps the value, as screens do. */
-function renderEntry({ initial = '', ...props }: Overrides = {}) {
+function renderEntry({ initial = '', readClipboard = async () => '', ...props }: Overrides = {}) {
   const onSubmit = jest.fn();
   function Caller() {
     const [value, setValue] = useState(initial);
@@ -37,7 +49,7 @@ function renderEntry({ initial = '', ...props }: Overrides = {}) {
       />
     );
   }
-  render(<Caller />);
+  render(<Caller />, { wrapper: withPorts(readingPorts(readClipboard)) });
   return { onSubmit };
 }
 
@@ -104,8 +116,8 @@ describe('SubscriptionInput', () => {
     const clipboard = deferredClipboard();
     const onChangeText = jest.fn();
     const props = { onChangeText, onSubmit: jest.fn(), onScanQr: jest.fn(), onHelp: jest.fn(), busy: false };
-    const entry = (value: string) => <SubscriptionInput value={value} readClipboard={clipboard.read} {...props} />;
-    render(entry(''));
+    const entry = (value: string) => <SubscriptionInput value={value} {...props} />;
+    render(entry(''), { wrapper: withPorts(readingPorts(clipboard.read)) });
 
     fireEvent.press(button('Вставить ссылку'));
     screen.rerender(entry('scanned')); // the caller set the value meanwhile
@@ -213,8 +225,8 @@ describe('SubscriptionInput', () => {
         onScanQr={jest.fn()}
         onHelp={jest.fn()}
         busy={false}
-        readClipboard={clipboard.read}
       />,
+      { wrapper: withPorts(readingPorts(clipboard.read)) },
     );
     fireEvent.press(button('Вставить ссылку'));
     screen.unmount();

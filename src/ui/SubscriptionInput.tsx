@@ -1,7 +1,6 @@
 // The link entry through which a subscription is typed, pasted or scanned in. It judges the link only
 // for being blank; everything else is the import's business, whose errors the caller passes in.
 import { Ionicons } from '@expo/vector-icons';
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAppPorts } from '../core';
 import type { Ticket } from '../platform/generation';
 import { INPUT_LIMIT, trimText } from '../subscription';
 import { AppText } from './AppText';
@@ -43,8 +43,6 @@ export interface SubscriptionInputProps {
   /** Remote-control form (TV): no scanner, and focus drawn on the buttons. */
   remote?: boolean;
   submitLabel?: string;
-  /** Reads the clipboard's text; the system clipboard by default. */
-  readClipboard?: () => Promise<string>;
 }
 
 export function SubscriptionInput({
@@ -58,8 +56,8 @@ export function SubscriptionInput({
   welcome = false,
   remote = false,
   submitLabel,
-  readClipboard = Clipboard.getStringAsync,
 }: SubscriptionInputProps) {
+  const { clipboard } = useAppPorts();
   const field = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const [pasteError, setPasteError] = useState<string | null>(null);
@@ -101,7 +99,7 @@ export function SubscriptionInput({
     setPasting(true);
     try {
       // No longer than the field takes: no link is longer, and a cut text fails as any other that is no link.
-      const text = trimText(await readClipboard()).slice(0, INPUT_LIMIT);
+      const text = trimText(await clipboard.readText()).slice(0, INPUT_LIMIT);
       if (!pastes.isCurrent(token)) return;
       if (text === '') setPasteError(EMPTY_CLIPBOARD_ERROR);
       else onChangeText(text);

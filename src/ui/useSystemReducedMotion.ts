@@ -1,16 +1,18 @@
 // Whether the system asks for reduced motion, kept up to date while the caller lives.
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+
+import { useAppPorts } from '../core';
 
 export function useSystemReducedMotion(): boolean {
+  const setting = useAppPorts().accessibility.reducedMotion;
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let firstReadingCurrent = true;
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
+    const stop = setting.onChange((value) => {
       firstReadingCurrent = false; // a change outdates the first reading
       setReduced(value);
     });
-    AccessibilityInfo.isReduceMotionEnabled().then(
+    setting.read().then(
       (value) => {
         if (firstReadingCurrent) setReduced(value);
       },
@@ -18,9 +20,9 @@ export function useSystemReducedMotion(): boolean {
     );
     return () => {
       firstReadingCurrent = false;
-      subscription.remove();
+      stop();
     };
-  }, []);
+  }, [setting]);
   return reduced;
 }
 

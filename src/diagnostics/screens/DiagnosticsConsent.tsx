@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppPorts } from '../../core';
-import type { Clock, ForegroundNotices } from '../../platform';
 import { AppText, FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useGeneration, useSystemReducedMotion } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { flushDiagnostics } from '../upload';
@@ -14,22 +13,13 @@ export interface DiagnosticsConsentProps {
   eligible: boolean;
   /** Called once the user has chosen, now or earlier. */
   onSettled: () => void;
-  foreground?: ForegroundNotices;
-  clock?: Clock;
 }
 
 const FLUSH_INTERVAL_MS = 60000;
 const SAVE_FAILED = 'Не удалось сохранить выбор. Пока отчёты не отправляются.';
 
-export function DiagnosticsConsent({
-  eligible,
-  onSettled,
-  foreground: givenForeground,
-  clock: givenClock,
-}: DiagnosticsConsentProps) {
-  const ports = useAppPorts();
-  const foreground = givenForeground ?? ports.foreground;
-  const clock = givenClock ?? ports.clock;
+export function DiagnosticsConsent({ eligible, onSettled }: DiagnosticsConsentProps) {
+  const { foreground, clock } = useAppPorts();
   const [asking, setAsking] = useState(false);
   const [disabled, setDisabled] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -2,7 +2,8 @@ import { storedKeys } from '../../platform/storedKeys';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { systemClock, type HttpClient, type HttpResponse } from '../../platform/ports';
-import { FakeForeground } from '../../testing/fakeAppPorts';
+import { inApp } from '../../testing/appFixtures';
+import { appHarness } from '../../testing/fakeAppPorts';
 import { MemoryStore } from '../../testing/fakeStores';
 import { FakeTunnel, type JournalEntry } from '../../testing/fakeTunnel';
 import { configureDiagnostics } from '../index';
@@ -54,8 +55,8 @@ async function press(text: string) {
 
 async function ask(eligible = true) {
   const onSettled = jest.fn();
-  const foreground = new FakeForeground();
-  const view = render(<DiagnosticsConsent eligible={eligible} onSettled={onSettled} foreground={foreground} />);
+  const { ports, foreground } = appHarness();
+  const view = render(<DiagnosticsConsent eligible={eligible} onSettled={onSettled} />, { wrapper: inApp(ports) });
   await settle();
   return { onSettled, foreground, view };
 }
@@ -81,9 +82,9 @@ describe('DiagnosticsConsent', () => {
 
   it('asks a user who never chose only while the root allows it', async () => {
     configure();
-    const { onSettled, view, foreground } = await ask(false);
+    const { onSettled, view } = await ask(false);
     expect(screen.queryByText(QUESTION)).toBeNull();
-    view.rerender(<DiagnosticsConsent eligible onSettled={onSettled} foreground={foreground} />);
+    view.rerender(<DiagnosticsConsent eligible onSettled={onSettled} />);
     // The sheet's icons finish loading their font within the test.
     await settle();
     expect(screen.getByText(QUESTION)).toBeTruthy();

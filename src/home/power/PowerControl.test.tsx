@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import type { TunnelStatus } from '../../native';
-import type { WindowFocusNotices } from '../../platform';
-import { FakeForeground } from '../../testing/fakeAppPorts';
+import { withPorts } from '../../testing/appFixtures';
+import { appHarness } from '../../testing/fakeAppPorts';
 import { createConnectionLight } from './connectionLight';
 import { PowerControl, type PowerControlProps } from './PowerControl';
 
@@ -27,19 +27,6 @@ function started(): Started[] {
 
 const lightIn = (list: Started[]) => list.filter((a) => a.toValue === 1 && a.ms > 300 && a.ms <= 1000);
 const lightOut = (list: Started[]) => list.filter((a) => a.toValue === 0 && a.ms > 300);
-
-class FakeWindowFocus implements WindowFocusNotices {
-  private listener: ((focused: boolean) => void) | null = null;
-  onChange(listener: (focused: boolean) => void) {
-    this.listener = listener;
-    return () => {
-      this.listener = null;
-    };
-  }
-  set(focused: boolean) {
-    this.listener?.(focused);
-  }
-}
 
 /** Where the display side says a stopped value stands; a stopped value is read from there. */
 let nativeValue = 0;
@@ -63,8 +50,6 @@ function control(overrides: Partial<PowerControlProps> = {}) {
     disabled: false,
     reducedMotion: false,
     onPress: jest.fn(),
-    foreground: new FakeForeground(),
-    windowFocus: new FakeWindowFocus(),
     ...overrides,
   };
   return { props, element: <PowerControl {...props} /> };
@@ -72,14 +57,15 @@ function control(overrides: Partial<PowerControlProps> = {}) {
 
 async function show(overrides: Partial<PowerControlProps> = {}) {
   const made = control(overrides);
-  render(made.element);
+  const { ports, foreground, windowFocus } = appHarness();
+  render(made.element, { wrapper: withPorts(ports) });
   await act(async () => {}); // the icon font's load
   const redraw = async (next: Partial<PowerControlProps>) => {
     Object.assign(made.props, next);
     screen.rerender(<PowerControl {...made.props} />);
     await act(async () => {});
   };
-  return { ...made, redraw };
+  return { ...made, redraw, foreground, windowFocus };
 }
 
 function loadPalettes(indices = [0, 1, 2]) {
@@ -165,8 +151,7 @@ describe('the connection light', () => {
   });
 
   it('freezes in the background and goes on for the rest of its time on return', async () => {
-    const foreground = new FakeForeground();
-    const { redraw } = await show({ foreground });
+    const { redraw, foreground } = await show();
     loadPalettes();
     await redraw({ status: 'connected' });
     expect(lightIn(started())).toHaveLength(1);
@@ -191,8 +176,7 @@ describe('the connection light', () => {
   });
 
   it('freezes while the window loses focus', async () => {
-    const windowFocus = new FakeWindowFocus();
-    const { redraw } = await show({ windowFocus });
+    const { redraw, windowFocus } = await show();
     loadPalettes();
     await act(async () => windowFocus.set(false));
     await redraw({ status: 'connected' });

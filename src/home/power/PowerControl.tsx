@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TunnelStatus } from '../../native';
-import { appStateForeground, systemWindowFocus, type ForegroundNotices, type WindowFocusNotices } from '../../platform';
+import { useAppPorts } from '../../core';
 import { colors, FocusRing, NATIVE_DRIVER, useFocusState } from '../../ui';
 import { GlassField } from '../surfaces/GlassField';
 import { SmoothSurface } from '../surfaces/SmoothSurface';
@@ -64,10 +64,6 @@ export interface PowerControlProps {
   motion?: ConnectionLight;
   /** Set by the screen while it is not focused or a dialog covers it: the animations hold still. */
   paused?: boolean;
-  /** The app's foreground notices; the system's when none are given. */
-  foreground?: ForegroundNotices;
-  /** The window's focus notices; the system's when none are given. */
-  windowFocus?: WindowFocusNotices;
 }
 
 function accessibilityLabelOf(status: TunnelStatus, disabled: boolean): string {
@@ -139,9 +135,8 @@ export function PowerControl({
   onPress,
   motion,
   paused = false,
-  foreground = appStateForeground,
-  windowFocus = systemWindowFocus,
 }: PowerControlProps) {
+  const { foreground, windowFocus } = useAppPorts();
   const [ownLight] = useState(createConnectionLight);
   const { phase, light, sweep } = motion ?? ownLight;
   const running = useRunning(paused, foreground, windowFocus);

@@ -2,7 +2,8 @@
 // 100 ms after it stops, so the entries scrolling under the edge read as passing beneath glass.
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet, View, type NativeScrollEvent, type ViewProps } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type NativeScrollEvent, type ViewProps } from 'react-native';
+import { useAppPorts } from '../../core';
 import { NATIVE_DRIVER } from '../../ui';
 
 /** The strip's own height above the bottom inset. */
@@ -85,23 +86,24 @@ export function createScrollActivity(setMoving: (moving: boolean) => void, now: 
 
 /** Whether the system's high-contrast text is on; taken as on until the system has said otherwise. */
 function useHighTextContrast(): boolean {
-  const [on, setOn] = useState(() => typeof AccessibilityInfo.isHighTextContrastEnabled === 'function');
+  const setting = useAppPorts().accessibility.highTextContrast;
+  const [on, setOn] = useState(() => setting !== null);
   useEffect(() => {
-    if (typeof AccessibilityInfo.isHighTextContrastEnabled !== 'function') return;
+    if (setting === null) return;
     let firstAnswerCurrent = true;
-    const subscription = AccessibilityInfo.addEventListener('highTextContrastChanged', (value: boolean) => {
+    const stop = setting.onChange((value) => {
       firstAnswerCurrent = false;
       setOn(value);
     });
-    AccessibilityInfo.isHighTextContrastEnabled().then(
+    setting.read().then(
       (value) => firstAnswerCurrent && setOn(value),
       () => undefined,
     );
     return () => {
       firstAnswerCurrent = false;
-      subscription?.remove();
+      stop();
     };
-  }, []);
+  }, [setting]);
   return on;
 }
 

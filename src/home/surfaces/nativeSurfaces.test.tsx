@@ -2,6 +2,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ConnectionRim, createConnectionLight, PowerControl } from '../power';
+import { withPorts } from '../../testing/appFixtures';
+import { appHarness } from '../../testing/fakeAppPorts';
 import { PinnedPower } from './PinnedPower';
 
 // This build has both views: their lookups find them, and each is drawn as a host view of its name.
@@ -19,7 +21,9 @@ interface Host {
 const hosts = (type: string): Host[] => screen.UNSAFE_root.findAll((node: Host) => node.type === type);
 
 it('draws the power face on the smooth surface with the glass field "power", and the halo as a ring', async () => {
-  render(<PowerControl status="disconnected" disabled={false} reducedMotion={false} onPress={() => undefined} />);
+  render(<PowerControl status="disconnected" disabled={false} reducedMotion={false} onPress={() => undefined} />, {
+    wrapper: withPorts(appHarness().ports),
+  });
   await act(async () => {});
   expect(hosts('TavrinGlassField').map((node) => node.props.field)).toEqual(['power']);
   expect(hosts('TavrinSmoothSurface').map((node) => [node.props.radius, node.props.ringWidth])).toEqual([

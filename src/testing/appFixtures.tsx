@@ -1,4 +1,9 @@
-// Servers and subscriptions for the application state's tests, and the step that starts a store.
+// Servers and subscriptions for the application state's tests, the step that starts a store, and the
+// provider over a harness's fakes that screens are drawn in.
+import type { ReactNode } from 'react';
+
+import { AppPortsProvider, AppProvider } from '../core';
+import type { AppPorts } from '../core/ports';
 import { parseShareLink, type Subscription } from '../subscription';
 import type { AppHarness } from './fakeAppPorts';
 import { subscriptionRecord } from './subscriptionFixtures';
@@ -25,4 +30,18 @@ export async function startApp(harness: AppHarness): Promise<void> {
 /** Lets every step that is due run. */
 export async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
+}
+
+/** A `render` wrapper: the provider over these ports, kept across rerenders. */
+export function inApp(ports: AppPorts): (props: { children: ReactNode }) => ReactNode {
+  return function InApp({ children }: { children: ReactNode }) {
+    return <AppProvider ports={ports}>{children}</AppProvider>;
+  };
+}
+
+/** A `render` wrapper with the ports alone, for a control drawn without the state. */
+export function withPorts(ports: AppPorts): (props: { children: ReactNode }) => ReactNode {
+  return function WithPorts({ children }: { children: ReactNode }) {
+    return <AppPortsProvider ports={ports}>{children}</AppPortsProvider>;
+  };
 }
