@@ -31,18 +31,10 @@ import type { SystemBack } from '../platform/systemBack';
 import { matchesSubscription, type AccessIssue, type StoredSubscription, type Subscription } from '../subscription';
 import { FakeCamera, GRANTED } from './fakeCamera';
 import { MemoryStore } from './fakeStores';
+import { pending, type Pending } from './pending';
 import { FakeTunnel } from './fakeTunnel';
 import type { FakeTvTransferModule } from './tvFixtures';
 
-/** A call that waits until the test answers it. */
-export interface Pending<T> {
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function pending<T>(list: Pending<T>[]): Promise<T> {
-  return new Promise<T>((resolve, reject) => list.push({ resolve, reject }));
-}
 
 /**
  * The stored subscription and the service. `remote` answers imports by input (a subscription, or the error

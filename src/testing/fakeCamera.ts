@@ -1,6 +1,6 @@
 // A camera permission that answers as the test says.
 import type { CameraAccess, CameraPermission } from '../platform';
-import type { Pending } from './fakeAppPorts';
+import type { Pending } from './pending';
 
 export const GRANTED: CameraPermission = { granted: true, canAskAgain: true };
 export const UNDECIDED: CameraPermission = { granted: false, canAskAgain: true };
