@@ -4,8 +4,8 @@
 // hides it again whenever the client leaves the foreground.
 //
 // One change at a time, and one refresh; a change supersedes a refresh in flight. Every answer is
-// matched to the panel's generation (a new one at each showing, hiding and leaving) and a refresh's also
-// to its sequence number, so that a late answer never changes what is shown. A change that does not
+// matched to the panel's showing (a new one at each showing, hiding and leaving) and a refresh's also
+// to its own request, so that a late answer never changes what is shown. A change that does not
 // answer in time counts as failed, and hiding the panel gives up the one under way: neither leaves the
 // spinner up.
 import { useEffect, useRef, useState } from 'react';
@@ -13,9 +13,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppPorts, type VpnService } from '../core';
 import type { LanSharingState, TunnelStatus } from '../native';
-import type { ClipboardWriter, Clock, ForegroundNotices, Ticket } from '../platform';
+import type { ClipboardWriter, Clock, ForegroundNotices } from '../platform';
 import { withinTime } from '../platform/withinTime';
-import { AppText, FeatureError, FeatureSheet, QuietIcon, SwitchRow, colors, featureStyles, spokenName, useGeneration } from '../ui';
+import { AppText, FeatureError, FeatureSheet, QuietIcon, SwitchRow, colors, featureStyles, spokenName, useLatest } from '../ui';
 
 export const READ_FAILED = 'Не удалось получить состояние раздачи';
 export const CHANGE_FAILED = 'Не удалось изменить раздачу. Проверьте VPN и подключение к Wi-Fi.';
@@ -64,12 +64,12 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
   // The label of the field last copied: "Скопировано" shows in its row, beside its copy button, where
   // the user looks, and takes no room of its own, so the sheet does not move.
   const [copied, setCopied] = useState<string | null>(null);
-  // The showing's answers, the refresh's and the change's each belong to a generation of their own.
-  const showing = useGeneration();
-  const refreshes = useGeneration();
-  const changes = useGeneration();
-  /** The ticket of the refresh in flight. */
-  const refreshInFlight = useRef<Ticket | null>(null);
+  // The showing's answers, the refresh's and the change's each belong to a request of their own.
+  const showing = useLatest();
+  const refreshes = useLatest();
+  const changes = useLatest();
+  /** The signal of the refresh in flight. */
+  const refreshInFlight = useRef<AbortSignal | null>(null);
   const changeInFlight = useRef(false);
 
   // A hidden panel forgets what it showed.
@@ -86,21 +86,21 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
   }
 
   useEffect(() => {
-    showing.invalidate();
-    refreshes.invalidate();
+    showing.end();
+    refreshes.end();
     refreshInFlight.current = null;
     if (!visible) {
       // The change under way is given up: its answer belongs to the earlier showing.
-      changes.invalidate();
+      changes.end();
       changeInFlight.current = false;
       return;
     }
     const refresh = async () => {
       if (changeInFlight.current || refreshInFlight.current !== null) return;
       const mine = showing.current();
-      const sequence = refreshes.take();
+      const sequence = refreshes.begin();
       refreshInFlight.current = sequence;
-      const current = () => showing.isCurrent(mine) && refreshes.isCurrent(sequence) && !changeInFlight.current;
+      const current = () => !mine.aborted && !sequence.aborted && !changeInFlight.current;
       try {
         const answer = await service.getLanSharing();
         if (current()) {
@@ -125,16 +125,16 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
     return () => {
       clearInterval(timer);
       stopWatching();
-      showing.invalidate();
+      showing.end();
     };
   }, [visible, foreground, service, showing, refreshes, changes]);
 
   async function change(wanted: boolean) {
     if (changeInFlight.current) return;
     const mine = showing.current();
-    const number = changes.take();
+    const number = changes.begin();
     // A refresh in flight would answer with the state from before the change.
-    refreshes.invalidate();
+    refreshes.end();
     refreshInFlight.current = null;
     changeInFlight.current = true;
     setChanging(true);
@@ -143,15 +143,15 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
     setRevealed(false);
     try {
       const answer = await withinTime(clock, CHANGE_LIMIT_MS, () => service.setLanSharing(wanted), () => new Error('timeout'));
-      if (showing.isCurrent(mine)) {
+      if (!mine.aborted) {
         setSharing(answer);
         if (answer.error) setError(answer.error);
       }
     } catch {
-      if (showing.isCurrent(mine)) setError(CHANGE_FAILED);
+      if (!mine.aborted) setError(CHANGE_FAILED);
     } finally {
       // A change given up on clears nothing of a later one.
-      if (changes.isCurrent(number)) {
+      if (!number.aborted) {
         changeInFlight.current = false;
         setChanging(false);
       }
@@ -162,9 +162,9 @@ export function LanSharingSheet(props: LanSharingSheetProps) {
     const mine = showing.current();
     try {
       await clipboard.writeText(value);
-      if (showing.isCurrent(mine)) setCopied(label);
+      if (!mine.aborted) setCopied(label);
     } catch {
-      if (showing.isCurrent(mine)) setError(COPY_FAILED);
+      if (!mine.aborted) setError(COPY_FAILED);
     }
   }
 

@@ -6,7 +6,7 @@ import { findNodeHandle, type FlatList, type NativeScrollEvent, type NativeSynth
 
 import { tavrinTourScroll, type TavrinTourScrollModule } from '../native';
 import { appStateForeground } from '../platform';
-import { useGeneration } from '../ui';
+import { useLatest } from '../ui';
 import { systemClock, systemFrames, type Clock, type DisplayFrames, type ForegroundNotices } from '../platform/ports';
 import type { Profile } from '../subscription';
 import type { TargetRect } from './coachPlacement';
@@ -138,7 +138,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
   const registry = useRef(new Map<string, MeasurableView>());
   const scroll = useRef<ScrollRecord>({ offset: 0, at: -Infinity });
   const firstVisibleRow = useRef(0);
-  const generation = useGeneration();
+  const passes = useLatest();
   const startedRequest = useRef(0);
   const abandonedRequest = useRef<number | null>(null);
   const lastStepChange = useRef<number | null>(null);
@@ -197,7 +197,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
       clock: portsRef.current.clock,
       frames: portsRef.current.frames,
       scrollModule: portsRef.current.scrollModule(),
-      generation,
+      passes,
       nextMoveRequest: () => ++moveRequests,
       root: () => root.current,
       view: (id) => registry.current.get(id) ?? null,
@@ -217,7 +217,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
         setSeeking(true);
       },
       giveUp() {
-        generation.invalidate();
+        passes.end();
         abandonedRequest.current = live.current.progress.request;
         setRunning(NO_STEPS);
       },
@@ -238,16 +238,16 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
       reducedMotion,
     });
     // The font scale moves the rows without changing any other input, so it starts a pass too.
-  }, [active, current, index, running.length, width, height, fontScale, top, bottom, reducedMotion, profiles, request, generation]);
+  }, [active, current, index, running.length, width, height, fontScale, top, bottom, reducedMotion, profiles, request, passes]);
 
   const close = useCallback(() => {
-    generation.invalidate();
+    passes.end();
     live.current = { ...live.current, running: NO_STEPS, index: 0, presented: null };
     setRunning(NO_STEPS);
     setIndex(0);
     setPresented(null);
     live.current.progress.finish();
-  }, [generation]);
+  }, [passes]);
 
   const stepBy = useCallback(
     (delta: number) => {
@@ -257,12 +257,12 @@ export function useFirstStepsTour(args: FirstStepsTourArgs, ports: TourPorts = s
       if (lastStepChange.current !== null && now - lastStepChange.current < STEP_GUARD_MS) return;
       lastStepChange.current = now;
       if (at + delta >= steps.length) return close();
-      generation.invalidate();
+      passes.end();
       const nextIndex = Math.min(steps.length - 1, Math.max(0, at + delta));
       live.current = { ...live.current, index: nextIndex };
       setIndex(nextIndex);
     },
-    [close, generation],
+    [close, passes],
   );
   const next = useCallback(() => stepBy(1), [stepBy]);
   const back = useCallback(() => stepBy(-1), [stepBy]);

@@ -1,8 +1,8 @@
 // One measuring pass of the tour: it measures where the current step's target lies, brings it into the
 // band of the screen by scrolling the list in small bounded ways, and presents the step with the
 // measured rectangle, or gives up after 4500 ms or 8 attempts. Every timer, frame and answer checks the
-// pass's generation first, so nothing of an old pass ever lands.
-import type { Generation, Ticket } from '../platform/generation';
+// pass's signal first, so nothing of an old pass ever lands.
+import type { Latest } from '../platform/latest';
 import type { Clock, DisplayFrames } from '../platform/ports';
 import type { TavrinTourScrollModule } from '../native';
 import type { Profile } from '../subscription';
@@ -59,8 +59,8 @@ export interface TourPassEnv {
   clock: Clock;
   frames: DisplayFrames;
   scrollModule: TavrinTourScrollModule | null;
-  /** Renewed by every pass, step change and close; a pass acts only while its own ticket is current. */
-  generation: Generation;
+  /** Renewed by every pass, step change and close; a pass acts only while its own signal is not aborted. */
+  passes: Latest;
   nextMoveRequest(): number;
   root(): MeasurableView | null;
   view(id: string): MeasurableView | null;
@@ -115,7 +115,7 @@ interface Findings {
 }
 
 class TourPass {
-  private readonly ticket: Ticket;
+  private readonly signal: AbortSignal;
   private attempts = 0;
   private seekMade = false;
   private move: Move | null = null;
@@ -137,7 +137,7 @@ class TourPass {
     private readonly params: TourPassParams,
   ) {
     const { step, presented, profiles, height, top, bottom } = params;
-    this.ticket = env.generation.take();
+    this.signal = env.passes.begin();
     this.kindChanges = presented !== null && presented.step.kind !== step.kind;
     this.deadline = env.clock.now() + PASS_LIMIT_MS;
     const row = step.kind === 'power' ? -1 : profiles.findIndex((profile) => profile.id === step.target);
@@ -151,14 +151,14 @@ class TourPass {
 
   /** Ends the pass: nothing of it acts any more, and whatever it set moving stops. */
   end(): void {
-    this.env.generation.invalidate();
+    this.env.passes.end();
     this.stopWaiting();
     this.env.setFailureHandler(null);
     this.stopMoving();
   }
 
   private get current(): boolean {
-    return this.env.generation.isCurrent(this.ticket);
+    return !this.signal.aborted;
   }
 
   /** Waits, then acts if the pass is still current; whatever the pass waited for before is dropped. */
