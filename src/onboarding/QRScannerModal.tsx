@@ -44,7 +44,7 @@ export function QRScannerModal({
   const openings = useLatest();
   const delivered = useRef(false);
 
-  const isLive = useCallback((of: AbortSignal | null) => of !== null && !of.aborted && active.current, [openings]);
+  const isLive = useCallback((of: AbortSignal | null) => of !== null && !of.aborted && active.current, []);
   const failIfLive = useCallback((of: AbortSignal | null) => isLive(of) && setFailed(true), [isLive]);
 
   const open = useCallback(async () => {
