@@ -12,16 +12,9 @@ import type { Profile } from '../subscription';
 import type { TargetRect } from './coachPlacement';
 import { firstSteps, type FirstStep } from './firstSteps';
 import { useFirstSteps, type FirstStepsProgress } from './progress';
-import {
-  startTourPass,
-  type DissolveTest,
-  type MeasurableView,
-  type PresentedStep,
-  type ScrollFailure,
-  type ScrollRecord,
-  type TourList,
-  type TourPassEnv,
-} from './tourPass';
+import type { MeasurableView } from './tourMeasure';
+import { startTourPass, type DissolveTest, type PresentedStep, type ScrollFailure, type TourPassEnv } from './tourPass';
+import type { ScrollRecord, TourList } from './tourScroll';
 
 export interface FirstStepsTourArgs {
   /** The servers in the order the home screen lists them. */
