@@ -88,7 +88,7 @@ export function useSelectedServerScroll(
         motionless ? STILL_RETRY_MS : RETRY_MS,
       );
     },
-    [list, centre, attempts],
+    [list, centre],
   );
 
   // A pending attempt is for the list as it was: a new order, selection or motion setting ends it.

@@ -53,16 +53,15 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
   }
 
   useEffect(() => {
-    const current = showings.begin();
+    const showing = showings.begin();
     if (!visible) return;
-    const isCurrent = () => !current.aborted;
     readDiagnostics().then(
-      (report) => isCurrent() && setText(formatDiagnostics(report)),
-      () => isCurrent() && setError(READ_FAILED),
+      (report) => showing.aborted || setText(formatDiagnostics(report)),
+      () => showing.aborted || setError(READ_FAILED),
     );
     diagnosticsConsent().then(
-      (granted) => isCurrent() && setReports(granted === true),
-      () => isCurrent() && setReports(false),
+      (granted) => showing.aborted || setReports(granted === true),
+      () => showing.aborted || setReports(false),
     );
   }, [visible, showings]);
 
