@@ -19,11 +19,9 @@ import {
   type TvDialogState,
   type TvTransferMode,
 } from './tvDialogState';
+import { useReceiveWatch } from './useReceiveWatch';
 
 export { TV_DIALOG_TEXTS, secondsUntil, type TvDialogState, type TvTransferMode } from './tvDialogState';
-
-/** How often the receiving side is asked what has arrived, in milliseconds. */
-export const STATUS_INTERVAL_MS = 700;
 
 export interface TvDialogDeps {
   visible: boolean;
@@ -69,7 +67,6 @@ export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
   const startRequest = useRef<AbortSignal | null>(null);
   const open = useRef(visible);
   const scanLock = useRef(false);
-  const statusInFlight = useRef(false);
 
   useLayoutEffect(() => {
     drawnAction.current = actions.current();
@@ -147,45 +144,7 @@ export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
 
   const { offer, received } = state;
   const waiting = visible && mode === 'receive' && received === null ? offer : null;
-  useEffect(() => {
-    if (!waiting) return;
-    const polling = new AbortController();
-    const stopPolling = () => {
-      polling.abort();
-      clock.clearInterval(handle);
-    };
-    const tick = () => {
-      const secondsLeft = secondsUntil(waiting.expiresAt, clock.now());
-      if (secondsLeft === 0) {
-        stopPolling();
-        dispatch({ type: 'offerExpired' });
-        endReceive();
-        return;
-      }
-      dispatch({ type: 'countdownTicked', secondsLeft });
-      if (statusInFlight.current) return;
-      statusInFlight.current = true;
-      const asked = actions.current();
-      const counts = () => !polling.signal.aborted && !asked.aborted;
-      transfer
-        .tvReceiveStatus()
-        .then(
-          (answer) => {
-            if (!counts()) return;
-            if (answer.status === 'received' && answer.subscriptionUrl !== undefined) {
-              dispatch({ type: 'subscriptionArrived', url: answer.subscriptionUrl });
-            } else if (answer.status === 'expired' || answer.status === 'idle') {
-              dispatch({ type: 'receiveEnded' });
-              endReceive();
-            }
-          },
-          (error: unknown) => counts() && dispatch({ type: 'failed', message: failureText(error, TV_DIALOG_TEXTS.checkFailed) }),
-        )
-        .finally(() => (statusInFlight.current = false));
-    };
-    const handle = clock.setInterval(tick, STATUS_INTERVAL_MS);
-    return stopPolling;
-  }, [waiting, actions, transfer, clock, endReceive]);
+  useReceiveWatch({ offer: waiting, actions, transfer, clock, endReceive, dispatch });
 
   const close = () => {
     actions.begin();
