@@ -2,8 +2,7 @@
 // receiving side's countdown is useReceiveWatch's), and dispatches what came of each to the dialog's
 // reducer. Every action begins a request of the dialog's own, and a result counts only while its
 // request is live: late answers of an earlier action, of a closed dialog or of an app gone to the
-// background change nothing. Whatever stops the
-// receiving side ends it at the native module too.
+// background change nothing. Whatever stops the receiving side ends it at the native module too.
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import type { CameraAccess, Clock, ForegroundNotices } from '../platform';
