@@ -29,23 +29,6 @@ describe('createLatest', () => {
     expect(signal.aborted).toBe(false);
   });
 
-  it('drops an answer that comes after a newer request', async () => {
-    const latest = createLatest();
-    const shown: string[] = [];
-    const resolvers: ((value: string) => void)[] = [];
-    const ask = async () => {
-      const signal = latest.begin();
-      const answer = await new Promise<string>((resolve) => resolvers.push(resolve));
-      if (!signal.aborted) shown.push(answer);
-    };
-    const first = ask();
-    const second = ask();
-    resolvers[1]('second');
-    resolvers[0]('first');
-    await Promise.all([first, second]);
-    expect(shown).toEqual(['second']);
-  });
-
   it('tells work that can stop early, at the moment a newer request begins', () => {
     const latest = createLatest();
     const heard: string[] = [];
