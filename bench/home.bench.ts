@@ -117,7 +117,7 @@ async function reorderTimes(preview: Preview, token: string): Promise<number[]> 
   await page.getByRole('button', { name: 'Не отправлять' }).click();
   await skipFirstStepsTour(page);
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).click();
-  await page.getByRole('button', { name: 'Проверяем задержку серверов' }).waitFor();
+  await page.getByRole('button', { name: 'Остановить проверку задержки' }).waitFor();
   await page.getByRole('button', { name: 'Проверить задержку серверов' }).waitFor({ timeout: DELAY_TEST_LIMIT_MS });
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
