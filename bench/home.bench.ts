@@ -50,7 +50,7 @@ async function importToFirstRow(preview: Preview, token: string): Promise<number
     };
     bench.firstRow = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('[role="button"][aria-label$="Задержка не измерена."]')) return;
+        if (!document.querySelector('[role="radio"][aria-label$="Задержка не измерена."]')) return;
         observer.disconnect();
         // The entry is in the document; the frame after this one has drawn it.
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
@@ -75,7 +75,7 @@ async function importToFirstRow(preview: Preview, token: string): Promise<number
 function watchReorder(page: Page): Promise<void> {
   return page.evaluate(() => {
     const entries = () =>
-      Array.from(document.querySelectorAll('[role="button"][aria-label]'))
+      Array.from(document.querySelectorAll('[role="radio"][aria-label]'))
         .map((node) => node.getAttribute('aria-label') ?? '')
         .filter((label) => /мс\.$|Нет ответа\.$|Задержка не измерена\.$/.test(label))
         .slice(0, 12)

@@ -3,9 +3,8 @@
 // and tries again, at most three times.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 
-import type { Ticket } from '../platform';
 import type { Profile } from '../subscription';
-import { useGeneration } from '../ui';
+import { useLatest } from '../ui';
 
 /** What the scroll needs of the list widget (a FlatList has both). */
 export interface ScrollableList {
@@ -31,7 +30,7 @@ const STILL_RETRY_MS = 80;
 
 interface Attempt {
   /** Current until the attempt is cancelled or another begins. */
-  ticket: Ticket;
+  signal: AbortSignal;
   index: number;
   attempts: number;
   timer: ReturnType<typeof setTimeout> | null;
@@ -44,7 +43,7 @@ export function useSelectedServerScroll(
   still: boolean,
 ): SelectedServerScroll {
   const pending = useRef<Attempt | null>(null);
-  const attempts = useGeneration();
+  const attempts = useLatest();
   const inputs = useRef({ rows, selectedId, still });
   useLayoutEffect(() => {
     inputs.current = { rows, selectedId, still };
@@ -54,7 +53,7 @@ export function useSelectedServerScroll(
     const attempt = pending.current;
     if (attempt?.timer) clearTimeout(attempt.timer);
     pending.current = null;
-    attempts.invalidate();
+    attempts.end();
   }, [attempts]);
 
   const centre = useCallback((index: number) => {
@@ -66,7 +65,7 @@ export function useSelectedServerScroll(
     const { rows: shown, selectedId: id } = inputs.current;
     const index = id === null ? -1 : shown.findIndex((profile) => profile.id === id);
     if (index < 0) return;
-    pending.current = { ticket: attempts.take(), index, attempts: 0, timer: null };
+    pending.current = { signal: attempts.begin(), index, attempts: 0, timer: null };
     centre(index);
   }, [cancel, centre, attempts]);
 
@@ -82,14 +81,14 @@ export function useSelectedServerScroll(
       if (attempt.timer) clearTimeout(attempt.timer);
       attempt.timer = setTimeout(
         () => {
-          if (!attempts.isCurrent(attempt.ticket)) return;
+          if (attempt.signal.aborted) return;
           attempt.timer = null;
           centre(index);
         },
         motionless ? STILL_RETRY_MS : RETRY_MS,
       );
     },
-    [list, centre, attempts],
+    [list, centre],
   );
 
   // A pending attempt is for the list as it was: a new order, selection or motion setting ends it.

@@ -1,5 +1,5 @@
 // A full-screen dialog that reads one QR code with the back camera and hands its text to the caller.
-// Each opening has its own generation: a permission answer, a camera error or a scan of an earlier
+// Each opening is a request of its own: a permission answer, a camera error or a scan of an earlier
 // opening never reaches the caller, and one opening delivers at most one scan.
 import { Ionicons } from '@expo/vector-icons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
@@ -8,8 +8,8 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppPorts } from '../core';
-import type { CameraPermission, Ticket } from '../platform';
-import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, useGeneration, LayerModal } from '../ui';
+import type { CameraPermission } from '../platform';
+import { AppText, FeatureAction, QuietIcon, TavrinBackground, TavrinHeader, colors, featureStyles, spacing, useLatest, LayerModal } from '../ui';
 
 export interface QRScannerModalProps {
   visible: boolean;
@@ -29,39 +29,39 @@ export function QRScannerModal({ visible, reduced, onClose, onScan }: QRScannerM
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [permission, setPermission] = useState<CameraPermission | null>(null);
-  // The generation the camera view was drawn for; its scans and errors count only while it is current.
-  const [drawnGeneration, setDrawnGeneration] = useState<Ticket | null>(null);
+  // The opening the camera view was drawn for; its scans and errors count only while it is not aborted.
+  const [drawnOpening, setDrawnOpening] = useState<AbortSignal | null>(null);
   const active = useRef(false);
-  const openings = useGeneration();
+  const openings = useLatest();
   const delivered = useRef(false);
 
-  const isLive = useCallback((of: Ticket | null) => of !== null && openings.isCurrent(of) && active.current, [openings]);
-  const failIfLive = useCallback((of: Ticket | null) => isLive(of) && setFailed(true), [isLive]);
+  const isLive = useCallback((of: AbortSignal | null) => of !== null && !of.aborted && active.current, []);
+  const failIfLive = useCallback((of: AbortSignal | null) => isLive(of) && setFailed(true), [isLive]);
 
   const open = useCallback(async () => {
     if (active.current) return;
-    const current = openings.take();
-    setDrawnGeneration(current);
+    const current = openings.begin();
+    setDrawnOpening(current);
     active.current = true;
     delivered.current = false;
     setLoading(true);
     setFailed(false);
     try {
       let answer = await camera.readPermission();
-      if (openings.isCurrent(current)) setPermission(answer);
+      if (!current.aborted) setPermission(answer);
       if (isLive(current) && !answer.granted && answer.canAskAgain) {
         answer = await camera.requestPermission();
-        if (openings.isCurrent(current)) setPermission(answer);
+        if (!current.aborted) setPermission(answer);
       }
     } catch {
-      if (openings.isCurrent(current)) setFailed(true);
+      if (!current.aborted) setFailed(true);
     }
-    if (openings.isCurrent(current)) setLoading(false);
+    if (!current.aborted) setLoading(false);
   }, [camera, isLive, openings]);
 
-  // Whatever the opening still awaits or sees belongs to an earlier generation from here on.
+  // Whatever the opening still awaits or sees belongs to an ended opening from here on.
   const endOpening = useCallback(() => {
-    openings.invalidate();
+    openings.end();
     active.current = false;
   }, [openings]);
 
@@ -88,7 +88,7 @@ export function QRScannerModal({ visible, reduced, onClose, onScan }: QRScannerM
         if (!inForeground || !active.current) return;
         const current = openings.current();
         camera.readPermission().then(
-          (answer) => openings.isCurrent(current) && setPermission(answer),
+          (answer) => !current.aborted && setPermission(answer),
           () => failIfLive(current),
         );
       }),
@@ -115,14 +115,14 @@ export function QRScannerModal({ visible, reduced, onClose, onScan }: QRScannerM
         return;
       }
       const answer = await camera.requestPermission();
-      if (openings.isCurrent(current)) setPermission(answer);
+      if (!current.aborted) setPermission(answer);
     } catch {
       failIfLive(current);
     }
   };
 
   const scanned = ({ data }: BarcodeScanningResult) => {
-    if (!isLive(drawnGeneration) || delivered.current) return;
+    if (!isLive(drawnOpening) || delivered.current) return;
     const text = data.trim();
     if (!text) return;
     delivered.current = true;
@@ -142,7 +142,7 @@ export function QRScannerModal({ visible, reduced, onClose, onScan }: QRScannerM
           action={<QuietIcon icon="close" accessibilityLabel="Закрыть сканер" onPress={close} glass />}
         />
         {showCamera ? (
-          <ScannerView onScanned={scanned} onMountError={() => failIfLive(drawnGeneration)} />
+          <ScannerView onScanned={scanned} onMountError={() => failIfLive(drawnOpening)} />
         ) : (
           <StatePage
             loading={loading}

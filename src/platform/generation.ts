@@ -1,10 +1,10 @@
-// Late answers: work that awaits something takes a ticket of its generation first and changes what is
-// shown only while the ticket is still current. A newer request or the end of the owner (a hidden
-// panel, a left screen, a stopped poll) makes every earlier ticket stale, so its answer is dropped.
+// Late answers as tickets, for the application state's duties that still compare them (see
+// createLatest, which this is made of): a ticket is current while it is its owner's latest request.
+import { createLatest } from './latest';
 
 declare const ticketBrand: unique symbol;
 /** One request's mark, unlike any other ticket of any generation. */
-export type Ticket = { readonly [ticketBrand]: true };
+export type Ticket = AbortSignal & { readonly [ticketBrand]: true };
 
 export interface Generation {
   /** Begins a new request: every ticket given before stops being current. */
@@ -16,16 +16,12 @@ export interface Generation {
   invalidate(): void;
 }
 
-const newTicket = () => ({}) as Ticket;
-
 export function createGeneration(): Generation {
-  let latest = newTicket();
+  const latest = createLatest();
   return {
-    take: () => (latest = newTicket()),
-    current: () => latest,
-    isCurrent: (ticket) => ticket === latest,
-    invalidate() {
-      latest = newTicket();
-    },
+    take: () => latest.begin() as Ticket,
+    current: () => latest.current() as Ticket,
+    isCurrent: (ticket) => ticket === latest.current(),
+    invalidate: () => latest.end(),
   };
 }

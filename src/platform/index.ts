@@ -24,4 +24,5 @@ export { systemAppExit, type AppExit } from './appExit';
 export { systemBack, type SystemBack } from './systemBack';
 export type { CameraAccess, CameraPermission } from './cameraPermission';
 export { createGeneration, type Generation, type Ticket } from './generation';
+export { createLatest, type Latest } from './latest';
 export { openOrAlert } from './alertsOnFailure';

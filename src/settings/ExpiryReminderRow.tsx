@@ -1,6 +1,6 @@
 // The switch of the reminders before the subscription runs out. The schedule is the native module's;
 // this row only turns it on or off, asks for the notification permission on the way, and says what to
-// do when the system refuses it. One change at a time; a read or change of an earlier generation, or
+// do when the system refuses it. One change at a time; a read or change of an earlier request, or
 // one that answers after the row went away, changes nothing.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppPorts, type VpnService } from '../core';
 import type { ReminderSettings } from '../native';
 import { expiryInstant } from '../subscription';
-import { AppText, FeatureError, FocusRing, SwitchRow, colors, spacing, spokenName, useFocusState, useGeneration } from '../ui';
+import { AppText, FeatureError, FocusRing, SwitchRow, colors, spacing, spokenName, useFocusState, useLatest } from '../ui';
 import { RowCopy } from './RowCopy';
 import { RowIcon } from './RowIcon';
 import { rowStyles } from './rowStyles';
@@ -32,9 +32,9 @@ export function ExpiryReminderRow({ expiresAt, reduced = false }: ExpiryReminder
   const [settings, setSettings] = useState<ReminderSettings>({ enabled: false, permissionGranted: true });
   const [changing, setChanging] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Reads and changes take turns in one generation; the row's life is another, ended when it goes away.
-  const requests = useGeneration();
-  const life = useGeneration();
+  // Reads and changes take turns as one owner's requests; the row's life is another, ended when it goes away.
+  const requests = useLatest();
+  const life = useLatest();
   const changeInFlight = useRef(false);
   const latestExpiresAt = useRef(expiresAt);
   const [linkFocused, linkFocus] = useFocusState();
@@ -47,10 +47,10 @@ export function ExpiryReminderRow({ expiresAt, reduced = false }: ExpiryReminder
   useEffect(() => {
     const read = async () => {
       if (changeInFlight.current) return;
-      const mine = requests.take();
+      const mine = requests.begin();
       try {
         const answer = await service.getReminderSettings();
-        if (!requests.isCurrent(mine) || changeInFlight.current) return;
+        if (mine.aborted || changeInFlight.current) return;
         setSettings(answer);
         if (answer.permissionGranted) setError((shownError) => (shownError === PERMISSION_REFUSED ? null : shownError));
       } catch {
@@ -66,9 +66,9 @@ export function ExpiryReminderRow({ expiresAt, reduced = false }: ExpiryReminder
 
   async function change(wanted: boolean) {
     if (changeInFlight.current) return;
-    const mine = requests.take();
+    const mine = requests.begin();
     const alive = life.current();
-    const current = () => requests.isCurrent(mine);
+    const current = () => !mine.aborted;
     changeInFlight.current = true;
     setChanging(true);
     setError(null);
@@ -86,7 +86,7 @@ export function ExpiryReminderRow({ expiresAt, reduced = false }: ExpiryReminder
       if (current()) setError(SAVE_FAILED);
     } finally {
       changeInFlight.current = false;
-      if (life.isCurrent(alive)) setChanging(false);
+      if (!alive.aborted) setChanging(false);
     }
   }
 
@@ -95,7 +95,7 @@ export function ExpiryReminderRow({ expiresAt, reduced = false }: ExpiryReminder
     try {
       await opener.openAppSettings();
     } catch {
-      if (life.isCurrent(alive)) setError(SETTINGS_UNAVAILABLE);
+      if (!alive.aborted) setError(SETTINGS_UNAVAILABLE);
     }
   }
 

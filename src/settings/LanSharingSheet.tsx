@@ -1,37 +1,21 @@
 // The local proxy through which other devices in the Wi-Fi network use the running tunnel: its switch,
 // and its address, ports and login for copying. The native module runs the proxy and makes the session
 // password; the panel holds the password only in its drawn state, shows it only while revealed, and
-// hides it again whenever the client leaves the foreground.
-//
-// One change at a time, and one refresh; a change supersedes a refresh in flight. Every answer is
-// matched to the panel's generation (a new one at each showing, hiding and leaving) and a refresh's also
-// to its sequence number, so that a late answer never changes what is shown. A change that does not
-// answer in time counts as failed, and hiding the panel gives up the one under way: neither leaves the
-// spinner up.
-import { useEffect, useRef, useState } from 'react';
+// hides it again whenever the client leaves the foreground. What it asks of the native module and when
+// is useLanSharing's.
 import { StyleSheet, View } from 'react-native';
 
-import { useAppPorts, type VpnService } from '../core';
+import { useAppPorts } from '../core';
 import type { LanSharingState, TunnelStatus } from '../native';
-import type { Ticket } from '../platform';
-import { withinTime } from '../platform/withinTime';
-import { AppText, FeatureError, FeatureSheet, QuietIcon, SwitchRow, colors, featureStyles, spokenName, useGeneration } from '../ui';
+import { AppText, FeatureError, FeatureSheet, QuietIcon, SwitchRow, colors, featureStyles, spokenName } from '../ui';
+import { useLanSharing, type LanSharingOperations } from './useLanSharing';
 
-export const READ_FAILED = 'Не удалось получить состояние раздачи';
-export const CHANGE_FAILED = 'Не удалось изменить раздачу. Проверьте VPN и подключение к Wi-Fi.';
-export const COPY_FAILED = 'Не удалось скопировать. Выделите и скопируйте значение вручную.';
-export const REFRESH_EVERY_MS = 2000;
-/** How long a change of sharing may take; starting the proxy takes the native module a moment, not more. */
-export const CHANGE_LIMIT_MS = 15_000;
+export { CHANGE_FAILED, CHANGE_LIMIT_MS, COPY_FAILED, READ_FAILED, REFRESH_EVERY_MS, type LanSharingOperations } from './useLanSharing';
 /** What stands for the password while it is hidden, whatever its length. */
 export const HIDDEN_PASSWORD = '••••••••••••';
 
 const FIELDS_HINT =
   'Укажите адрес, порт и пароль в настройках прокси другого устройства. Оно будет использовать правила текущей локации. При отключении VPN раздача завершится.';
-
-const SHARING_OFF: LanSharingState = { enabled: false };
-
-export type LanSharingOperations = Pick<VpnService, 'getLanSharing' | 'setLanSharing'>;
 
 export interface LanSharingSheetProps {
   visible: boolean;
@@ -43,116 +27,7 @@ export interface LanSharingSheetProps {
 export function LanSharingSheet({ visible, onClose, reduced = false, vpnStatus }: LanSharingSheetProps) {
   const { vpnService, foreground, clipboard, clock } = useAppPorts();
   const service: LanSharingOperations = vpnService;
-  const [sharing, setSharing] = useState<LanSharingState>(SHARING_OFF);
-  const [changing, setChanging] = useState(false);
-  const [revealed, setRevealed] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The label of the field last copied: "Скопировано" shows in its row, beside its copy button, where
-  // the user looks, and takes no room of its own, so the sheet does not move.
-  const [copied, setCopied] = useState<string | null>(null);
-  // The showing's answers, the refresh's and the change's each belong to a generation of their own.
-  const showing = useGeneration();
-  const refreshes = useGeneration();
-  const changes = useGeneration();
-  /** The ticket of the refresh in flight. */
-  const refreshInFlight = useRef<Ticket | null>(null);
-  const changeInFlight = useRef(false);
-
-  // A hidden panel forgets what it showed.
-  const [seenVisible, setSeenVisible] = useState(visible);
-  if (seenVisible !== visible) {
-    setSeenVisible(visible);
-    if (!visible) {
-      setChanging(false);
-      setSharing(SHARING_OFF);
-      setRevealed(false);
-      setError(null);
-      setCopied(null);
-    }
-  }
-
-  useEffect(() => {
-    showing.invalidate();
-    refreshes.invalidate();
-    refreshInFlight.current = null;
-    if (!visible) {
-      // The change under way is given up: its answer belongs to the earlier showing.
-      changes.invalidate();
-      changeInFlight.current = false;
-      return;
-    }
-    const refresh = async () => {
-      if (changeInFlight.current || refreshInFlight.current !== null) return;
-      const mine = showing.current();
-      const sequence = refreshes.take();
-      refreshInFlight.current = sequence;
-      const current = () => showing.isCurrent(mine) && refreshes.isCurrent(sequence) && !changeInFlight.current;
-      try {
-        const answer = await service.getLanSharing();
-        if (current()) {
-          setSharing(answer);
-          setError(answer.error ?? null);
-        }
-      } catch {
-        if (current()) setError(READ_FAILED);
-      } finally {
-        if (refreshInFlight.current === sequence) refreshInFlight.current = null;
-      }
-    };
-
-    void refresh();
-    const timer = setInterval(() => {
-      if (foreground.isForeground()) void refresh();
-    }, REFRESH_EVERY_MS);
-    const stopWatching = foreground.onChange((isForeground) => {
-      if (isForeground) void refresh();
-      else setRevealed(false);
-    });
-    return () => {
-      clearInterval(timer);
-      stopWatching();
-      showing.invalidate();
-    };
-  }, [visible, foreground, service, showing, refreshes, changes]);
-
-  async function change(wanted: boolean) {
-    if (changeInFlight.current) return;
-    const mine = showing.current();
-    const number = changes.take();
-    // A refresh in flight would answer with the state from before the change.
-    refreshes.invalidate();
-    refreshInFlight.current = null;
-    changeInFlight.current = true;
-    setChanging(true);
-    setError(null);
-    setCopied(null);
-    setRevealed(false);
-    try {
-      const answer = await withinTime(clock, CHANGE_LIMIT_MS, () => service.setLanSharing(wanted), () => new Error('timeout'));
-      if (showing.isCurrent(mine)) {
-        setSharing(answer);
-        if (answer.error) setError(answer.error);
-      }
-    } catch {
-      if (showing.isCurrent(mine)) setError(CHANGE_FAILED);
-    } finally {
-      // A change given up on clears nothing of a later one.
-      if (changes.isCurrent(number)) {
-        changeInFlight.current = false;
-        setChanging(false);
-      }
-    }
-  }
-
-  async function copy(label: string, value: string) {
-    const mine = showing.current();
-    try {
-      await clipboard.writeText(value);
-      if (showing.isCurrent(mine)) setCopied(label);
-    } catch {
-      if (showing.isCurrent(mine)) setError(COPY_FAILED);
-    }
-  }
+  const { sharing, changing, revealed, toggleReveal, error, copied, change, copy } = useLanSharing({ visible, service, foreground, clipboard, clock });
 
   const connected = vpnStatus === 'connected';
   const proxyState = sharing.enabled ? 'Включён · доступ по паролю' : 'Выключен';
@@ -190,7 +65,7 @@ export function LanSharingSheet({ visible, onClose, reduced = false, vpnStatus }
         <SharingFields
           sharing={sharing}
           revealed={revealed}
-          onToggleReveal={() => setRevealed((value) => !value)}
+          onToggleReveal={toggleReveal}
           // A standing error keeps hiding the notice.
           copied={error === null ? copied : null}
           onCopy={(label, value) => void copy(label, value)}

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { useAppPorts, type VpnService } from '../core';
-import { AppText, FeatureAction, FeatureSheet, colors, featureStyles, useGeneration } from '../ui';
+import { AppText, FeatureAction, FeatureSheet, colors, featureStyles, useLatest } from '../ui';
 
 export type QuickAccessOperations = Pick<VpnService, 'requestPinWidget' | 'requestAddTile'>;
 
@@ -37,7 +37,7 @@ export function QuickAccessSheet({ visible, onClose, reduced = false }: QuickAcc
   const service: QuickAccessOperations = useAppPorts().vpnService;
   const [requesting, setRequesting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const requests = useGeneration();
+  const requests = useLatest();
   const inFlight = useRef(false);
 
   // Each change of visibility starts afresh; a request in flight is then forgotten.
@@ -49,14 +49,14 @@ export function QuickAccessSheet({ visible, onClose, reduced = false }: QuickAcc
   }
 
   useEffect(() => {
-    requests.invalidate();
+    requests.end();
     inFlight.current = false;
-    return () => requests.invalidate();
+    return () => requests.end();
   }, [visible, requests]);
 
   async function request(kind: Request) {
     if (inFlight.current || !visible) return;
-    const mine = requests.take();
+    const mine = requests.begin();
     inFlight.current = true;
     setRequesting(true);
     setMessage(null);
@@ -68,7 +68,7 @@ export function QuickAccessSheet({ visible, onClose, reduced = false }: QuickAcc
     } catch {
       text = texts.failed;
     }
-    if (!requests.isCurrent(mine)) return;
+    if (mine.aborted) return;
     setMessage(text);
     inFlight.current = false;
     setRequesting(false);

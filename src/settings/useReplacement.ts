@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { useAppActions, useAppPorts } from '../core';
 import { trimText } from '../subscription';
-import { useGeneration } from '../ui';
+import { useLatest } from '../ui';
 
 export const REPLACED_NOTICE = 'Подписка заменена';
 
@@ -34,7 +34,7 @@ export function useReplacement(operationUnderWay: boolean): Replacement {
   const [scannerOpen, setScannerOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   // The import's answer closes the dialog only while the screen is there.
-  const life = useGeneration();
+  const life = useLatest();
 
   return {
     open,
@@ -59,7 +59,7 @@ export function useReplacement(operationUnderWay: boolean): Replacement {
       setHoldError(false);
       const alive = life.current();
       const replaced = await importKey(link);
-      if (!replaced || !life.isCurrent(alive)) return;
+      if (!replaced || alive.aborted) return;
       setOpen(false);
       setText('');
       setNotice(REPLACED_NOTICE);

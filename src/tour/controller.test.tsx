@@ -12,7 +12,7 @@ import { MIXED_NAMES, namedServers } from '../testing/tourFixtures';
 import { useFirstStepsTour, type FirstStepsTour, type FirstStepsTourArgs } from './controller';
 import { TOUR_POWER_TARGET } from './firstSteps';
 import { FIRST_STEPS_KEY, FirstStepsProvider, useFirstSteps, type FirstStepsProgress } from './progress';
-import type { MeasurableView } from './tourPass';
+import type { MeasurableView } from './tourMeasure';
 
 // A phone's home screen as the tour sees it: the power control in the list's header, then rows of 64
 // units under a heading. The list renders its first rows and more as it scrolls, like a virtualised one.

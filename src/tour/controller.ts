@@ -6,22 +6,15 @@ import { findNodeHandle, type FlatList, type NativeScrollEvent, type NativeSynth
 
 import { useAppPorts } from '../core';
 import type { TavrinTourScrollModule } from '../native';
-import { useGeneration } from '../ui';
+import { useLatest } from '../ui';
 import type { Clock, DisplayFrames, ForegroundNotices } from '../platform/ports';
 import type { Profile } from '../subscription';
 import type { TargetRect } from './coachPlacement';
 import { firstSteps, type FirstStep } from './firstSteps';
 import { useFirstSteps, type FirstStepsProgress } from './progress';
-import {
-  startTourPass,
-  type DissolveTest,
-  type MeasurableView,
-  type PresentedStep,
-  type ScrollFailure,
-  type ScrollRecord,
-  type TourList,
-  type TourPassEnv,
-} from './tourPass';
+import type { MeasurableView } from './tourMeasure';
+import { startTourPass, type DissolveTest, type PresentedStep, type ScrollFailure, type TourPassEnv } from './tourPass';
+import type { ScrollRecord, TourList } from './tourScroll';
 
 export interface FirstStepsTourArgs {
   /** The servers in the order the home screen lists them. */
@@ -141,7 +134,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs): FirstStepsTour {
   const registry = useRef(new Map<string, MeasurableView>());
   const scroll = useRef<ScrollRecord>({ offset: 0, at: -Infinity });
   const firstVisibleRow = useRef(0);
-  const generation = useGeneration();
+  const passes = useLatest();
   const startedRequest = useRef(0);
   const abandonedRequest = useRef<number | null>(null);
   const lastStepChange = useRef<number | null>(null);
@@ -200,7 +193,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs): FirstStepsTour {
       clock: portsRef.current.clock,
       frames: portsRef.current.frames,
       scrollModule: portsRef.current.scrollModule(),
-      generation,
+      passes,
       nextMoveRequest: () => ++moveRequests,
       root: () => root.current,
       view: (id) => registry.current.get(id) ?? null,
@@ -220,7 +213,7 @@ export function useFirstStepsTour(args: FirstStepsTourArgs): FirstStepsTour {
         setSeeking(true);
       },
       giveUp() {
-        generation.invalidate();
+        passes.end();
         abandonedRequest.current = live.current.progress.request;
         setRunning(NO_STEPS);
       },
@@ -241,16 +234,16 @@ export function useFirstStepsTour(args: FirstStepsTourArgs): FirstStepsTour {
       reducedMotion,
     });
     // The font scale moves the rows without changing any other input, so it starts a pass too.
-  }, [active, current, index, running.length, width, height, fontScale, top, bottom, reducedMotion, profiles, request, generation]);
+  }, [active, current, index, running.length, width, height, fontScale, top, bottom, reducedMotion, profiles, request, passes]);
 
   const close = useCallback(() => {
-    generation.invalidate();
+    passes.end();
     live.current = { ...live.current, running: NO_STEPS, index: 0, presented: null };
     setRunning(NO_STEPS);
     setIndex(0);
     setPresented(null);
     live.current.progress.finish();
-  }, [generation]);
+  }, [passes]);
 
   const stepBy = useCallback(
     (delta: number) => {
@@ -260,12 +253,12 @@ export function useFirstStepsTour(args: FirstStepsTourArgs): FirstStepsTour {
       if (lastStepChange.current !== null && now - lastStepChange.current < STEP_GUARD_MS) return;
       lastStepChange.current = now;
       if (at + delta >= steps.length) return close();
-      generation.invalidate();
+      passes.end();
       const nextIndex = Math.min(steps.length - 1, Math.max(0, at + delta));
       live.current = { ...live.current, index: nextIndex };
       setIndex(nextIndex);
     },
-    [close, generation],
+    [close, passes],
   );
   const next = useCallback(() => stepBy(1), [stepBy]);
   const back = useCallback(() => stepBy(-1), [stepBy]);

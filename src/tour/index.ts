@@ -5,6 +5,7 @@ export { serverPurpose, type ServerPurpose } from './serverPurpose';
 export { firstSteps, TOUR_POWER_TARGET, type FirstStep, type FirstStepKind } from './firstSteps';
 export { coachPlacement, type CoachPlacement, type TargetRect } from './coachPlacement';
 export { useFirstStepsTour, type DissolveSlot, type FirstStepsTour, type FirstStepsTourArgs } from './controller';
-export type { DissolveTest, MeasurableView } from './tourPass';
+export type { DissolveTest } from './tourPass';
+export type { MeasurableView } from './tourMeasure';
 export { FirstStepsOverlay, type FirstStepsOverlayProps } from './FirstStepsOverlay';
 export { FirstStepsCopy, type FirstStepsCopyProps } from './FirstStepsCopy';

@@ -15,14 +15,13 @@ import {
 } from 'react-native';
 
 import { useAppPorts } from '../core';
-import type { Ticket } from '../platform/generation';
 import { INPUT_LIMIT, trimText } from '../subscription';
 import { AppText } from './AppText';
 import { featureStyles } from './featureStyles';
 import { FocusRing } from './FocusRing';
 import { colors, gradients, radius, TARGET_SIZE, typography } from './theme';
 import { useFocusState, type FocusHandlers } from './useFocusState';
-import { useGeneration } from './useGeneration';
+import { useLatest } from './useLatest';
 
 export const EMPTY_CLIPBOARD_ERROR = 'В буфере пока нет ссылки';
 export const UNREADABLE_CLIPBOARD_ERROR = 'Не удалось прочитать буфер обмена';
@@ -64,9 +63,9 @@ export function SubscriptionInput({
   const [pasting, setPasting] = useState(false);
   // Masked unless asked: the link is a secret of its owner's, and a screen can be seen by others.
   const [revealed, setRevealed] = useState(false);
-  const pastes = useGeneration();
-  /** The ticket of the last paste; the paste is in flight while it is current. */
-  const pasteTicket = useRef<Ticket | null>(null);
+  const pastes = useLatest();
+  /** The signal of the last paste; the paste is in flight while it is not aborted. */
+  const pasteSignal = useRef<AbortSignal | null>(null);
   const { width, fontScale } = useWindowDimensions();
 
   // A change of the value (typed, pasted, cleared) ends the paste error and any paste in flight, whose
@@ -78,7 +77,7 @@ export function SubscriptionInput({
     setPasteError(null);
     setPasting(false);
   }
-  useLayoutEffect(() => pastes.invalidate(), [value, pastes]);
+  useLayoutEffect(() => pastes.end(), [value, pastes]);
 
   const compact = fontScale > 1.35 || width < 330;
   const blocked = busy || pasting;
@@ -93,21 +92,21 @@ export function SubscriptionInput({
   const [revealFocused, revealFocus] = useFocusState({ disabled: blocked });
 
   async function paste() {
-    if (busy || value !== '' || (pasteTicket.current !== null && pastes.isCurrent(pasteTicket.current))) return;
-    const token = pastes.take();
-    pasteTicket.current = token;
+    if (busy || value !== '' || (pasteSignal.current !== null && !pasteSignal.current.aborted)) return;
+    const signal = pastes.begin();
+    pasteSignal.current = signal;
     setPasting(true);
     try {
       // No longer than the field takes: no link is longer, and a cut text fails as any other that is no link.
       const text = trimText(await clipboard.readText()).slice(0, INPUT_LIMIT);
-      if (!pastes.isCurrent(token)) return;
+      if (signal.aborted) return;
       if (text === '') setPasteError(EMPTY_CLIPBOARD_ERROR);
       else onChangeText(text);
     } catch {
-      if (pastes.isCurrent(token)) setPasteError(UNREADABLE_CLIPBOARD_ERROR);
+      if (!signal.aborted) setPasteError(UNREADABLE_CLIPBOARD_ERROR);
     } finally {
-      if (pastes.isCurrent(token)) {
-        pastes.invalidate();
+      if (!signal.aborted) {
+        pastes.end();
         setPasting(false);
       }
     }

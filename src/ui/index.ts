@@ -32,6 +32,6 @@ export { useFocusState, type FocusHandlers, type FocusOptions } from './useFocus
 export { FocusScope, type FocusScopeProps } from './FocusScope';
 export type { FocusDirection } from './focusSearch';
 export { FocusRing, FOCUS_RING_WIDTH, type FocusRingProps } from './FocusRing';
-export { useGeneration } from './useGeneration';
+export { useLatest } from './useLatest';
 export { useStableHandler } from './useStableHandler';
 export { RemoteControlProvider, useRemoteControl } from './remoteControl';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppPorts } from '../../core';
-import { AppText, FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useGeneration, useSystemReducedMotion } from '../../ui';
+import { AppText, FeatureAction, FeatureError, FeatureSheet, featureStyles, spacing, useLatest, useSystemReducedMotion } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { flushDiagnostics } from '../upload';
 
@@ -25,7 +25,7 @@ export function DiagnosticsConsent({ eligible, onSettled }: DiagnosticsConsentPr
   const [error, setError] = useState<string | null>(null);
   const choosing = useRef(false);
   // The consent's answers count for as long as the sheet is there.
-  const life = useGeneration();
+  const life = useLatest();
   const settled = useRef(onSettled);
   const reduced = useSystemReducedMotion();
 
@@ -37,11 +37,11 @@ export function DiagnosticsConsent({ eligible, onSettled }: DiagnosticsConsentPr
     const alive = life.current();
     diagnosticsConsent().then(
       (granted) => {
-        if (!life.isCurrent(alive)) return;
+        if (alive.aborted) return;
         if (granted === null) setAsking(true);
         else settled.current();
       },
-      () => life.isCurrent(alive) && settled.current(),
+      () => !alive.aborted && settled.current(),
     );
   }, [life]);
 
@@ -73,16 +73,16 @@ export function DiagnosticsConsent({ eligible, onSettled }: DiagnosticsConsentPr
     }
     try {
       await write;
-      if (granted && life.isCurrent(alive)) {
+      if (granted && !alive.aborted) {
         setAsking(false);
         settled.current();
         void flushDiagnostics();
       }
     } catch {
-      if (granted && life.isCurrent(alive)) setError(SAVE_FAILED);
+      if (granted && !alive.aborted) setError(SAVE_FAILED);
     }
     choosing.current = false;
-    if (life.isCurrent(alive)) setDisabled(false);
+    if (!alive.aborted) setDisabled(false);
   };
 
   return (

@@ -13,7 +13,7 @@ import {
   spacing,
   spokenName,
   useFocusState,
-  useGeneration,
+  useLatest,
 } from '../../ui';
 import { diagnosticsConsent, setDiagnosticsConsent } from '../consent';
 import { readDiagnostics, shareDiagnostics } from '../journal';
@@ -36,10 +36,10 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
   const [error, setError] = useState<string | null>(null);
   const [reports, setReports] = useState(false);
   const [disabled, setDisabled] = useState(false);
-  // Each showing has its own ticket, so that reads of an earlier showing are dropped; the changes
+  // Each showing is a request of its own, so that reads of an earlier showing are dropped; the changes
   // count for as long as the sheet is there.
-  const showings = useGeneration();
-  const life = useGeneration();
+  const showings = useLatest();
+  const life = useLatest();
   const [journalFocused, journalFocus] = useFocusState();
 
   // Each showing starts from an empty text and no error.
@@ -53,16 +53,15 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
   }
 
   useEffect(() => {
-    const current = showings.take();
+    const showing = showings.begin();
     if (!visible) return;
-    const isCurrent = () => showings.isCurrent(current);
     readDiagnostics().then(
-      (report) => isCurrent() && setText(formatDiagnostics(report)),
-      () => isCurrent() && setError(READ_FAILED),
+      (report) => showing.aborted || setText(formatDiagnostics(report)),
+      () => showing.aborted || setError(READ_FAILED),
     );
     diagnosticsConsent().then(
-      (granted) => isCurrent() && setReports(granted === true),
-      () => isCurrent() && setReports(false),
+      (granted) => showing.aborted || setReports(granted === true),
+      () => showing.aborted || setReports(false),
     );
   }, [visible, showings]);
 
@@ -74,9 +73,9 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
     try {
       await step();
     } catch {
-      if (life.isCurrent(alive)) setError(failure);
+      if (!alive.aborted) setError(failure);
     }
-    if (life.isCurrent(alive)) setDisabled(false);
+    if (!alive.aborted) setDisabled(false);
   };
 
   const changeReports = (granted: boolean) => {
@@ -84,7 +83,7 @@ export function DiagnosticsSheet({ visible, onClose, reduced = false }: Diagnost
     void whileDisabled(async () => {
       const alive = life.current();
       await setDiagnosticsConsent(granted);
-      if (life.isCurrent(alive)) setReports(granted);
+      if (!alive.aborted) setReports(granted);
     }, SWITCH_FAILED);
   };
 

@@ -3,32 +3,15 @@
 // is shown disabled. Touch, keyboard and remote all work: the focus moves into the menu on opening and
 // back to the button on closing, and the system back action, Escape and a tap outside close it.
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Easing,
-  findNodeHandle,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, findNodeHandle, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText, colors, FocusRing, FocusScope, type IconName, NATIVE_DRIVER, useFocusState, useRemoteControl, LayerModal } from '../../ui';
-import { estimatedPanelHeight, menuPlacement, type Frame } from './menuPlacement';
+import { AppText, colors, FocusRing, FocusScope, type IconName, useFocusState, useRemoteControl, LayerModal } from '../../ui';
+import { useAnchoredMenu } from './useAnchoredMenu';
 
 const TRIGGER_SIZE = 48;
 const MENU_NAME = 'Действия с серверами';
 const ITEM_RADIUS = 14;
-const OPEN_MS = 235;
-const OPEN_CURVE = Easing.bezier(0.22, 0.7, 0.3, 1);
-const CLOSE_MS = 110;
-const CLOSE_CURVE = Easing.in(Easing.quad);
 
 export interface HomeActionsMenuProps {
   /** Whether the list is ordered by delay; the sort item then offers the subscription's order. */
@@ -74,126 +57,23 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
   const { reducedMotion } = props;
   const items = itemsOf(props);
   const enabled = items.some((item) => item.action);
-
-  const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const [anchor, setAnchor] = useState<Frame | null>(null);
-  const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
-  const [panelHeight, setPanelHeight] = useState<number | null>(null);
   const [focusedItem, setFocusedItem] = useState<IconName | null>(null);
   const [triggerFocused, triggerFocus] = useFocusState({ disabled: !enabled });
   const remote = useRemoteControl();
-  const [progress] = useState(() => new Animated.Value(0));
-
-  const trigger = useRef<View>(null);
-  const overlay = useRef<View>(null);
   const itemViews = useRef(new Map<IconName, Focusable | null>());
-  const measuring = useRef(false);
-  const closing = useRef(false);
-  const animation = useRef<Animated.CompositeAnimation | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
-  // A new window size or font scale closes the menu at once, without an action.
-  const windowKey = `${window.width}:${window.height}:${window.fontScale}`;
-  const [seenWindow, setSeenWindow] = useState(windowKey);
-  if (seenWindow !== windowKey) {
-    setSeenWindow(windowKey);
-    if (anchor) {
-      setAnchor(null);
-      setOrigin(null);
-      setFocusedItem(null);
-    }
-  }
-
-  // Whatever ends the open menu (closing, a window change, leaving the screen) ends its animation too.
-  useEffect(() => {
-    if (!anchor) return;
-    return () => {
-      animation.current?.stop();
-      animation.current = null;
-      closing.current = false;
-    };
-  }, [anchor]);
-
-  const open = () => {
-    if (anchor || measuring.current) return;
-    measuring.current = true;
-    trigger.current?.measureInWindow((x, y, width, height) => {
-      measuring.current = false;
-      if (!shown.current || !width || !height) return;
-      closing.current = false;
-      progress.setValue(0);
-      setOrigin(null);
-      setAnchor({ x, y, width, height });
-    });
-  };
-
-  // Once the panel can be placed it opens, and the focus moves to its first item that can act.
+  // Once the panel is in place the focus moves to its first item that can act, and back to the trigger
+  // when it closes with nothing to do.
   const firstActive = items.find((item) => item.action)?.icon;
-  useEffect(() => {
-    if (!anchor || !origin || closing.current) return;
-    if (reducedMotion) progress.setValue(1);
-    else {
-      animation.current = Animated.timing(progress, { toValue: 1, duration: OPEN_MS, easing: OPEN_CURVE, useNativeDriver: NATIVE_DRIVER });
-      animation.current.start();
-    }
-    const frame = requestAnimationFrame(() => focusOn(firstActive ? (itemViews.current.get(firstActive) ?? null) : null));
-    return () => cancelAnimationFrame(frame);
-    // Opens once per placement; the first item is the one at that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [anchor, origin]);
-
-  const close = useCallback(
-    (action?: () => void) => {
-      if (!anchor || closing.current) return;
-      closing.current = true;
-      animation.current?.stop();
-      const openAnchor = anchor;
-      const finish = () => {
-        if (!shown.current) return;
-        setAnchor((present) => (present === openAnchor ? null : present));
-        setOrigin(null);
-        setFocusedItem(null);
-        // The action waits for the frame after the menu's window is gone: in a browser the closing window
-        // gives the focus back to the trigger, which would stop a scroll to the selected server begun before.
-        requestAnimationFrame(() => (action ? action() : focusOn(trigger.current)));
-      };
-      if (reducedMotion) {
-        progress.setValue(0);
-        finish();
-        return;
-      }
-      animation.current = Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, easing: CLOSE_CURVE, useNativeDriver: NATIVE_DRIVER });
-      animation.current.start(({ finished }) => finished && finish());
-    },
-    [anchor, progress, reducedMotion],
-  );
+  const { isOpen, open, close, trigger, overlay, measureOrigin, measurePanel, placement, progress, shift } = useAnchoredMenu({
+    itemCount: items.length,
+    reducedMotion,
+    onOpened: () => focusOn(firstActive ? (itemViews.current.get(firstActive) ?? null) : null),
+    onDismissed: focusOn,
+  });
   const dismiss = useCallback(() => close(), [close]);
-
-  const measureOrigin = () =>
-    overlay.current?.measureInWindow((x, y) => {
-      if (shown.current) setOrigin({ x, y });
-    });
-  const measurePanel = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setPanelHeight(layout.height);
-
-  const placement =
-    anchor && origin
-      ? menuPlacement({
-          window,
-          insets,
-          fontScale: window.fontScale,
-          anchor,
-          origin,
-          panelHeight: panelHeight ?? estimatedPanelHeight(items.length),
-        })
-      : null;
-  const shift = placement?.below === false ? 4 : -4;
+  // A closed menu has no item in focus.
+  if (!isOpen && focusedItem !== null) setFocusedItem(null);
 
   return (
     <>
@@ -202,14 +82,14 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
         accessibilityRole="button"
         accessibilityLabel={MENU_NAME}
         accessibilityHint="Открыть меню"
-        aria-expanded={anchor !== null}
+        aria-expanded={isOpen}
         aria-disabled={!enabled}
         disabled={!enabled}
         onPress={open}
         {...triggerFocus}
         style={({ pressed }) => [
           styles.trigger,
-          (pressed || anchor !== null) && styles.triggerLit,
+          (pressed || isOpen) && styles.triggerLit,
           triggerFocused && styles.triggerFocused,
           !enabled && styles.disabled,
         ]}
@@ -219,14 +99,14 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
       </Pressable>
       <LayerModal
         name={MENU_NAME}
-        visible={anchor !== null}
+        visible={isOpen}
         transparent
         animationType="none"
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={dismiss}
       >
-        <FocusScope active={anchor !== null}>
+        <FocusScope active={isOpen}>
           <View
             ref={overlay}
             testID="actions-menu-overlay"
