@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { PreviewSmoothSurface } from '../preview';
+import { PreviewSmoothSurface } from '../preview/smoothSurface';
 import type { TavrinGlassFieldProps, TavrinSmoothSurfaceProps } from './surfaceViews';
 
 export type { GlassFieldKind, TavrinGlassFieldProps, TavrinSmoothSurfaceProps } from './surfaceViews';

@@ -1,4 +1,4 @@
-import { previewTunnel } from '../preview';
+import { previewTunnel } from '../preview/browser';
 import type { ReradAruTunnelModule } from './ReradAruTunnel';
 
 /** The web preview has no native module: it runs the simulated one. */

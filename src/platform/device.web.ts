@@ -3,7 +3,7 @@
 import * as Application from 'expo-application';
 import { getLocales } from 'expo-localization';
 
-import { previewTvMode } from '../preview';
+import { previewTvMode } from '../preview/browser';
 import type { DeviceInfo } from './ports';
 
 export const systemDeviceInfo: DeviceInfo = {

@@ -23,6 +23,5 @@ export { systemAccessibility, systemKeyboard } from './accessibility';
 export { systemAppExit, type AppExit } from './appExit';
 export { systemBack, type SystemBack } from './systemBack';
 export type { CameraAccess, CameraPermission } from './cameraPermission';
-export { createGeneration, type Generation, type Ticket } from './generation';
 export { createLatest, type Latest } from './latest';
 export { openOrAlert } from './alertsOnFailure';

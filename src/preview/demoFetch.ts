@@ -1,7 +1,7 @@
 // The preview's network: every request goes to the preview server's demo service, which answers as
 // the service's trusted hosts (and its web site's diagnostics endpoint) would. The simulated native
 // fetch and the preview's HTTP client both go this way; redirects come back as answers.
-import type { NativeFetchResponse } from '../native';
+import type { NativeFetchResponse } from '../native/ReradAruTunnel';
 import type { FetchFunction } from '../platform/fetchClient';
 import { isPlainRecord } from '../platform/plainRecord';
 

@@ -2,7 +2,7 @@
 // preview keeps whether sharing runs and its session password in this page's memory only, never in the
 // page's storage, so a reload ends the sharing as a restart of the proxy would. Each start makes a new
 // password, and the sharing ends with the tunnel.
-import type { LanSharingState } from '../native';
+import type { LanSharingState } from '../native/ReradAruTunnel';
 import type { RandomSource } from '../platform/ports';
 
 const LAN_NEEDS_TUNNEL = 'Сначала подключите VPN';

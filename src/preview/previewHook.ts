@@ -1,6 +1,6 @@
 // `window.__preview`: lets a browser test act as the tile, the widget and the system, which the
 // client only ever notices through the tunnel's status and the app links it is handed.
-import type { RuntimeStatus } from '../native';
+import type { RuntimeStatus } from '../native/ReradAruTunnel';
 import type { PreviewLinks } from './appLinks';
 import type { PreviewStorage } from './previewStorage';
 import type { QuickAccessPinned } from './quickAccessPins';

@@ -1,6 +1,6 @@
 // The quick-connect record of the simulated widget and tile: what they connect with, and whether the
 // client has withdrawn the offer (an access issue) without erasing it.
-import type { QuickConnectData } from '../native';
+import type { QuickConnectData } from '../native/ReradAruTunnel';
 import { isPlainRecord } from '../platform/plainRecord';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 

@@ -2,7 +2,7 @@
 // standing in for the system's notification permission (granted unless a test withdraws it). As the
 // native module does, the schedule follows the expiry of the quick-connect record the client keeps up
 // to date, and ends when that record is cleared with its subscription.
-import type { ReminderSettings } from '../native';
+import type { ReminderSettings } from '../native/ReradAruTunnel';
 import { isPlainRecord } from '../platform/plainRecord';
 import { previewKey, readRecord, writeRecord, type PreviewStorage } from './previewStorage';
 

@@ -2,7 +2,7 @@
 // address and port as the configuration names them, so a server keeps its delay across tests, and
 // about one server in six never answers.
 import { isPlainRecord } from '../platform/plainRecord';
-import { fnv1a } from '../subscription';
+import { fnv1a } from '../subscription/profile';
 
 export const SERVER_CONFIG_DAMAGED = 'Конфигурация сервера повреждена';
 

@@ -8,8 +8,8 @@ import type {
   ReradAruTunnelModule,
   RuntimeStatus,
   TunnelStatus,
-} from '../native';
-import { TUNNEL_STATUSES } from '../native';
+} from '../native/ReradAruTunnel';
+import { TUNNEL_STATUSES } from '../native/ReradAruTunnel';
 import type { Clock, RandomSource } from '../platform/ports';
 import { isPlainRecord } from '../platform/plainRecord';
 import { createJournal } from './journal';

@@ -2,9 +2,9 @@
 // devices on one machine: the TV side opens its pairing at the preview server and asks it what has
 // arrived; the phone side hands the pairing's credentials and the address to the same server, which
 // delivers only to the open pairing they belong to. Nothing leaves the preview server.
-import type { TavrinTvTransferModule, TvReceiveOffer, TvReceiveStatus } from '../native';
+import type { TavrinTvTransferModule, TvReceiveOffer, TvReceiveStatus } from '../native/TavrinTvTransfer';
 import { isPlainRecord } from '../platform/plainRecord';
-import { WhatwgURL } from '../subscription';
+import { WhatwgURL } from '../subscription/url';
 import { PREVIEW_SERVER_CONFUSED, PREVIEW_SERVER_UNREACHABLE } from './demoFetch';
 import { TV_PAIRING_PATHS, type OpenedTvPairing, type TvReceiveRequest, type TvSendRequest } from './tvPairingApi';
 

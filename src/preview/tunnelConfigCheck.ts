@@ -1,7 +1,8 @@
 // What the simulated tunnel demands of the configuration it is handed, as the real core would refuse
 // to start without it: JSON, the tunnel inbound, and no more than the builder's ceiling.
 import { isPlainRecord } from '../platform/plainRecord';
-import { MAX_CONFIG_BYTES, TUNNEL_INBOUND_TAG, utf8Length } from '../subscription';
+import { MAX_CONFIG_BYTES, TUNNEL_INBOUND_TAG } from '../subscription/tunnelConfig';
+import { utf8Length } from '../subscription/text';
 
 export const TUNNEL_CONFIG_LIMIT = MAX_CONFIG_BYTES;
 

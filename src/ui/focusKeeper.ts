@@ -11,14 +11,9 @@
 // The rule knows the controls only through a world: the page's elements in a browser, the registered
 // controls on Android.
 
-import { focusSearch, type FocusDirection } from './focusSearch';
+import { focusSearch, type FocusDirection, type Rect } from './focusSearch';
 
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { Rect };
 
 export interface FocusWorld<Control, Root> {
   /** The control that holds the focus, or null when none does (the page has it). */

@@ -2,7 +2,14 @@
 // does: of the controls that lie beyond the current one in the pressed direction, one inside its beam
 // (overlapping it across the direction) comes first; else the nearest, the distance along the direction
 // counting thirteen times the distance across it. Nothing wraps round: at the edge there is no next.
-import type { Rect } from './focusKeeper';
+
+/** A control's box in the window. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
 

@@ -1,6 +1,6 @@
 // Subscription links that the system hands to the client: the own subscription is refreshed, a new one
 // replaces it after a question, TV links are left to the TV transfer and anything else is refused.
-import { createGeneration } from '../../platform/generation';
+import { createLatest } from '../../platform/latest';
 import { INPUT_LIMIT, designatesSubscription, isTrustedSubscriptionUrl, normalizeInput } from '../../subscription';
 import { currentInput } from './model';
 import { showFailure } from './sharedSteps';
@@ -25,16 +25,18 @@ type LinkHandler = (link: string) => void;
 export function linkListener(ctx: StateContext): () => () => void {
   let superseded = false;
   let launchHandler: LinkHandler | null = null;
-  // Each setting-up is one generation: an answer to a question of a removed listener is dropped.
-  const listeners = createGeneration();
+  // Each setting-up is one request: an answer to a question of a removed listener is dropped.
+  const listeners = createLatest();
 
   return () => {
-    const listening = listeners.take();
-    const alive = () => listeners.isCurrent(listening);
-    let question: object | null = null;
+    const listening = listeners.begin();
+    const alive = () => !listening.aborted;
+    // The replacement question on show, if any: its answer counts only while it is the one asked.
+    const questions = createLatest();
+    let asking = false;
 
     const handle: LinkHandler = (link) => {
-      if (!alive() || !ctx.getState().marks.shown || question !== null) return;
+      if (!alive() || !ctx.getState().marks.shown || asking) return;
       if (TV_LINK.test(link) || !LINK_SCHEME.test(link)) return;
       const normalized = normalizedTrusted(link);
       if (normalized === null) {
@@ -58,10 +60,12 @@ export function linkListener(ctx: StateContext): () => () => void {
         replace();
         return;
       }
-      const asked = {};
-      question = asked;
+      const asked = questions.begin();
+      asking = true;
       const close = () => {
-        if (question === asked) question = null;
+        if (asked.aborted) return;
+        questions.end();
+        asking = false;
       };
       ctx.ports.alerts.show(
         REPLACE_TITLE,
@@ -71,8 +75,8 @@ export function linkListener(ctx: StateContext): () => () => void {
           {
             text: 'Заменить',
             onPress: () => {
-              if (question !== asked) return;
-              question = null;
+              if (asked.aborted) return;
+              close();
               if (ctx.ports.foreground.isForeground()) replace();
             },
           },
@@ -96,7 +100,7 @@ export function linkListener(ctx: StateContext): () => () => void {
       );
     }
     return () => {
-      if (alive()) listeners.invalidate();
+      if (alive()) listeners.end();
       if (launchHandler === handle) launchHandler = null;
       stop();
     };
