@@ -2,7 +2,6 @@
 // brand gradient. Each shows when it has remote-control focus; the card opens on the next button.
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, gradients, TARGET_SIZE, useFocusState, useRemoteControl } from '../ui';
@@ -80,15 +79,13 @@ export interface NextButtonProps extends ControlProps {
   minWidth: number;
   maxWidth: number;
   onWidth: (width: number) => void;
-  buttonRef?: Ref<View>;
 }
 
 export function NextButton(props: NextButtonProps) {
-  const { focused, last, arrow, minWidth, maxWidth, onWidth, buttonRef } = props;
+  const { focused, last, arrow, minWidth, maxWidth, onWidth } = props;
   return (
     <Pressable
       {...useControlPressable(props, true)}
-      ref={buttonRef}
       onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
       style={({ pressed }) => [styles.next, { minWidth, maxWidth }, focused && styles.focused, pressed && styles.pressed]}
     >

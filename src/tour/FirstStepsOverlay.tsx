@@ -140,11 +140,9 @@ export function FirstStepsOverlay({
   const skipProps = { onPress: dismiss, disabled: remoteDisabled, focusable: remote ? !remoteDisabled : undefined };
   const backDisabled = index === 0 || remoteDisabled;
 
-  // With a remote the focus waits on the next button whenever a step is in place.
-  const nextButton = useRef<View>(null);
-  useEffect(() => {
-    if (remote && !inert) nextButton.current?.focus?.();
-  }, [remote, inert, index, key]);
+  // With a remote the focus waits on the next button (the card's preferred control) whenever a step is
+  // in place: each step opens the card's scope anew.
+  const opening = inert ? undefined : `${index}:${key}`;
 
   const dotsRow = <ProgressDots count={count} progress={dots} />;
   const { short, narrow, dotsOnOwnLine } = geometry;
@@ -192,7 +190,6 @@ export function FirstStepsOverlay({
           arrow={!narrow}
           minWidth={geometry.nextMinWidth}
           maxWidth={geometry.nextMaxWidth}
-          buttonRef={nextButton}
           onWidth={nextWidth}
         />
       </View>
@@ -256,7 +253,9 @@ export function FirstStepsOverlay({
   if (!remote) return content;
   return (
     <LayerModal name={step.title} visible transparent statusBarTranslucent navigationBarTranslucent animationType="none" onRequestClose={dismiss}>
-      <FocusScope active>{content}</FocusScope>
+      <FocusScope active opening={opening}>
+        {content}
+      </FocusScope>
     </LayerModal>
   );
 }

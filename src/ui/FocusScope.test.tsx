@@ -30,13 +30,15 @@ interface Layout {
   disabled?: string[];
   removed?: string[];
   sheet?: boolean;
+  /** What the screen's scope names as shown (see FocusScope's `opening`). */
+  opening?: string;
 }
 
-function Screen({ remote = true, disabled = [], removed = [], sheet = false }: Layout) {
+function Screen({ remote = true, disabled = [], removed = [], sheet = false, opening }: Layout) {
   const toolbar = ['refresh', 'ping', 'menu'].filter((name) => !removed.includes(name));
   return (
     <RemoteControlProvider value={remote}>
-      <FocusScope active>
+      <FocusScope active opening={opening}>
         <Control name="settings" />
         <Control name="power" preferred />
         {toolbar.map((name) => (
@@ -133,6 +135,19 @@ describe('FocusScope on a TV', () => {
     await page.focus('action');
     await page.change({ sheet: false });
     expect(requests).toEqual(['menu']);
+  });
+
+  it('opens the scope anew on its preferred control when it names new content, and only then', async () => {
+    const page = await show({ opening: 'step 1' });
+    await page.focus('ping');
+    await page.change({ opening: 'step 2' });
+    expect(requests).toEqual(['power']);
+    await page.focus('menu');
+    await page.change({ opening: 'step 2', disabled: ['refresh'] });
+    expect(requests).toEqual([]);
+    // Nothing to open on yet: the focus stays where the user put it.
+    await page.change({ opening: undefined });
+    expect(requests).toEqual([]);
   });
 
   it('asks nothing of the platform on a phone', async () => {

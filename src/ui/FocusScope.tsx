@@ -13,6 +13,12 @@ import { useStableHandler } from './useStableHandler';
 export interface FocusScopeProps {
   /** Open: the scope lies over the ones opened before it and holds the focus. */
   active: boolean;
+  /**
+   * Names what the scope shows; when it changes to another name, the content gave way to the next of
+   * its kind (a tour's next step) and the scope opens anew, on its preferred control. None while there
+   * is nothing new to open on yet.
+   */
+  opening?: string;
   children?: ReactNode;
 }
 
@@ -85,7 +91,7 @@ const settleFocus = afterTurn(() => keeper.settle());
 
 const ScopeContext = createContext<ControlRoot | null>(null);
 
-export function FocusScope({ active, children }: FocusScopeProps) {
+export function FocusScope({ active, opening, children }: FocusScopeProps) {
   const remote = useRemoteControl();
   const [root] = useState<ControlRoot>(() => ({ controls: new Set() }));
   const handle = useRef<FocusScopeHandle<ControlRoot> | null>(null);
@@ -106,6 +112,12 @@ export function FocusScope({ active, children }: FocusScopeProps) {
     handle.current?.setActive(active);
     settleFocus();
   }, [active, remote]);
+
+  useEffect(() => {
+    if (opening === undefined) return;
+    handle.current?.reopen();
+    settleFocus();
+  }, [opening, remote]);
 
   if (!remote) return children;
   return <ScopeContext.Provider value={root}>{children}</ScopeContext.Provider>;

@@ -16,6 +16,12 @@ import { useRemoteControl } from './remoteControl';
 export interface FocusScopeProps {
   /** Open: the scope lies over the ones opened before it and holds the focus. */
   active: boolean;
+  /**
+   * Names what the scope shows; when it changes to another name, the content gave way to the next of
+   * its kind (a tour's next step) and the scope opens anew, on its preferred control. None while there
+   * is nothing new to open on yet.
+   */
+  opening?: string;
   children?: ReactNode;
 }
 
@@ -116,7 +122,7 @@ function pageKeeper(): FocusKeeper<HTMLElement> {
   return made;
 }
 
-export function FocusScope({ active, children }: FocusScopeProps) {
+export function FocusScope({ active, opening, children }: FocusScopeProps) {
   const remote = useRemoteControl();
   const box = useRef<View>(null);
   const [handle, setHandle] = useState<FocusScopeHandle<HTMLElement> | null>(null);
@@ -136,6 +142,12 @@ export function FocusScope({ active, children }: FocusScopeProps) {
     handle?.setActive(active);
     settleSoon();
   }, [handle, active]);
+
+  useEffect(() => {
+    if (opening === undefined) return;
+    handle?.reopen();
+    settleSoon();
+  }, [handle, opening]);
 
   if (!remote) return children;
   return (

@@ -246,6 +246,38 @@ describe('the focus rule', () => {
     expect(page.focusedName()).toBe('footer');
   });
 
+  it('opens a scope anew on its preferred control when its content gives way to the next of its kind', () => {
+    // A tour's card: each step draws its controls anew, and the focus was on the back button.
+    const page = fakeWorld();
+    const card = (step: number) => {
+      page.add('card', `back${step}`, [300, 500, 48, 48], { label: 'back' });
+      page.add('card', `next${step}`, [600, 500, 120, 48], { label: 'next', preferred: true });
+    };
+    card(1);
+    const keeper = createFocusKeeper(page.world);
+    const scope = keeper.scope('card', true);
+    keeper.settle();
+    page.focus('back1');
+    keeper.settle();
+    page.get('back1').present = false;
+    page.get('next1').present = false;
+    page.focus(null);
+    card(2);
+    scope.reopen();
+    keeper.settle();
+    expect(page.focusedName()).toBe('next2');
+    // Where nothing was drawn anew, it still goes there, once, and the user moves freely after.
+    page.focus('back2');
+    keeper.settle();
+    expect(page.focusedName()).toBe('back2');
+    scope.reopen();
+    keeper.settle();
+    expect(page.focusedName()).toBe('next2');
+    keeper.step(-1);
+    keeper.settle();
+    expect(page.focusedName()).toBe('back2');
+  });
+
   it('leaves the focus in a closed scope still on show, and with a dialog of another owner', () => {
     const { page, keeper } = homeScreen();
     page.add('sheet', 'close', [800, 150, 48, 48]);

@@ -44,6 +44,8 @@ export interface FocusScopeHandle<Root> {
   setActive(active: boolean): void;
   /** The scope is gone for good. */
   remove(): void;
+  /** An open scope whose content gave way to the next of its kind (a tour's next step): it opens anew, on its preferred control. */
+  reopen(): void;
   readonly root: Root;
 }
 
@@ -259,6 +261,11 @@ export function createFocusKeeper<Control, Root>(world: FocusWorld<Control, Root
     return {
       root,
       setActive,
+      reopen() {
+        if (!state.active) return;
+        state.fresh = true;
+        state.displaced = null;
+      },
       remove() {
         close();
         scopes.splice(scopes.indexOf(state), 1);
