@@ -49,6 +49,27 @@ describe('testAllPings', () => {
     expect(state().profiles.every((profile) => profile.latencyMs === 42 && profile.latencyChecked)).toBe(true);
   });
 
+  it('keeps the drawn object of every server whose delay did not change, so a list redraws only the one measured', async () => {
+    await startWith(servers(3));
+    const held = h.tunnel.hold('measureDelay');
+    const run = h.store.actions.testAllPings();
+    await settle();
+    held.pending[0].release(30);
+    await settle();
+    const afterFirst = state().profiles;
+    held.pending[0].release(40);
+    await settle();
+    const afterSecond = state().profiles;
+    const changed = afterSecond.map((profile, index) => profile !== afterFirst[index]);
+    expect(changed.filter(Boolean)).toHaveLength(1);
+    expect(afterSecond.filter((profile) => profile.latencyChecked)).toHaveLength(2);
+    while (held.pending.length > 0) {
+      held.pending[0].release(50);
+      await settle();
+    }
+    await run;
+  });
+
   it('measures without the tunnel inbound, skips servers that allow no test and keeps no-answers empty', async () => {
     await startWith([...servers(3), HYSTERIA]);
     const answers = [-1, Number.NaN, 'fast'];

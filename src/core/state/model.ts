@@ -129,11 +129,23 @@ function withDelay(profile: Profile, delays: Delays): Profile {
   return delay === undefined ? profile : { ...profile, ...delay };
 }
 
-/** The subscription's profiles with the delays measured in this run; its own list while none is measured. */
-export function profilesOf(model: Pick<Model, 'subscription' | 'delays'>): readonly Profile[] {
+/**
+ * The subscription's profiles with the delays measured in this run; its own list while none is measured.
+ * Given an earlier merge of the same subscription, a profile whose delay did not change since is that
+ * merge's own object, so that a list drawn by identity redraws only the rows measured anew.
+ */
+export function profilesOf(
+  model: Pick<Model, 'subscription' | 'delays'>,
+  earlier?: { readonly delays: Delays; readonly profiles: readonly Profile[] },
+): readonly Profile[] {
   const own = model.subscription?.profiles ?? [];
   if (Object.keys(model.delays).length === 0) return own;
-  return own.map((profile) => withDelay(profile, model.delays));
+  const reusable = earlier !== undefined && earlier.profiles.length === own.length;
+  return own.map((profile, index) => {
+    const delay = model.delays[profile.id];
+    if (reusable && earlier.delays[profile.id] === delay && earlier.profiles[index].id === profile.id) return earlier.profiles[index];
+    return withDelay(profile, model.delays);
+  });
 }
 
 function selectedIn(profiles: readonly Profile[], selectedId: string | null): Profile | null {

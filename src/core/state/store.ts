@@ -44,8 +44,10 @@ export function createStateStore(ports: AppPorts): StateStore {
     const after = applyEvent(before, event);
     model = after;
     // A change only of the marks, the counter or the slot's `committing` draws the same snapshot.
-    const same = after.subscription === merged.subscription && after.delays === merged.delays;
-    const next = appStateOf(after, same ? snapshot.profiles : profilesOf(after));
+    const sameList = after.subscription === merged.subscription;
+    const same = sameList && after.delays === merged.delays;
+    const earlier = sameList ? { delays: merged.delays, profiles: snapshot.profiles } : undefined;
+    const next = appStateOf(after, same ? snapshot.profiles : profilesOf(after, earlier));
     if (!shallowEqual(snapshot, next)) {
       snapshot = next;
       merged = after;
