@@ -8,7 +8,6 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, us
 import { createAppPorts } from './appPorts';
 import type { AppPorts } from './ports';
 import { createAppStore, type AppStore } from './state/appStore';
-import { shallowEqual } from './state/shallowEqual';
 import type { AppActions, AppState } from './state/types';
 
 const AppContext = createContext<AppStore | null>(null);
@@ -55,7 +54,6 @@ export function useAppPorts(): AppPorts {
 }
 
 /** Whether two records hold the same values under the same keys, each compared by identity. */
-export { shallowEqual };
 
 /**
  * The selected part of the state. The component draws again only when the selection changes by

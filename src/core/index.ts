@@ -1,6 +1,7 @@
 // The application core: the application state with its provider, the tunnel service, the preferences
 // and the startup reader.
-export { AppPortsProvider, AppProvider, shallowEqual, useAppActions, useAppPorts, useAppState, type AppProviderProps } from './AppProvider';
+export { AppPortsProvider, AppProvider, useAppActions, useAppPorts, useAppState, type AppProviderProps } from './AppProvider';
+export { shallowEqual } from './state/shallowEqual';
 export { createAppPorts } from './appPorts';
 export { createAppStore, type AppStore } from './state/appStore';
 export type { AppActions, AppState } from './state/types';

@@ -175,7 +175,7 @@ function plainPass(text: string): string {
  * ligatures), invisible characters dropped, escapes decoded, and without backslashes (JSON writes "/" as
  * "\/"). Twice, so that what one pass writes is read as the next one would; never past the input limit.
  */
-export function plainForm(text: string): string {
+function plainForm(text: string): string {
   return compatibilityForm(plainPass(plainPass(text.slice(0, INPUT_LIMIT))))
     .replace(INVISIBLE, '')
     .replace(/\\/g, '')
@@ -227,7 +227,8 @@ export function readableVpnError(failure: unknown, fallback: string, inputs: rea
   try {
     const message = messageOf(failure);
     if (message === '' || message.length > MESSAGE_LIMIT) return fallback;
-    const known = inputs.filter((input): input is string => typeof input === 'string');
+    // The requested, shown and refused inputs are often one text: each is read once.
+    const known = [...new Set(inputs.filter((input): input is string => typeof input === 'string'))];
     if (revealsSecret(message, known.flatMap(requestTokens))) return fallback;
     const lower = message.toLowerCase();
     if (CORE_FAILURE_MARKS.some((mark) => lower.includes(mark))) return CORE_FAILURE_TEXT;

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppPorts } from '../core';
 import type { LanSharingState, TunnelStatus } from '../native';
 import { AppText, FeatureError, FeatureSheet, QuietIcon, SwitchRow, colors, featureStyles, spokenName } from '../ui';
+import { RowCopy } from './RowCopy';
 import { useLanSharing, type LanSharingOperations } from './useLanSharing';
 
 export { CHANGE_FAILED, CHANGE_LIMIT_MS, COPY_FAILED, READ_FAILED, REFRESH_EVERY_MS, type LanSharingOperations } from './useLanSharing';
@@ -51,15 +52,7 @@ export function LanSharingSheet({ visible, onClose, reduced = false, vpnStatus }
         reduced={reduced}
         style={styles.proxyRow}
       >
-        <View style={featureStyles.copy}>
-          <AppText preset="bodyStrong">
-            Локальный прокси
-            {/* A word apart from the line under it where the row's text is read as one run. */}{' '}
-          </AppText>
-          <AppText preset="small" color={colors.textMuted}>
-            {proxyState}
-          </AppText>
-        </View>
+        <RowCopy title="Локальный прокси" description={proxyState} />
       </SwitchRow>
       {showFields ? (
         <SharingFields

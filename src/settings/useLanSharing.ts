@@ -104,7 +104,7 @@ export function useLanSharing({ visible, service, foreground, clipboard, clock }
     };
 
     void refresh();
-    const timer = setInterval(() => {
+    const timer = clock.setInterval(() => {
       if (foreground.isForeground()) void refresh();
     }, REFRESH_EVERY_MS);
     const stopWatching = foreground.onChange((isForeground) => {
@@ -112,11 +112,11 @@ export function useLanSharing({ visible, service, foreground, clipboard, clock }
       else setRevealed(false);
     });
     return () => {
-      clearInterval(timer);
+      clock.clearInterval(timer);
       stopWatching();
       showing.end();
     };
-  }, [visible, foreground, service, showing, refreshes, changes]);
+  }, [visible, foreground, service, clock, showing, refreshes, changes]);
 
   async function change(wanted: boolean) {
     if (changeInFlight.current) return;

@@ -32,11 +32,10 @@ export function linkListener(ctx: StateContext): () => () => void {
     const listening = listeners.begin();
     const alive = () => !listening.aborted;
     // The replacement question on show, if any: its answer counts only while it is the one asked.
-    const questions = createLatest();
-    let asking = false;
+    let question: AbortController | null = null;
 
     const handle: LinkHandler = (link) => {
-      if (!alive() || !ctx.getState().marks.shown || asking) return;
+      if (!alive() || !ctx.getState().marks.shown || question !== null) return;
       if (TV_LINK.test(link) || !LINK_SCHEME.test(link)) return;
       const normalized = normalizedTrusted(link);
       if (normalized === null) {
@@ -60,12 +59,13 @@ export function linkListener(ctx: StateContext): () => () => void {
         replace();
         return;
       }
-      const asked = questions.begin();
-      asking = true;
+      const asked = new AbortController();
+      question = asked;
+      // Only the question on show is unanswered: a new one is asked only once it is closed.
       const close = () => {
-        if (asked.aborted) return;
-        questions.end();
-        asking = false;
+        if (asked.signal.aborted) return;
+        asked.abort();
+        question = null;
       };
       ctx.ports.alerts.show(
         REPLACE_TITLE,
@@ -75,7 +75,7 @@ export function linkListener(ctx: StateContext): () => () => void {
           {
             text: 'Заменить',
             onPress: () => {
-              if (asked.aborted) return;
+              if (asked.signal.aborted) return;
               close();
               if (ctx.ports.foreground.isForeground()) replace();
             },
