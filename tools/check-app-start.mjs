@@ -180,7 +180,10 @@ async function main(scratch) {
   say(`on ${vm.label}`);
   const started = performance.now();
   const output = exportDirArgument() ?? join(scratch, 'export');
-  const states = Promise.all(SCENARIOS.map((scenario) => storedState(scenario.servers)));
+  // One stored state a server count: the unsealed start takes the same state without its seal.
+  const byCount = new Map();
+  const stateOf = (servers) => byCount.get(servers) ?? byCount.set(servers, storedState(servers)).get(servers);
+  const states = Promise.all(SCENARIOS.map((scenario) => stateOf(scenario.servers)));
   states.catch(() => {});
   if (exportedBundles(output).length === 0 && !(await exportAndroid(output))) {
     console.error('app start: expo export failed');

@@ -3,39 +3,36 @@
 // is gone, or of an earlier press, never shows.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '../ui';
+
 export const REFRESH_DONE = 'Список серверов обновлён';
 /** How long the note stays, in milliseconds. */
 export const REFRESH_NOTE_MS = 2500;
 
 export function useRefreshNote(refresh: () => Promise<boolean>): { note: string | null; press: () => void } {
   const [note, setNote] = useState<string | null>(null);
-  const presses = useRef(0);
+  const presses = useLatest();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(
-    () => () => {
-      presses.current += 1;
-      clear();
-    },
-    [],
-  );
+  // The presses' own requests end with the toolbar (useLatest); its timer goes with it too.
+  useEffect(() => () => clear(), []);
 
   const press = useCallback(() => {
-    const mine = ++presses.current;
+    const mine = presses.begin();
     clear();
     setNote(null);
     void refresh().then((done) => {
-      if (!done || mine !== presses.current) return;
+      if (!done || mine.aborted) return;
       setNote(REFRESH_DONE);
       timer.current = setTimeout(() => {
         timer.current = null;
         setNote(null);
       }, REFRESH_NOTE_MS);
     });
-  }, [refresh]);
+  }, [refresh, presses]);
 
   return { note, press };
 }

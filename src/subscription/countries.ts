@@ -135,7 +135,9 @@ const NAMES_BY_OPENING: ReadonlyMap<number, readonly string[]> = (() => {
     for (const name of names) {
       if (name.length < 2) throw new Error(`country name too short: ${name}`);
       const key = openingKey(name.charCodeAt(0), name.charCodeAt(1));
-      groups.set(key, [...(groups.get(key) ?? []), name]);
+      const group = groups.get(key);
+      if (group === undefined) groups.set(key, [name]);
+      else group.push(name);
     }
   }
   return groups;

@@ -194,8 +194,8 @@ function changeState(ctx: SubscriptionContext, change: () => Promise<void>): Pro
 }
 
 /** Replaces the whole current entry. */
-function writeState(ctx: SubscriptionContext, record: PlainRecord): Promise<void> {
-  return ctx.secureStore.setItem(STATE.key, JSON.stringify(record));
+function writeState(ctx: SubscriptionContext, text: string): Promise<void> {
+  return ctx.secureStore.setItem(STATE.key, text);
 }
 
 // --- the seal ---------------------------------------------------------------------------------------
@@ -262,7 +262,7 @@ export async function persistSubscription(ctx: SubscriptionContext, subscription
   // The import has just checked the record: what it writes is sealed as checked.
   const seal = record.snapshot === undefined ? null : await sealOf(ctx, text);
   await changeState(ctx, async () => {
-    await ctx.secureStore.setItem(STATE.key, text);
+    await writeState(ctx, text);
     await writeSeal(ctx, seal);
   });
   // The current state wins on every read, so older entries left behind do no harm.
@@ -292,7 +292,7 @@ export function persistAccessIssue(ctx: SubscriptionContext, input: string, issu
     delete record.accessIssue;
     const decoded = decodeAccessIssue(issue);
     if (decoded) record.accessIssue = decoded;
-    await writeState(ctx, record);
+    await writeState(ctx, JSON.stringify(record));
   });
 }
 
