@@ -7,6 +7,7 @@ import { Animated, Easing, Platform, StyleSheet, Switch, View, type SwitchProps 
 
 import { useRemoteControl } from './remoteControl';
 import { colors, gradients } from './theme';
+import { webKeyPress } from './webKeyPress';
 import { useFocusState } from './useFocusState';
 import { NATIVE_DRIVER } from './nativeDriver';
 
@@ -31,17 +32,6 @@ const clearTrack = { false: 'transparent', true: 'transparent' } as const;
 // react-native-web paints the "on" thumb with a colour of its own unless told otherwise.
 const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: THUMB } as object) : null;
 
-/** Enter on the focused switch of a TV in a browser, passed to the rail the key event rises to. */
-function webOkKey(enabled: boolean, turn: () => void): object | null {
-  if (Platform.OS !== 'web' || !enabled) return null;
-  return {
-    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      if (!event.repeat) turn();
-    },
-  };
-}
 
 export function BrandedSwitch({ value, disabled = false, reduced, passive = false, style, onFocus, onBlur, ...rest }: BrandedSwitchProps) {
   const [lit] = useState(() => new Animated.Value(value ? 1 : 0));
@@ -88,7 +78,8 @@ export function BrandedSwitch({ value, disabled = false, reduced, passive = fals
   return (
     <View
       style={[styles.rail, focused && styles.focused, disabled && styles.disabled, style]}
-      {...webOkKey(remote && !disabled, () => void onValueChange?.(!value))}
+      // Enter on the focused switch of a TV in a browser, passed to the rail the key event rises to.
+      {...(remote && !disabled ? webKeyPress('Enter', () => void onValueChange?.(!value)) : null)}
     >
       {light}
       <Switch

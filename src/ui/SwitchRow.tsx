@@ -2,12 +2,13 @@
 // by what it shows, read once; its switch is drawn only. While a change runs (busy) the row keeps its
 // place and the focus, shows a spinner for the switch and ignores presses.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BrandedSwitch } from './BrandedSwitch';
 import { FocusRing } from './FocusRing';
 import { colors } from './theme';
 import { useFocusState } from './useFocusState';
+import { webKeyPress } from './webKeyPress';
 
 export interface SwitchRowProps {
   /** The row's name: its title, then its description. */
@@ -20,18 +21,6 @@ export interface SwitchRowProps {
   style: StyleProp<ViewStyle>;
   /** The row's copy, before the switch. */
   children: ReactNode;
-}
-
-/** A browser's keyboard turns a switch with Space, which it gives buttons alone; Enter presses it already. */
-function webSpaceKey(turn: () => void): object | null {
-  if (Platform.OS !== 'web') return null;
-  return {
-    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
-      if (event.key !== ' ') return;
-      event.preventDefault();
-      if (!event.repeat) turn();
-    },
-  };
 }
 
 export function SwitchRow({ label, value, onValueChange, disabled = false, busy = false, reduced, style, children }: SwitchRowProps) {
@@ -47,7 +36,8 @@ export function SwitchRow({ label, value, onValueChange, disabled = false, busy 
       disabled={disabled}
       onPress={busy ? undefined : turn}
       {...focusHandlers}
-      {...(busy || disabled ? null : webSpaceKey(turn))}
+      // A browser's keyboard turns a switch with Space too; Enter presses it already.
+      {...(busy || disabled ? null : webKeyPress(' ', turn))}
       style={({ pressed }) => [style, { opacity: pressed && !busy ? 0.65 : 1 }]}
     >
       {children}
