@@ -115,11 +115,6 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [rawText, ...platformPaths], patterns: [platformAdapters] }] },
   },
   {
-    // The menu still moves the screen reader's focus itself, until it goes through the focus rule.
-    files: ['src/home/menu/HomeActionsMenu.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [platformAdapters] }] },
-  },
-  {
     files: ['src/subscription/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [reactOrExpo] }] },
   },

@@ -1,5 +1,5 @@
 // The system's accessibility settings, its screen reader and the on-screen keyboard, over React Native.
-import { AccessibilityInfo, Keyboard } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Keyboard, Platform, type View } from 'react-native';
 
 import type { Accessibility, SoftKeyboard } from './ports';
 
@@ -23,6 +23,11 @@ export const systemAccessibility: Accessibility = {
         }
       : null,
   announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+  focusView(view) {
+    if (Platform.OS === 'web') return;
+    const node = findNodeHandle(view as View);
+    if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
+  },
 };
 
 export const systemKeyboard: SoftKeyboard = {

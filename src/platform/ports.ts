@@ -179,6 +179,8 @@ export interface Accessibility {
   highTextContrast: SystemSetting | null;
   /** Has the screen reader say the text. */
   announce(text: string): void;
+  /** Gives the screen reader's focus to a drawn view; in a browser the reader follows the input focus, so nothing more is done. */
+  focusView(view: object): void;
 }
 
 /** The on-screen keyboard. */

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost, startingButton } from './AlertHost';
 import { systemAlerts } from '../platform/alerts.web';
+import { withPorts } from '../testing/appFixtures';
+import { appHarness } from '../testing/fakeAppPorts';
 
 describe('web alert dialogs', () => {
   it('shows one dialog at a time; a button closes it and runs its action, a tap outside dismisses it', () => {
     const events: string[] = [];
-    render(<AlertHost />);
+    render(<AlertHost />, { wrapper: withPorts(appHarness().ports) });
     act(() => {
       systemAlerts.show('Первый', 'Текст', [{ text: 'Закрыть', style: 'cancel' }, { text: 'Да', onPress: () => events.push('yes') }], () =>
         events.push('dismissed first'),

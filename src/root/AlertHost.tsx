@@ -1,7 +1,7 @@
 // The web build's alert dialogs, drawn over everything: the oldest queued one at a time. As on Android, a
-// button closes the dialog and runs its action; a tap outside (or Escape) dismisses it. On a TV the
-// dialog holds the remote's focus, ringed, until it closes.
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+// button closes the dialog and runs its action; a tap outside (or Escape) dismisses it. The dialog holds
+// the focus until it closes, starting on its starting button; on a TV the focus is ringed.
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from '../platform';
@@ -28,10 +28,8 @@ export function startingButton(buttons: readonly AlertButton[]): number {
 }
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
-  const startButton = useRef<View>(null);
   const start = startingButton(alert.buttons);
   const dismiss = () => closeAlert(alert, alert.onDismiss);
-  useEffect(() => startButton.current?.focus(), []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') closeAlert(alert, alert.onDismiss);
@@ -42,7 +40,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 
   return (
     <LayerModal name={alert.title} visible transparent animationType="fade" onRequestClose={dismiss}>
-      <FocusScope active>
+      <FocusScope active holdsFocus>
         <View style={styles.scrim}>
           {/* Touch only, never focused nor read: the dialog's focus trap would otherwise move the focus
               onto the backdrop, where it shows nowhere. Escape and Back dismiss without it. */}
@@ -59,18 +57,14 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
             </AppText>
             {alert.message !== '' && <AppText color={colors.textSoft}>{alert.message}</AppText>}
             <View style={styles.buttons}>
-              {alert.buttons.map((button, index) => {
-                const starting = index === start;
-                return (
-                  <AlertButtonView
-                    key={`${index}-${button.text}`}
-                    button={button}
-                    starting={starting}
-                    buttonRef={starting ? startButton : undefined}
-                    onPress={() => closeAlert(alert, button.onPress)}
-                  />
-                );
-              })}
+              {alert.buttons.map((button, index) => (
+                <AlertButtonView
+                  key={`${index}-${button.text}`}
+                  button={button}
+                  starting={index === start}
+                  onPress={() => closeAlert(alert, button.onPress)}
+                />
+              ))}
             </View>
           </View>
         </View>
@@ -83,20 +77,19 @@ interface AlertButtonViewProps {
   button: AlertButton;
   /** The button the keyboard starts on. */
   starting: boolean;
-  buttonRef?: RefObject<View | null>;
   onPress: () => void;
 }
 
-function AlertButtonView({ button, starting, buttonRef, onPress }: AlertButtonViewProps) {
+function AlertButtonView({ button, starting, onPress }: AlertButtonViewProps) {
   const [focused, focusHandlers] = useFocusState({ preferred: starting });
-  // Elsewhere the browser's own focus outline stays, as it always was.
+  // Without a remote the browser's own focus outline stays, as it always was: only the mark of where the
+  // dialog starts is given.
   const remote = useRemoteControl();
   return (
     <Pressable
       accessibilityRole="button"
-      ref={buttonRef}
       onPress={onPress}
-      {...(remote ? focusHandlers : null)}
+      {...(remote ? focusHandlers : { dataSet: focusHandlers.dataSet })}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
     >
       <AppText preset="bodyStrong" fontLeading color={button.style === 'destructive' ? colors.danger : colors.primaryLight}>

@@ -278,14 +278,19 @@ export class FakeSetting implements SystemSetting {
   }
 }
 
-/** The accessibility settings, all off, and what the screen reader was asked to say. */
+/** The accessibility settings, all off, what the screen reader was asked to say, and the views given its focus. */
 export class FakeAccessibility implements Accessibility {
   readonly reducedMotion = new FakeSetting();
   readonly highTextContrast = new FakeSetting();
   readonly announced: string[] = [];
+  readonly focusedViews: object[] = [];
 
   announce(text: string): void {
     this.announced.push(text);
+  }
+
+  focusView(view: object): void {
+    this.focusedViews.push(view);
   }
 }
 

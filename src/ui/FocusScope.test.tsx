@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useRef } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, type View } from 'react-native';
 
+import { withPorts } from '../testing/appFixtures';
+import { appHarness, type FakeAccessibility } from '../testing/fakeAppPorts';
 import { FocusScope } from './FocusScope';
 import { RemoteControlProvider } from './remoteControl';
 import { useFocusState } from './useFocusState';
@@ -156,5 +158,60 @@ describe('FocusScope on a TV', () => {
     await page.change({ disabled: ['ping'], sheet: true });
     expect(requests).toEqual([]);
     expect(screen.getByTestId('power').props.hasTVPreferredFocus).toBeUndefined();
+  });
+});
+
+describe('FocusScope holding the focus without a remote', () => {
+  const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as { focus: jest.Mock };
+  /** The views given the input focus and the screen reader's, by test id, in order. */
+  const inputFocus = () => (nativeMethods.focus.mock.contexts as { props: { testID?: string } }[]).map((view) => view.props.testID);
+  const readerFocus = (accessibility: FakeAccessibility) => (accessibility.focusedViews as { props: { testID?: string } }[]).map((view) => view.props.testID);
+
+  function Dialog({ open, shown = true, handsOn = false }: { open: boolean; shown?: boolean; handsOn?: boolean }) {
+    const opener = useRef<View>(null);
+    return (
+      <>
+        <Pressable ref={opener} testID="opener" onPress={() => undefined} />
+        {shown && (
+          <FocusScope active={open} holdsFocus returnTo={() => (handsOn ? null : opener.current)}>
+            <Control name="off" disabled />
+            <Control name="cancel" />
+            <Control name="ok" preferred />
+          </FocusScope>
+        )}
+      </>
+    );
+  }
+
+  async function dialog() {
+    nativeMethods.focus.mockClear();
+    const { ports } = appHarness();
+    const accessibility = ports.accessibility as FakeAccessibility;
+    const view = render(<Dialog open={false} />, { wrapper: withPorts(ports) });
+    const step = async (props: Parameters<typeof Dialog>[0]) => {
+      view.rerender(<Dialog {...props} />);
+      await act(async () => undefined);
+      await nextFrame();
+    };
+    await step({ open: true });
+    return { accessibility, step };
+  }
+
+  it('opens on its preferred control, for the input and the screen reader alike, asking no remote request', async () => {
+    const { accessibility } = await dialog();
+    expect(inputFocus()).toEqual(['ok']);
+    expect(readerFocus(accessibility)).toEqual(['ok']);
+    expect(screen.getByTestId('ok').props.hasTVPreferredFocus).toBeUndefined();
+  });
+
+  it.each<[string, Parameters<typeof Dialog>[0], (string | undefined)[]]>([
+    ['closes', { open: false }, ['ok', 'opener']],
+    ['goes with its window', { open: true, shown: false }, ['ok', 'opener']],
+    ['closes for what takes the focus on itself', { open: false, handsOn: true }, ['ok']],
+  ])('gives the focus back as it %s', async (_, closing, expected) => {
+    const { accessibility, step } = await dialog();
+    await step(closing);
+    expect(inputFocus()).toEqual(expected);
+    expect(readerFocus(accessibility)).toEqual(expected);
   });
 });

@@ -3,8 +3,13 @@
 // along the D-pad; the rule steps in only where Android would drop it: a scope opening, a scope
 // closing, and a focused control disabled or removed. It moves the focus by the platform's own
 // request, `hasTVPreferredFocus`, on the control it picks.
+// A scope that holds the focus (a menu, a dialog) follows the rule without a remote too, for a
+// keyboard and a screen reader: there it moves the focus by the control's view, the input focus and
+// the screen reader's both.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ScrollView, View } from 'react-native';
 
+import { useAppPorts } from '../core';
 import { afterTurn } from './afterTurn';
 import { createFocusKeeper, type FocusScopeHandle, type FocusWorld } from './focusKeeper';
 import { useRemoteControl } from './remoteControl';
@@ -19,12 +24,28 @@ export interface FocusScopeProps {
    * is nothing new to open on yet.
    */
   opening?: string;
+  /**
+   * Without a remote too, for a keyboard and a screen reader (a menu, a dialog): the scope opens on its
+   * preferred control, else its first, and gives the focus back to `returnTo` once it has closed.
+   */
+  holdsFocus?: boolean;
+  /**
+   * Without a remote, where the focus goes back when the scope closes, asked then, since the platform
+   * does not tell where the screen reader's focus was: the control that opened it; null where what
+   * closed the scope takes the focus on itself (a menu's item running its action). A remote's focus
+   * goes back by the rule.
+   */
+  returnTo?: () => View | null;
   children?: ReactNode;
 }
 
 export interface ControlRoot {
   readonly controls: Set<RemoteControl>;
+  /** Without a remote, how the scope moves the focus to a view; null where it follows a remote only. */
+  readonly focusView: ((view: FocusableView) => void) | null;
 }
+
+type FocusableView = View & { focus?: () => void };
 
 let registrations = 0;
 /**
@@ -91,13 +112,48 @@ const settleFocus = afterTurn(() => keeper.settle());
 
 const ScopeContext = createContext<ControlRoot | null>(null);
 
-export function FocusScope({ active, opening, children }: FocusScopeProps) {
+export function FocusScope(props: FocusScopeProps) {
+  return props.holdsFocus ? <HoldingScope {...props} /> : <Scope {...props} focusView={null} />;
+}
+
+/** The input focus and the screen reader's, on the next frame: a window that has just opened takes neither before. */
+function useViewFocus(): (view: FocusableView) => void {
+  const { accessibility } = useAppPorts();
+  return useCallback(
+    (view: FocusableView) =>
+      requestAnimationFrame(() => {
+        view.focus?.();
+        accessibility.focusView(view);
+      }),
+    [accessibility],
+  );
+}
+
+function HoldingScope(props: FocusScopeProps) {
   const remote = useRemoteControl();
-  const [root] = useState<ControlRoot>(() => ({ controls: new Set() }));
+  const focusView = useViewFocus();
+  const { active, returnTo } = props;
+  const backTo = useStableHandler(() => returnTo?.() ?? null);
+  // Closing, or gone while open (a window that closes takes its content with it): the focus goes back.
+  useEffect(() => {
+    if (!active || remote) return;
+    return () => {
+      const opener = backTo();
+      if (opener) focusView(opener);
+    };
+  }, [active, remote, backTo, focusView]);
+  return <Scope {...props} focusView={remote ? null : focusView} />;
+}
+
+function Scope({ active, opening, children, focusView }: FocusScopeProps & { focusView: ControlRoot['focusView'] }) {
+  const remote = useRemoteControl();
+  const inForce = remote || focusView !== null;
+  const [root, setRoot] = useState<ControlRoot>(() => ({ controls: new Set(), focusView }));
+  if (root.focusView !== focusView) setRoot({ controls: new Set(), focusView });
   const handle = useRef<FocusScopeHandle<ControlRoot> | null>(null);
 
   useEffect(() => {
-    if (!remote) return;
+    if (!inForce) return;
     const scope = keeper.scope(root, false);
     handle.current = scope;
     return () => {
@@ -105,56 +161,70 @@ export function FocusScope({ active, opening, children }: FocusScopeProps) {
       scope.remove();
       settleFocus();
     };
-  }, [remote, root]);
+  }, [inForce, root]);
 
   // After the scope's controls have registered (their effects run first), so that it opens on one.
   useEffect(() => {
     handle.current?.setActive(active);
     settleFocus();
-  }, [active, remote]);
+  }, [active, root, inForce]);
 
   useEffect(() => {
     if (opening === undefined) return;
     handle.current?.reopen();
     settleFocus();
-  }, [opening, remote]);
+  }, [opening, root, inForce]);
 
-  if (!remote) return children;
+  if (!inForce) return children;
   return <ScopeContext.Provider value={root}>{children}</ScopeContext.Provider>;
 }
 
-/** A control's place in the rule: registered in its scope while it is shown; gives the platform's request. */
+/**
+ * A control's place in the rule: registered in its scope while it is shown; gives the platform's
+ * request, and, in a scope that holds the focus without a remote, the ref by which the rule reaches
+ * its view.
+ */
 export function useRemoteControlEntry(disabled: boolean, preferred: boolean, onFocused: () => void) {
   const remote = useRemoteControl();
   const scope = useContext(ScopeContext);
   const [control] = useState(() => new RemoteControl());
+  const focusView = remote ? null : (scope?.focusView ?? null);
+  const inForce = remote || focusView !== null;
+  const view = useRef<FocusableView | null>(null);
+  const viewRef = useCallback((drawn: View | ScrollView | null) => {
+    view.current = drawn as FocusableView | null;
+  }, []);
   // The request is a pulse: the platform acts when the prop turns on, so it turns off again a frame on.
   const [requested, setRequested] = useState(false);
   const request = useCallback(() => {
+    if (focusView) {
+      if (view.current) focusView(view.current);
+      return;
+    }
     setRequested(true);
     requestAnimationFrame(() => setRequested(false));
-  }, []);
+  }, [focusView]);
 
   useEffect(() => {
-    if (!remote || !scope) return;
+    if (!inForce || !scope) return;
     control.attach(scope);
     settleFocus();
     return () => {
       control.detach();
       settleFocus();
     };
-  }, [remote, scope, control]);
+  }, [inForce, scope, control]);
 
   useEffect(() => {
     control.update(disabled, preferred, request);
-    if (remote) settleFocus();
-  }, [remote, control, disabled, preferred, request]);
+    if (inForce) settleFocus();
+  }, [inForce, control, disabled, preferred, request]);
 
   const reportFocused = useStableHandler(onFocused);
   const focused = useCallback(() => {
     focusedControl = control;
     reportFocused();
-    if (remote) settleFocus();
-  }, [remote, control, reportFocused]);
-  return { remote, requested, focused };
+    if (inForce) settleFocus();
+  }, [inForce, control, reportFocused]);
+  return { remote, requested, focused, viewRef: focusView ? viewRef : null };
 }

@@ -4,7 +4,10 @@
 // through the same scope in order, round its end; and every change of the page (a control disabled,
 // hidden or removed, a scope opened or closed) is checked against the rule before the next frame. A
 // scope is a box-less wrapper, so it changes no layout.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// A scope that holds the focus (a menu, a dialog) follows the rule without a remote too, for a
+// keyboard and a screen reader, which in a browser follow the one input focus; the keys stay the
+// browser's there.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterTurn } from './afterTurn';
@@ -12,6 +15,7 @@ import { createFocusKeeper, type FocusKeeper, type FocusScopeHandle, type FocusW
 import type { FocusDirection } from './focusSearch';
 import { NEXT_FOCUS_KEY } from './nextFocus';
 import { useRemoteControl } from './remoteControl';
+import { useStableHandler } from './useStableHandler';
 
 export interface FocusScopeProps {
   /** Open: the scope lies over the ones opened before it and holds the focus. */
@@ -22,6 +26,17 @@ export interface FocusScopeProps {
    * is nothing new to open on yet.
    */
   opening?: string;
+  /**
+   * Without a remote too, for a keyboard and a screen reader (a menu, a dialog): the scope opens on its
+   * preferred control, else its first, and gives the focus back to `returnTo` once it has closed.
+   */
+  holdsFocus?: boolean;
+  /**
+   * Without a remote, where the focus goes back when the scope closes, asked then: the control that
+   * opened it; null where what closed the scope takes the focus on itself. A remote's focus goes back by
+   * the rule.
+   */
+  returnTo?: () => View | null;
   children?: ReactNode;
 }
 
@@ -95,6 +110,8 @@ function caretMoves(element: Element | null, direction: FocusDirection): boolean
 }
 
 let keeper: FocusKeeper<HTMLElement> | null = null;
+/** Whether the arrows and Tab are the remote's: once a scope of a TV has appeared (the kind holds for the page's life). */
+let remoteKeys = false;
 
 const settleSoon = afterTurn(() => keeper?.settle());
 
@@ -108,7 +125,7 @@ function pageKeeper(): FocusKeeper<HTMLElement> {
   document.addEventListener(
     'keydown',
     (event) => {
-      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (!remoteKeys || event.altKey || event.ctrlKey || event.metaKey) return;
       const direction = ARROWS[event.key];
       if (direction !== undefined) {
         if (event.shiftKey || caretMoves(document.activeElement, direction)) return;
@@ -122,21 +139,30 @@ function pageKeeper(): FocusKeeper<HTMLElement> {
   return made;
 }
 
-export function FocusScope({ active, opening, children }: FocusScopeProps) {
+const HoldingContext = createContext(false);
+
+/** Whether the control lies in a scope that holds the focus without a remote, so that it marks where the scope opens. */
+export function useHeldFocus(): boolean {
+  return useContext(HoldingContext);
+}
+
+export function FocusScope({ active, opening, holdsFocus = false, returnTo, children }: FocusScopeProps) {
   const remote = useRemoteControl();
+  const inForce = remote || holdsFocus;
   const box = useRef<View>(null);
   const [handle, setHandle] = useState<FocusScopeHandle<HTMLElement> | null>(null);
 
   useEffect(() => {
     const root = box.current as unknown as HTMLElement | null;
-    if (!remote || !root) return;
+    if (!inForce || !root) return;
+    if (remote) remoteKeys = true;
     const scope = pageKeeper().scope(root, false);
     setHandle(scope);
     return () => {
       scope.remove();
       settleSoon();
     };
-  }, [remote]);
+  }, [inForce, remote]);
 
   useEffect(() => {
     handle?.setActive(active);
@@ -149,11 +175,24 @@ export function FocusScope({ active, opening, children }: FocusScopeProps) {
     settleSoon();
   }, [handle, opening]);
 
-  if (!remote) return children;
+  // Closing, or gone while open: the browser's dialog gives the focus back to what had it on opening;
+  // this is for where that was none.
+  const backTo = useStableHandler(() => returnTo?.() ?? null);
+  useEffect(() => {
+    if (!active || remote) return;
+    return () => {
+      const opener = backTo() as unknown as HTMLElement | null;
+      if (opener) requestAnimationFrame(() => opener.isConnected && opener.focus());
+    };
+  }, [active, remote, backTo]);
+
+  if (!inForce) return children;
   return (
-    <View ref={box} style={styles.contents}>
-      {children}
-    </View>
+    <HoldingContext.Provider value={holdsFocus && !remote}>
+      <View ref={box} style={styles.contents}>
+        {children}
+      </View>
+    </HoldingContext.Provider>
   );
 }
 

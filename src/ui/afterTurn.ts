@@ -7,7 +7,8 @@ export function afterTurn(run: () => void): () => void {
   return () => {
     if (scheduled) return;
     scheduled = true;
-    queueMicrotask(() => {
+    // A promise's turn, which a test's fake timers leave as it is: a held microtask would hold every later call.
+    void Promise.resolve().then(() => {
       scheduled = false;
       run();
     });

@@ -31,7 +31,10 @@ export interface FocusHandlers extends NextFocusProps {
   hasTVPreferredFocus?: boolean;
   /** In a browser on a TV: marks the control its scope opens on, and the directions it keeps the focus in. */
   dataSet?: { remoteFocus?: 'preferred' } & { [Key in NextFocusKey]?: 'self' };
-  /** On a TV, where the control keeps the focus in some direction: the view, whose handle names it. */
+  /**
+   * The view: on a TV where the control keeps the focus in some direction, whose handle names it; in a
+   * scope that holds the focus without a remote, by which the rule moves the focus to it.
+   */
   ref?: (view: View | ScrollView | null) => void;
 }
 
@@ -39,18 +42,18 @@ const NO_STAYS: readonly FocusDirection[] = [];
 
 export function useFocusState({ disabled = false, preferred = false, stays = NO_STAYS }: FocusOptions = {}): readonly [focused: boolean, handlers: FocusHandlers] {
   const [focused, setFocused] = useState(false);
-  const { remote, requested, focused: onFocus } = useRemoteControlEntry(disabled, preferred, () => setFocused(true));
+  const { remote, requested, focused: onFocus, viewRef } = useRemoteControlEntry(disabled, preferred, () => setFocused(true));
   const [handle, setHandle] = useState<number | null | undefined>(null);
   const ref = useCallback((view: View | ScrollView | null) => setHandle(view === null ? null : findNodeHandle(view)), []);
   const staysKey = stays.join();
   const handlers = useMemo(() => {
     const base: FocusHandlers = { onFocus, onBlur: () => setFocused(false) };
-    if (!remote) return base;
+    if (!remote) return viewRef ? { ...base, ref: viewRef } : base;
     const withRequest: FocusHandlers = { ...base, hasTVPreferredFocus: requested };
     if (staysKey === '') return withRequest;
     const named: NextFocusProps = {};
     if (handle != null) for (const direction of staysKey.split(',') as FocusDirection[]) named[NEXT_FOCUS_KEY[direction]] = handle;
     return { ...withRequest, ...named, ref };
-  }, [remote, requested, onFocus, staysKey, handle, ref]);
+  }, [remote, requested, onFocus, staysKey, handle, ref, viewRef]);
   return [focused, handlers];
 }

@@ -7,6 +7,7 @@
 import { useMemo, useState } from 'react';
 
 import type { FocusDirection } from './focusSearch';
+import { useHeldFocus } from './FocusScope.web';
 import { NEXT_FOCUS_KEY } from './nextFocus';
 import { useRemoteControl } from './remoteControl';
 import type { FocusHandlers, FocusOptions } from './useFocusState';
@@ -39,6 +40,7 @@ export function useFocusState({ disabled = false, preferred = false, stays = NO_
     if (disabled) setFocused(false);
   }
   const remote = useRemoteControl();
+  const held = useHeldFocus();
   const staysKey = stays.join();
   const handlers = useMemo(() => {
     const base: FocusHandlers = {
@@ -49,12 +51,12 @@ export function useFocusState({ disabled = false, preferred = false, stays = NO_
       },
       onBlur: () => setFocused(false),
     };
-    if (!remote) return base;
+    if (!remote && !held) return base;
     // The page's focus rule reads these from the element (see FocusScope).
     const dataSet: NonNullable<FocusHandlers['dataSet']> = {};
     if (preferred) dataSet.remoteFocus = 'preferred';
-    if (staysKey !== '') for (const direction of staysKey.split(',') as FocusDirection[]) dataSet[NEXT_FOCUS_KEY[direction]] = 'self';
+    if (remote && staysKey !== '') for (const direction of staysKey.split(',') as FocusDirection[]) dataSet[NEXT_FOCUS_KEY[direction]] = 'self';
     return Object.keys(dataSet).length === 0 ? base : { ...base, dataSet };
-  }, [remote, preferred, staysKey]);
+  }, [remote, held, preferred, staysKey]);
   return [focused, handlers];
 }

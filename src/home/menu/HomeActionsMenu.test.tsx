@@ -3,6 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal } from 'react-native';
 
+import { withPorts } from '../../testing/appFixtures';
+import { appHarness, type FakeAccessibility } from '../../testing/fakeAppPorts';
 import { HomeActionsMenu, type HomeActionsMenuProps } from './HomeActionsMenu';
 
 // The test renderer's views answer measurements through one shared set of mock methods.
@@ -37,11 +39,17 @@ afterEach(() => jest.useRealTimers());
 const focusedLabels = () =>
   (nativeMethods.focus.mock.contexts as { props: { accessibilityLabel?: string } }[]).map((view) => view.props.accessibilityLabel);
 
+/** The screen reader's focus, by the labels of the views given it. */
+let accessibility: FakeAccessibility;
+const readerLabels = () => (accessibility.focusedViews as { props: { accessibilityLabel?: string } }[]).map((view) => view.props.accessibilityLabel);
+
 const actions = () => ({ onSort: jest.fn(), onLocate: jest.fn(), onSendToTv: jest.fn(), onGuide: jest.fn() });
 
 async function menu(props: Partial<HomeActionsMenuProps> = {}) {
   const all: HomeActionsMenuProps = { byPing: false, reducedMotion: false, ...props };
-  render(<HomeActionsMenu {...all} />);
+  const { ports } = appHarness();
+  accessibility = ports.accessibility as FakeAccessibility;
+  render(<HomeActionsMenu {...all} />, { wrapper: withPorts(ports) });
   await act(async () => {}); // the icon font's load
   return all;
 }
@@ -56,13 +64,21 @@ async function openMenu() {
   fireEvent.press(trigger());
   fireEvent(overlay(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
   await act(async () => {
-    jest.advanceTimersByTime(300); // opening, and the focus move on the next frame
+    jest.advanceTimersByTime(300); // opening
   });
+  await nextFrame(); // the focus moves on the frame after the menu is in place
 }
 
 async function waitClosing() {
   await act(async () => {
     jest.advanceTimersByTime(200);
+  });
+  await nextFrame(); // and back on the frame after it has gone
+}
+
+async function nextFrame() {
+  await act(async () => {
+    jest.advanceTimersByTime(16);
   });
 }
 
@@ -107,6 +123,7 @@ describe('opening', () => {
     expect(isOpen()).toBe(true);
     expect(trigger().props.accessibilityState.expanded).toBe(true);
     expect(focusedLabels()).toEqual(['К выбранному серверу']);
+    expect(readerLabels()).toEqual(['К выбранному серверу']);
   });
 
   it('ignores a second press while the trigger is being measured', async () => {
@@ -158,6 +175,7 @@ describe('closing', () => {
     expect(isOpen()).toBe(false);
     expect(Object.values(props).filter((value) => jest.isMockFunction(value) && value.mock.calls.length)).toEqual([]);
     expect(focusedLabels()).toEqual(['По пингу', 'Действия с серверами']);
+    expect(readerLabels()).toEqual(['По пингу', 'Действия с серверами']);
   });
 
   it('closes at once without an action when the window turns', async () => {

@@ -1,10 +1,11 @@
 // The last button of the server toolbar: a small floating menu anchored to it with the list's actions.
 // The menu does nothing itself; each item runs an action the screen passes in, and an item without one
-// is shown disabled. Touch, keyboard and remote all work: the focus moves into the menu on opening and
-// back to the button on closing, and the system back action, Escape and a tap outside close it.
+// is shown disabled. Touch, keyboard, screen reader and remote all work: the menu's scope holds the
+// focus, which moves into the menu once it is in place and back to the button when it closes with
+// nothing to do, and the system back action, Escape and a tap outside close it.
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, findNodeHandle, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, FocusRing, FocusScope, type IconName, useFocusState, useRemoteControl, LayerModal } from '../../ui';
 import { useAnchoredMenu } from './useAnchoredMenu';
@@ -42,17 +43,6 @@ function itemsOf({ byPing, onSort, onLocate, onSendToTv, onGuide }: HomeActionsM
   return items;
 }
 
-type Focusable = View & { focus?: () => void };
-
-/** Moves the input focus and the screen reader's focus to a view (in a browser they are one). */
-function focusOn(view: Focusable | null) {
-  if (!view) return;
-  view.focus?.();
-  if (Platform.OS === 'web') return;
-  const node = findNodeHandle(view);
-  if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
-}
-
 export function HomeActionsMenu(props: HomeActionsMenuProps) {
   const { reducedMotion } = props;
   const items = itemsOf(props);
@@ -60,16 +50,10 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
   const [focusedItem, setFocusedItem] = useState<IconName | null>(null);
   const [triggerFocused, triggerFocus] = useFocusState({ disabled: !enabled });
   const remote = useRemoteControl();
-  const itemViews = useRef(new Map<IconName, Focusable | null>());
 
-  // Once the panel is in place the focus moves to its first item that can act, and back to the trigger
-  // when it closes with nothing to do.
-  const firstActive = items.find((item) => item.action)?.icon;
-  const { isOpen, open, close, trigger, overlay, measureOrigin, measurePanel, placement, progress, shift } = useAnchoredMenu({
+  const { isOpen, placed, returnTo, open, close, trigger, overlay, measureOrigin, measurePanel, placement, progress, shift } = useAnchoredMenu({
     itemCount: items.length,
     reducedMotion,
-    onOpened: () => focusOn(firstActive ? (itemViews.current.get(firstActive) ?? null) : null),
-    onDismissed: focusOn,
   });
   const dismiss = useCallback(() => close(), [close]);
   // A closed menu has no item in focus.
@@ -106,7 +90,8 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
         navigationBarTranslucent
         onRequestClose={dismiss}
       >
-        <FocusScope active={isOpen}>
+        {/* In place, the focus moves to the first item that can act; an item's action decides where it goes next. */}
+        <FocusScope active={placed} holdsFocus returnTo={returnTo}>
           <View
             ref={overlay}
             testID="actions-menu-overlay"
@@ -152,9 +137,6 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
                     key={item.icon}
                     item={item}
                     focused={focusedItem === item.icon}
-                    viewRef={(view) => {
-                      itemViews.current.set(item.icon, view);
-                    }}
                     onFocus={() => setFocusedItem(item.icon)}
                     onBlur={() => setFocusedItem((present) => (present === item.icon ? null : present))}
                     onPress={() => close(item.action)}
@@ -172,27 +154,25 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
 interface MenuItemProps {
   item: Item;
   focused: boolean;
-  viewRef: (view: Focusable | null) => void;
   onFocus: () => void;
   onBlur: () => void;
   onPress: () => void;
 }
 
-function MenuItem({ item, focused, viewRef, onFocus, onBlur, onPress }: MenuItemProps) {
+function MenuItem({ item, focused, onFocus, onBlur, onPress }: MenuItemProps) {
   const active = item.action !== undefined;
   const [, focusHandlers] = useFocusState({ disabled: !active });
   // The item draws its own highlight; the rule's handlers (which take the browser's outline off) are a remote's.
   const remote = useRemoteControl();
   return (
     <Pressable
-      ref={viewRef}
+      {...focusHandlers}
       accessibilityRole="menuitem"
       accessibilityLabel={item.label}
       aria-disabled={!active}
       disabled={!active}
       focusable={active}
       onPress={onPress}
-      hasTVPreferredFocus={focusHandlers.hasTVPreferredFocus}
       onFocus={() => {
         if (remote) focusHandlers.onFocus();
         onFocus();

@@ -1,6 +1,6 @@
 // A floating menu anchored to its trigger: it measures the trigger and the layer it opens in, places
-// the panel beside the trigger, and animates it in and out. It draws nothing and knows no item; the
-// menu says what happens once the panel is in place and once it has gone.
+// the panel beside the trigger, and animates it in and out. It draws nothing and knows no item; it tells
+// the menu when the panel is in place, and whether it closed to run an action.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,16 +16,16 @@ const CLOSE_CURVE = Easing.in(Easing.quad);
 export interface AnchoredMenuOptions {
   itemCount: number;
   reducedMotion: boolean;
-  /** The frame after the panel began to appear in its place. */
-  onOpened(): void;
-  /** The frame after the panel has gone, when it closed with nothing to do next; it is given the trigger. */
-  onDismissed(trigger: View | null): void;
 }
 
 export interface AnchoredMenu {
   isOpen: boolean;
+  /** Open and in its place: what it holds can take the focus. */
+  placed: boolean;
+  /** Where the focus goes back once the menu has gone: the trigger, or none when an item's action takes it on. */
+  returnTo(): View | null;
   open(): void;
-  /** Closes the panel, then runs `then` (or `onDismissed`) in the frame after it has gone. */
+  /** Closes the panel, then runs `then` in the frame after it has gone. */
   close(then?: () => void): void;
   trigger: React.RefObject<View | null>;
   overlay: React.RefObject<View | null>;
@@ -38,13 +38,15 @@ export interface AnchoredMenu {
   shift: number;
 }
 
-export function useAnchoredMenu({ itemCount, reducedMotion, onOpened, onDismissed }: AnchoredMenuOptions): AnchoredMenu {
+export function useAnchoredMenu({ itemCount, reducedMotion }: AnchoredMenuOptions): AnchoredMenu {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [anchor, setAnchor] = useState<Frame | null>(null);
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
   const [panelHeight, setPanelHeight] = useState<number | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
+  const handsOn = useRef(false);
+  const returnTo = useCallback(() => (handsOn.current ? null : trigger.current), []);
 
   const trigger = useRef<View>(null);
   const overlay = useRef<View>(null);
@@ -89,6 +91,7 @@ export function useAnchoredMenu({ itemCount, reducedMotion, onOpened, onDismisse
       closing.current = false;
       progress.setValue(0);
       setOrigin(null);
+      handsOn.current = false;
       setAnchor({ x, y, width, height });
     });
   };
@@ -101,9 +104,7 @@ export function useAnchoredMenu({ itemCount, reducedMotion, onOpened, onDismisse
       animation.current = Animated.timing(progress, { toValue: 1, duration: OPEN_MS, easing: OPEN_CURVE, useNativeDriver: NATIVE_DRIVER });
       animation.current.start();
     }
-    const frame = requestAnimationFrame(onOpened);
-    return () => cancelAnimationFrame(frame);
-    // Opens once per placement; what follows is what the menu holds at that moment.
+    // Opens once per placement.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [anchor, origin]);
 
@@ -111,6 +112,7 @@ export function useAnchoredMenu({ itemCount, reducedMotion, onOpened, onDismisse
     (then?: () => void) => {
       if (!anchor || closing.current) return;
       closing.current = true;
+      handsOn.current = then !== undefined;
       animation.current?.stop();
       const openAnchor = anchor;
       const finish = () => {
@@ -119,7 +121,7 @@ export function useAnchoredMenu({ itemCount, reducedMotion, onOpened, onDismisse
         setOrigin(null);
         // What follows waits for the frame after the menu's window is gone: in a browser the closing window
         // gives the focus back to the trigger, which would stop a scroll to the selected server begun before.
-        requestAnimationFrame(() => (then ? then() : onDismissed(trigger.current)));
+        if (then) requestAnimationFrame(then);
       };
       if (reducedMotion) {
         progress.setValue(0);
@@ -129,7 +131,7 @@ export function useAnchoredMenu({ itemCount, reducedMotion, onOpened, onDismisse
       animation.current = Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, easing: CLOSE_CURVE, useNativeDriver: NATIVE_DRIVER });
       animation.current.start(({ finished }) => finished && finish());
     },
-    [anchor, progress, reducedMotion, onDismissed],
+    [anchor, progress, reducedMotion],
   );
 
   const measureOrigin = () =>
@@ -152,6 +154,8 @@ export function useAnchoredMenu({ itemCount, reducedMotion, onOpened, onDismisse
 
   return {
     isOpen: anchor !== null,
+    placed: placement !== null,
+    returnTo,
     open,
     close,
     trigger,
