@@ -86,6 +86,23 @@ it.each([
   await shot('card');
 });
 
+it('by keyboard, the actions menu opens on its first item that can act and gives the focus back to its button', async () => {
+  const { page, shot } = await imported('menu keys', 'demo-mixed-0001');
+  await declineDiagnosticsAndTour(page);
+  const active = () => page.evaluate(() => `${document.activeElement?.getAttribute('role')}:${document.activeElement?.getAttribute('aria-label')}`);
+  const trigger = page.getByRole('button', { name: 'Действия с серверами' });
+  await trigger.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  expect(await active()).toBe('menuitem:По пингу');
+  await shot('menu open');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Действия с серверами');
+  expect(await active()).toBe('button:Действия с серверами');
+});
+
 it('shows a tunnel started from outside as connected within the poll interval', async () => {
   const { page } = await imported('from outside', 'demo-mixed-0001');
   await declineDiagnosticsAndTour(page);

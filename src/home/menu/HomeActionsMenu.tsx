@@ -49,7 +49,6 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
   const enabled = items.some((item) => item.action);
   const [focusedItem, setFocusedItem] = useState<IconName | null>(null);
   const [triggerFocused, triggerFocus] = useFocusState({ disabled: !enabled });
-  const remote = useRemoteControl();
 
   const { isOpen, placed, returnTo, open, close, trigger, overlay, measureOrigin, measurePanel, placement, progress, shift } = useAnchoredMenu({
     itemCount: items.length,
@@ -99,12 +98,12 @@ export function HomeActionsMenu(props: HomeActionsMenuProps) {
             onLayout={measureOrigin}
             onAccessibilityEscape={dismiss}
           >
-            {/* A tap outside closes; with a remote, Back does, and the backdrop is no stop of its focus. */}
+            {/* A tap outside closes; Back and Escape do too, so the backdrop is no stop of the focus. */}
             <Pressable
               accessible={false}
-              focusable={remote ? false : undefined}
+              focusable={false}
               // The browser's pressable makes itself a stop unless told otherwise.
-              tabIndex={remote ? -1 : undefined}
+              tabIndex={-1}
               style={StyleSheet.absoluteFill}
               onPress={dismiss}
               testID="actions-menu-outside"

@@ -45,11 +45,12 @@ export function useAnchoredMenu({ itemCount, reducedMotion }: AnchoredMenuOption
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
   const [panelHeight, setPanelHeight] = useState<number | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
-  const handsOn = useRef(false);
-  const returnTo = useCallback(() => (handsOn.current ? null : trigger.current), []);
 
   const trigger = useRef<View>(null);
   const overlay = useRef<View>(null);
+  /** The closing under way, or the last, runs an action. */
+  const handsOn = useRef(false);
+  const returnTo = useCallback(() => (handsOn.current ? null : trigger.current), []);
   const measuring = useRef(false);
   const closing = useRef(false);
   const animation = useRef<Animated.CompositeAnimation | null>(null);
