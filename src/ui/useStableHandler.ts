@@ -2,7 +2,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /** A handler whose identity never changes and which calls the latest one given. */
-export function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+export function useStableHandler<A extends unknown[], R = void>(handler: (...args: A) => R): (...args: A) => R {
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
