@@ -56,6 +56,7 @@ export function useMutation<I, T>({ enabled, query, clock, limitMs, ...given }: 
     runs.end();
   }, [runs]);
 
+  // Turned off, or its owner gone: the change under way is given up.
   useEffect(() => (enabled ? finish : undefined), [enabled, finish]);
 
   const change = useCallback(
