@@ -1,18 +1,16 @@
-// The local proxy's requests for its panel: the state read while the panel shows, refreshed every two
-// seconds in the foreground and on coming back to it, the switch's change, and copying a field.
+// The local proxy's requests for its panel: the state read as a query while the panel shows, refreshed
+// every two seconds in the foreground and on coming back to it; the switch's change as a mutation of
+// it; and copying a field.
 //
-// One change at a time, and one refresh; a change supersedes a refresh in flight. Every answer is
-// matched to the panel's showing (a new one at each showing, hiding and leaving) and a refresh's also
-// to its own request, so that a late answer never changes what is shown. A change that does not
-// answer in time counts as failed, and hiding the panel gives up the one under way: neither leaves the
-// spinner up.
-import { useEffect, useRef, useState } from 'react';
+// The query and the mutation keep the order of answers (one read in flight, one change at a time, a
+// change superseding a read, late answers dropped, a change ended by its limit or given up when the
+// panel hides), so that neither a late answer nor a change that never answers changes what is shown.
+import { useEffect, useState } from 'react';
 
 import type { VpnService } from '../core';
 import type { LanSharingState } from '../native';
 import type { ClipboardWriter, Clock, ForegroundNotices } from '../platform';
-import { withinTime } from '../platform/withinTime';
-import { useLatest } from '../ui';
+import { useLatest, useMutation, useQuery } from '../ui';
 
 export const READ_FAILED = 'Не удалось получить состояние раздачи';
 export const CHANGE_FAILED = 'Не удалось изменить раздачу. Проверьте VPN и подключение к Wi-Fi.';
@@ -48,67 +46,55 @@ export interface LanSharing {
 }
 
 export function useLanSharing({ visible, service, foreground, clipboard, clock }: LanSharingDeps): LanSharing {
-  const [sharing, setSharing] = useState<LanSharingState>(SHARING_OFF);
-  const [changing, setChanging] = useState(false);
   const [revealed, setRevealed] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [copied, setCopied] = useState<string | null>(null);
-  // The showing's answers, the refresh's and the change's each belong to a request of their own.
+  // A copy's answer belongs to the showing it was asked in.
   const showing = useLatest();
-  const refreshes = useLatest();
-  const changes = useLatest();
-  /** The signal of the refresh in flight. */
-  const refreshInFlight = useRef<AbortSignal | null>(null);
-  const changeInFlight = useRef(false);
 
-  // A hidden panel forgets what it showed.
+  const sharing = useQuery({
+    enabled: visible,
+    initial: SHARING_OFF,
+    read: () => service.getLanSharing(),
+    onAnswer: (answer) => setError(answer.error ?? null),
+    onFailure: () => setError(READ_FAILED),
+  });
+  const change = useMutation({
+    enabled: visible,
+    query: sharing,
+    clock,
+    limitMs: CHANGE_LIMIT_MS,
+    run: (wanted: boolean) => service.setLanSharing(wanted),
+    onStart: () => {
+      setError(null);
+      setCopied(null);
+      setRevealed(false);
+    },
+    onAnswer: (answer) => {
+      if (answer.error) setError(answer.error);
+    },
+    onFailure: () => setError(CHANGE_FAILED),
+  });
+
+  // A hidden panel forgets what it showed (the query and the mutation forget their own).
   const [seenVisible, setSeenVisible] = useState(visible);
   if (seenVisible !== visible) {
     setSeenVisible(visible);
     if (!visible) {
-      setChanging(false);
-      setSharing(SHARING_OFF);
       setRevealed(false);
       setError(null);
       setCopied(null);
     }
   }
 
+  const { refetch } = sharing;
   useEffect(() => {
-    showing.end();
-    refreshes.end();
-    refreshInFlight.current = null;
-    if (!visible) {
-      // The change under way is given up: its answer belongs to the earlier showing.
-      changes.end();
-      changeInFlight.current = false;
-      return;
-    }
-    const refresh = async () => {
-      if (changeInFlight.current || refreshInFlight.current !== null) return;
-      const mine = showing.current();
-      const sequence = refreshes.begin();
-      refreshInFlight.current = sequence;
-      const current = () => !mine.aborted && !sequence.aborted && !changeInFlight.current;
-      try {
-        const answer = await service.getLanSharing();
-        if (current()) {
-          setSharing(answer);
-          setError(answer.error ?? null);
-        }
-      } catch {
-        if (current()) setError(READ_FAILED);
-      } finally {
-        if (refreshInFlight.current === sequence) refreshInFlight.current = null;
-      }
-    };
-
-    void refresh();
+    if (!visible) return;
     const timer = clock.setInterval(() => {
-      if (foreground.isForeground()) void refresh();
+      if (foreground.isForeground()) refetch();
     }, REFRESH_EVERY_MS);
     const stopWatching = foreground.onChange((isForeground) => {
-      if (isForeground) void refresh();
+      if (isForeground) refetch();
       else setRevealed(false);
     });
     return () => {
@@ -116,36 +102,7 @@ export function useLanSharing({ visible, service, foreground, clipboard, clock }
       stopWatching();
       showing.end();
     };
-  }, [visible, foreground, service, clock, showing, refreshes, changes]);
-
-  async function change(wanted: boolean) {
-    if (changeInFlight.current) return;
-    const mine = showing.current();
-    const number = changes.begin();
-    // A refresh in flight would answer with the state from before the change.
-    refreshes.end();
-    refreshInFlight.current = null;
-    changeInFlight.current = true;
-    setChanging(true);
-    setError(null);
-    setCopied(null);
-    setRevealed(false);
-    try {
-      const answer = await withinTime(clock, CHANGE_LIMIT_MS, () => service.setLanSharing(wanted), () => new Error('timeout'));
-      if (!mine.aborted) {
-        setSharing(answer);
-        if (answer.error) setError(answer.error);
-      }
-    } catch {
-      if (!mine.aborted) setError(CHANGE_FAILED);
-    } finally {
-      // A change given up on clears nothing of a later one.
-      if (!number.aborted) {
-        changeInFlight.current = false;
-        setChanging(false);
-      }
-    }
-  }
+  }, [visible, foreground, clock, refetch, showing]);
 
   async function copy(label: string, value: string) {
     const mine = showing.current();
@@ -158,13 +115,13 @@ export function useLanSharing({ visible, service, foreground, clipboard, clock }
   }
 
   return {
-    sharing,
-    changing,
+    sharing: sharing.data,
+    changing: change.running,
     revealed,
     toggleReveal: () => setRevealed((value) => !value),
     error,
     copied,
-    change: (wanted) => void change(wanted),
+    change: change.mutate,
     copy: (label, value) => void copy(label, value),
   };
 }

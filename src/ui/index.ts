@@ -35,3 +35,5 @@ export { FocusRing, FOCUS_RING_WIDTH, type FocusRingProps } from './FocusRing';
 export { useLatest } from './useLatest';
 export { useStableHandler } from './useStableHandler';
 export { RemoteControlProvider, useRemoteControl } from './remoteControl';
+export { useQuery, type Query, type QueryOptions } from './useQuery';
+export { useMutation, type Mutation, type MutationOptions } from './useMutation';
