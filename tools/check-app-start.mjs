@@ -28,7 +28,6 @@ import { hermesVm } from './hermes-vm/index.mjs';
 import { runCheck } from './scratchRun.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
-const SEAL_KEY = 'zedevarav.android.subscription-seal.v1';
 const BENCH = process.argv.includes('--bench');
 const SELF_CHECK = process.argv.includes('--self-check');
 /** Fewer nodes than this is no screen drawn (a disclosure's first frame has about 40). */
@@ -50,7 +49,7 @@ const say = (line) => {
 
 /** The stored state of `servers` servers, from the app's own import and persistence (tsx, from the sources). */
 function storedState(servers) {
-  if (servers === null) return Promise.resolve({ secure: {}, keyValue: {}, digests: [], vpnConsent: false });
+  if (servers === null) return Promise.resolve({ secure: {}, keyValue: {}, digests: [], vpnConsent: false, sealKey: null });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['tsx', join(ROOT, 'tools/app-start/storedState.ts'), String(servers)], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
     let stdout = '';
@@ -82,7 +81,11 @@ async function startAll(vm, bundleText, map, states, scratch, tag, runs = 1) {
     SCENARIOS.map(async (scenario, k) => {
       const state = states[k];
       const secure = { ...state.secure };
-      if (scenario.unsealed) delete secure[SEAL_KEY];
+      if (scenario.unsealed) {
+        // A renamed key must not leave the unsealed start sealed.
+        if (!(state.sealKey in secure)) throw new Error(`the stored state has no seal under ${state.sealKey}`);
+        delete secure[state.sealKey];
+      }
       const config = {
         featureFlags,
         appConfig,

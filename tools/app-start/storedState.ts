@@ -1,8 +1,9 @@
 // The stored state of a phone that agreed to the disclosure, finished the first steps and imported a
 // subscription of N servers: written by the app's own import (the subscription document reader) and
 // persistence, into the in-memory stores, and printed as JSON for the start check's stand-in:
-// `{ secure, keyValue, digests }`, `digests` holding the platform digest of each stored text (the
-// host VM has no digest of its own). Run: tsx storedState.ts <servers>
+// `{ secure, keyValue, digests, vpnConsent, sealKey }`, `digests` holding the platform digest of each
+// stored text (the host VM has no digest of its own), `sealKey` the secure key of the state's seal, for
+// the start that takes the state without it. Run: tsx storedState.ts <servers>
 
 import { storedKeys } from '../../src/platform/storedKeys';
 import { parseSubscriptionBody } from '../../src/subscription/document';
@@ -55,7 +56,7 @@ export async function storedState(servers: number) {
   }
   const secure = Object.fromEntries(ctx.secureStore.values);
   const digests = await Promise.all(Object.values(secure).map(async (text) => [text, await digest.sha256(text)]));
-  return { secure, keyValue, digests, vpnConsent: true };
+  return { secure, keyValue, digests, vpnConsent: true, sealKey: storedKeys.subscriptionSeal.key };
 }
 
 const servers = Number(process.argv[2] ?? '0');
