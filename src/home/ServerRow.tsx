@@ -7,6 +7,7 @@ import { allowsLatency, type Profile } from '../subscription';
 import { AppText, colors, CountrySymbol, FocusRing, presentLocation, spokenName, useFocusState, useRemoteControl } from '../ui';
 import { ENTRY_RADIUS, ServerSelection, useServerNameStyle, type ServerSelectionRecord } from './selection';
 import { serverNameParts } from './serverName';
+import { useTransportLine } from './useTransportLine';
 
 export const NO_ANSWER = 'Нет ответа';
 const SUBDUED_WARNING = 'rgba(255, 207, 112, 0.74)';
@@ -63,6 +64,7 @@ function ServerRowView({
     return { location: presentLocation(about), measurable: allowsLatency(about) };
   }, [name, countryCode, kind, tcpProbeAvailable]);
   const nameParts = useMemo(() => serverNameParts(location.name), [location.name]);
+  const transportLine = useTransportLine(compact && nameParts.transport !== null, location.name);
   const nameStyle = useServerNameStyle(active, reducedMotion || highlightedPair || tv);
 
   const delay = measurable ? delayText(profile) : null;
@@ -111,14 +113,25 @@ function ServerRowView({
             {/* The place and its number stay whole; the transport gives way first: cut on the one line of
                 a row, or, with large text or in a narrow window, onto a line of its own (and the place
                 onto two lines if it must). */}
-            <View style={[styles.nameLine, compact && styles.wrapping]}>
-              <AppText {...nameText} numberOfLines={compact ? 2 : 1} style={styles.place} testID="server-name-place">
+            <View style={[styles.nameLine, compact && styles.wrapping]} onLayout={compact ? transportLine.onLineLayout : undefined}>
+              <AppText
+                {...nameText}
+                numberOfLines={compact ? 2 : 1}
+                style={styles.place}
+                testID="server-name-place"
+                onLayout={compact ? transportLine.onPlaceLayout : undefined}
+              >
                 {nameParts.place}
               </AppText>
               {nameParts.transport !== null && (
-                // A space that neither breaks nor collapses at the start of its own text.
-                <AppText {...nameText} style={styles.transport} testID="server-name-transport">
-                  {`\u00A0· ${nameParts.transport}`}
+                <AppText
+                  {...nameText}
+                  style={[styles.transport, transportLine.ownLine && styles.transportAlone]}
+                  testID="server-name-transport"
+                  onLayout={compact ? transportLine.onTransportLayout : undefined}
+                >
+                  {/* A space that neither breaks nor collapses at the start of its own text. */}
+                  {transportLine.ownLine ? nameParts.transport : `\u00A0· ${nameParts.transport}`}
                 </AppText>
               )}
             </View>
@@ -161,4 +174,5 @@ const styles = StyleSheet.create({
   // Shrinks only once the transport has given all its room, or when alone on its line.
   place: { flexShrink: 0, maxWidth: '100%' },
   transport: { flexShrink: 1, minWidth: 0 },
+  transportAlone: { width: '100%' },
 });
