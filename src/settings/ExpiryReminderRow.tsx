@@ -1,25 +1,18 @@
 // The switch of the reminders before the subscription runs out. The schedule is the native module's;
 // this row only turns it on or off, asks for the notification permission on the way, and says what to
-// do when the system refuses it. One change at a time; a read or change of an earlier request, or
-// one that answers after the row went away, changes nothing.
-import { useEffect, useRef, useState } from 'react';
+// do when the system refuses it. What it asks of the native module and when is useExpiryReminders'.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppPorts, type VpnService } from '../core';
-import type { ReminderSettings } from '../native';
-import { expiryInstant } from '../subscription';
-import { AppText, FeatureError, FocusRing, SwitchRow, colors, spacing, spokenName, useFocusState, useLatest } from '../ui';
+import { useAppPorts } from '../core';
+import { AppText, FeatureError, FocusRing, SwitchRow, colors, spacing, spokenName, useFocusState } from '../ui';
 import { RowCopy } from './RowCopy';
 import { RowIcon } from './RowIcon';
 import { rowStyles } from './rowStyles';
+import { useExpiryReminders, type ReminderOperations } from './useExpiryReminders';
 
-export const PERMISSION_REFUSED = 'Разрешите уведомления ZedevaRAV в настройках Android.';
-export const SAVE_FAILED = 'Не удалось сохранить напоминания. Попробуйте ещё раз.';
-export const SETTINGS_UNAVAILABLE = 'Откройте настройки Android → Приложения → ZedevaRAV → Уведомления.';
+export { PERMISSION_REFUSED, SAVE_FAILED, SAVE_LIMIT_MS, SETTINGS_UNAVAILABLE, type ReminderOperations } from './useExpiryReminders';
 
 const LINK_RADIUS = 8;
-
-export type ReminderOperations = Pick<VpnService, 'getReminderSettings' | 'setExpiryReminders'>;
 
 export interface ExpiryReminderRowProps {
   expiresAt: string | null | undefined;
@@ -27,77 +20,10 @@ export interface ExpiryReminderRowProps {
 }
 
 export function ExpiryReminderRow({ expiresAt, reduced = false }: ExpiryReminderRowProps) {
-  const { vpnService, foreground, notificationPermission: permission, urlOpener: opener } = useAppPorts();
+  const { vpnService, foreground, notificationPermission: permission, urlOpener: opener, clock } = useAppPorts();
   const service: ReminderOperations = vpnService;
-  const [settings, setSettings] = useState<ReminderSettings>({ enabled: false, permissionGranted: true });
-  const [changing, setChanging] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Reads and changes take turns as one owner's requests; the row's life is another, ended when it goes away.
-  const requests = useLatest();
-  const life = useLatest();
-  const changeInFlight = useRef(false);
-  const latestExpiresAt = useRef(expiresAt);
+  const { settings, changing, error, change, openSettings } = useExpiryReminders({ expiresAt, service, foreground, permission, opener, clock });
   const [linkFocused, linkFocus] = useFocusState();
-
-  useEffect(() => {
-    latestExpiresAt.current = expiresAt;
-  }, [expiresAt]);
-
-  // The settings are read when the row is shown and at each return to the foreground.
-  useEffect(() => {
-    const read = async () => {
-      if (changeInFlight.current) return;
-      const mine = requests.begin();
-      try {
-        const answer = await service.getReminderSettings();
-        if (mine.aborted || changeInFlight.current) return;
-        setSettings(answer);
-        if (answer.permissionGranted) setError((shownError) => (shownError === PERMISSION_REFUSED ? null : shownError));
-      } catch {
-        // The row keeps what it showed; the next return to the foreground reads again.
-      }
-    };
-    void read();
-    const stop = foreground.onChange((isForeground) => {
-      if (isForeground) void read();
-    });
-    return stop;
-  }, [foreground, service, requests]);
-
-  async function change(wanted: boolean) {
-    if (changeInFlight.current) return;
-    const mine = requests.begin();
-    const alive = life.current();
-    const current = () => !mine.aborted;
-    changeInFlight.current = true;
-    setChanging(true);
-    setError(null);
-    try {
-      if (wanted) {
-        // Whatever the user answers, the native module tells whether notifications may be posted.
-        await permission.request().catch(() => undefined);
-        if (!current()) return;
-      }
-      const answer = await service.setExpiryReminders(wanted, expiryInstant(latestExpiresAt.current) ?? 0);
-      if (!current()) return;
-      setSettings(answer);
-      if (wanted && !answer.permissionGranted) setError(PERMISSION_REFUSED);
-    } catch {
-      if (current()) setError(SAVE_FAILED);
-    } finally {
-      changeInFlight.current = false;
-      if (!alive.aborted) setChanging(false);
-    }
-  }
-
-  async function openSettings() {
-    const alive = life.current();
-    try {
-      await opener.openAppSettings();
-    } catch {
-      if (!alive.aborted) setError(SETTINGS_UNAVAILABLE);
-    }
-  }
 
   const showSettingsLink = !settings.permissionGranted && (settings.enabled || error !== null);
   const description = expiresAt ? 'За 3 дня и за день до окончания' : 'Когда будет известен срок подписки';
@@ -107,7 +33,7 @@ export function ExpiryReminderRow({ expiresAt, reduced = false }: ExpiryReminder
       <SwitchRow
         label={spokenName('Напомнить о продлении', description)}
         value={settings.enabled && settings.permissionGranted}
-        onValueChange={(value) => void change(value)}
+        onValueChange={change}
         busy={changing}
         reduced={reduced}
         style={[rowStyles.row, styles.row]}
@@ -123,7 +49,7 @@ export function ExpiryReminderRow({ expiresAt, reduced = false }: ExpiryReminder
       {showSettingsLink && (
         <Pressable
           accessibilityRole="button"
-          onPress={() => void openSettings()}
+          onPress={openSettings}
           {...linkFocus}
           style={({ pressed }) => [styles.link, linkFocused && styles.linkFocused, pressed && styles.pressed]}
         >

@@ -1,31 +1,13 @@
 // Asks the system to pin the home-screen widget or to add the quick-settings tile. What they connect
-// to is the quick-connect record that the application state keeps. One request at a time; an answer
-// that comes after the panel was hidden, shown again or left is dropped.
-import { useEffect, useRef, useState } from 'react';
+// to is the quick-connect record that the application state keeps. What it asks and when is
+// useQuickAccess'.
 import { ActivityIndicator } from 'react-native';
 
-import { useAppPorts, type VpnService } from '../core';
-import { AppText, FeatureAction, FeatureSheet, colors, featureStyles, useLatest } from '../ui';
+import { useAppPorts } from '../core';
+import { AppText, FeatureAction, FeatureSheet, colors, featureStyles } from '../ui';
+import { useQuickAccess, type QuickAccessOperations } from './useQuickAccess';
 
-export type QuickAccessOperations = Pick<VpnService, 'requestPinWidget' | 'requestAddTile'>;
-
-type Request = 'widget' | 'tile';
-
-const OPEN_FAILED = 'Не удалось открыть системное окно. Добавьте ZedevaRAV через список виджетов или редактирование шторки.';
-
-/** What each request's answer tells the user. */
-export const QUICK_ACCESS_MESSAGES: Record<Request, { opened: string; refused: string; failed: string }> = {
-  widget: {
-    opened: 'Подтвердите добавление в системном окне.',
-    refused: 'Удерживайте свободное место на рабочем столе → Виджеты → ZedevaRAV.',
-    failed: OPEN_FAILED,
-  },
-  tile: {
-    opened: 'Кнопка ZedevaRAV добавлена в шторку.',
-    refused: 'Откройте шторку Android → Изменить → перетащите ZedevaRAV в активные кнопки.',
-    failed: OPEN_FAILED,
-  },
-};
+export { QUICK_ACCESS_MESSAGES, type QuickAccessOperations } from './useQuickAccess';
 
 export interface QuickAccessSheetProps {
   visible: boolean;
@@ -35,44 +17,7 @@ export interface QuickAccessSheetProps {
 
 export function QuickAccessSheet({ visible, onClose, reduced = false }: QuickAccessSheetProps) {
   const service: QuickAccessOperations = useAppPorts().vpnService;
-  const [requesting, setRequesting] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const requests = useLatest();
-  const inFlight = useRef(false);
-
-  // Each change of visibility starts afresh; a request in flight is then forgotten.
-  const [seenVisible, setSeenVisible] = useState(visible);
-  if (seenVisible !== visible) {
-    setSeenVisible(visible);
-    setRequesting(false);
-    setMessage(null);
-  }
-
-  useEffect(() => {
-    requests.end();
-    inFlight.current = false;
-    return () => requests.end();
-  }, [visible, requests]);
-
-  async function request(kind: Request) {
-    if (inFlight.current || !visible) return;
-    const mine = requests.begin();
-    inFlight.current = true;
-    setRequesting(true);
-    setMessage(null);
-    const texts = QUICK_ACCESS_MESSAGES[kind];
-    let text: string;
-    try {
-      const done = await (kind === 'widget' ? service.requestPinWidget() : service.requestAddTile());
-      text = done ? texts.opened : texts.refused;
-    } catch {
-      text = texts.failed;
-    }
-    if (mine.aborted) return;
-    setMessage(text);
-    inFlight.current = false;
-    setRequesting(false);
-  }
+  const { requesting, message, request } = useQuickAccess({ visible, service });
 
   return (
     <FeatureSheet
@@ -83,11 +28,11 @@ export function QuickAccessSheet({ visible, onClose, reduced = false }: QuickAcc
       reduced={reduced}
       onClose={onClose}
     >
-      <FeatureAction title="Добавить виджет" icon="apps-outline" onPress={() => void request('widget')} disabled={requesting} />
+      <FeatureAction title="Добавить виджет" icon="apps-outline" onPress={() => request('widget')} disabled={requesting} />
       <FeatureAction
         title="Добавить в шторку"
         icon="toggle-outline"
-        onPress={() => void request('tile')}
+        onPress={() => request('tile')}
         disabled={requesting}
       />
       {requesting && <ActivityIndicator color={colors.primaryLight} accessibilityLabel="Ждём ответа системы" />}

@@ -5,7 +5,7 @@ import type { UrlOpener } from '../platform';
 import { inApp } from '../testing/appFixtures';
 import { appHarness } from '../testing/fakeAppPorts';
 import { FakeTunnel } from '../testing/fakeTunnel';
-import { ExpiryReminderRow, PERMISSION_REFUSED, SAVE_FAILED, SETTINGS_UNAVAILABLE } from './ExpiryReminderRow';
+import { ExpiryReminderRow, PERMISSION_REFUSED, SAVE_FAILED, SAVE_LIMIT_MS, SETTINGS_UNAVAILABLE } from './ExpiryReminderRow';
 import {
   CHANGE_FAILED,
   CHANGE_LIMIT_MS,
@@ -322,6 +322,17 @@ describe('ExpiryReminderRow', () => {
     expect(tunnel.callsOf('setExpiryReminders')).toEqual([[true, 0]]);
   });
 
+  it('sends the expiry known once the permission question is answered', async () => {
+    const { tunnel, permission, view } = showRow();
+    await settle();
+    permission.hold = true;
+    fireEvent.press(reminderSwitch());
+    await settle();
+    view.rerender(<ExpiryReminderRow expiresAt="2026-05-15T12:00:00Z" />);
+    await act(async () => permission.held[0].resolve());
+    expect(tunnel.callsOf('setExpiryReminders')).toEqual([[true, Date.parse('2026-05-15T12:00:00Z')]]);
+  });
+
   it('keeps the settings from before a failed save and says so', async () => {
     const tunnel = new FakeTunnel({ state: { reminders: { enabled: true, permissionGranted: true } } });
     showRow(tunnel);
@@ -350,5 +361,36 @@ describe('ExpiryReminderRow', () => {
     saves.pending[0].release();
     await settle();
     expect(reminderSwitch()).toBeChecked();
+  });
+
+  it('waits for the user on the permission question, but gives up a save that never answers', async () => {
+    const { tunnel, permission } = showRow();
+    await settle();
+    permission.hold = true;
+    const saves = tunnel.hold('setExpiryReminders');
+    fireEvent.press(reminderSwitch());
+    await wait(4 * SAVE_LIMIT_MS);
+    expect(reminderSwitch()).toBeBusy();
+    expect(screen.queryByText(SAVE_FAILED)).toBeNull();
+    expect(tunnel.callsOf('setExpiryReminders')).toHaveLength(0);
+
+    await act(async () => permission.held[0].resolve());
+    expect(tunnel.callsOf('setExpiryReminders')).toHaveLength(1);
+    await wait(SAVE_LIMIT_MS - 1);
+    expect(reminderSwitch()).toBeBusy();
+    await wait(1);
+    expect(reminderSwitch()).not.toBeBusy();
+    expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+    expect(reminderSwitch()).not.toBeChecked();
+
+    // The save's late answer changes nothing, and the switch takes the next press.
+    saves.pending[0].release();
+    await settle();
+    expect(reminderSwitch()).not.toBeChecked();
+    expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+    permission.hold = false;
+    fireEvent.press(reminderSwitch());
+    await settle();
+    expect(tunnel.callsOf('setExpiryReminders')).toHaveLength(2);
   });
 });

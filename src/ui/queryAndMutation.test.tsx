@@ -165,6 +165,70 @@ describe('useMutation', () => {
     expect(r.current().mutation.running).toBe(false);
   });
 
+  it('starts no change while off', async () => {
+    const { runs, current, setEnabled } = requests();
+    setEnabled(false);
+    act(() => current().mutation.mutate(1));
+    expect(runs).toHaveLength(0);
+    expect(current().mutation.running).toBe(false);
+    setEnabled(true);
+    act(() => current().mutation.mutate(1));
+    expect(runs).toHaveLength(1);
+  });
+
+  /** A change of nothing read and without a limit (a system question the user answers), held until answered. */
+  function unboundedChange() {
+    const runs: Call[] = [];
+    const landed: string[] = [];
+    const view = renderHook(
+      ({ enabled }: { enabled: boolean }) =>
+        useMutation({
+          enabled,
+          run: (_: string, signal) => {
+            const answers: Pending<number>[] = [];
+            const answer = pending(answers);
+            runs.push({ signal, answer: answers[0] });
+            return answer;
+          },
+          onAnswer: (answer, input) => landed.push(`${input}: ${answer}`),
+          onFailure: (error, input) => landed.push(`${input} failed: ${(error as Error).message}`),
+        }),
+      { initialProps: { enabled: true } },
+    );
+    return { runs, landed, current: () => view.result.current, setEnabled: (enabled: boolean) => view.rerender({ enabled }) };
+  }
+
+  it.each<[string, (call: Call) => void, string[]]>([
+    ['answers', (call) => call.answer.resolve(9), ['widget: 9']],
+    ['fails', (call) => call.answer.reject(new Error('refused')), ['widget failed: refused']],
+  ])('a change without a limit waits as long as the user does, and then %s with its input', async (_, end, landed) => {
+    const r = unboundedChange();
+    act(() => r.current().mutate('widget'));
+    await wait(60 * 60 * 1000);
+    expect(r.current().running).toBe(true);
+    expect(r.runs[0].signal.aborted).toBe(false);
+    act(() => r.current().mutate('tile'));
+    expect(r.runs).toHaveLength(1);
+
+    await act(async () => end(r.runs[0]));
+    expect(r.current().running).toBe(false);
+    expect(r.landed).toEqual(landed);
+  });
+
+  it('gives up a change without a limit or a query when turned off, and drops its answer', async () => {
+    const r = unboundedChange();
+    act(() => r.current().mutate('widget'));
+    r.setEnabled(false);
+    expect(r.current().running).toBe(false);
+    expect(r.runs[0].signal.aborted).toBe(true);
+    r.setEnabled(true);
+    await act(async () => r.runs[0].answer.resolve(9));
+    expect(r.landed).toEqual([]);
+    act(() => r.current().mutate('tile'));
+    await act(async () => r.runs[1].answer.resolve(4));
+    expect(r.landed).toEqual(['tile: 4']);
+  });
+
   it('gives up the change under way when its owner goes away', () => {
     const { runs, current, unmount } = requests();
     act(() => current().mutation.mutate(1));
