@@ -21,7 +21,7 @@ import {
 } from './tvDialogState';
 import { useReceiveWatch } from './useReceiveWatch';
 
-export { TV_DIALOG_TEXTS, secondsUntil, type TvDialogState, type TvTransferMode } from './tvDialogState';
+export type { TvDialogState, TvTransferMode } from './tvDialogState';
 
 export interface TvDialogDeps {
   visible: boolean;
