@@ -19,6 +19,7 @@ import {
   spacing,
   TARGET_SIZE,
   useFocusState,
+  useLatest,
   useSystemReducedMotion,
 } from '../ui';
 import { mobilePrivacyUrl, openPrivacyPage } from './privacyPages';
@@ -54,25 +55,24 @@ export function VpnDisclosure({ children }: VpnDisclosureProps) {
   const [saveFailed, setSaveFailed] = useState(false);
   const [disabled, setDisabled] = useState(false);
   const accepting = useRef(false);
-  const shown = useRef(true);
+  // The native module's answers count only while the gate is there.
+  const life = useLatest();
 
   useEffect(() => {
-    shown.current = true;
+    const alive = life.current();
     void readAcceptance(native).then((answer) => {
-      if (shown.current) setAcceptance(answer);
+      if (!alive.aborted) setAcceptance(answer);
     });
-    return () => {
-      shown.current = false;
-    };
-  }, [native]);
+  }, [native, life]);
 
   const accept = async () => {
     if (accepting.current) return;
     accepting.current = true;
     setDisabled(true);
+    const alive = life.current();
     const stored = await storeAcceptance(native);
     accepting.current = false;
-    if (!shown.current) return;
+    if (alive.aborted) return;
     if (stored) setAcceptance('accepted');
     else setSaveFailed(true);
     setDisabled(false);

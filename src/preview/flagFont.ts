@@ -18,7 +18,7 @@ const PROBE_FLAG = '\u{1F1E8}\u{1F1ED}';
 const PROBE_SIZE = 32;
 
 /** Whether the browser draws a flag emoji in colour, with the fonts it has. */
-export function drawsFlagEmoji(): boolean {
+function drawsFlagEmoji(): boolean {
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = PROBE_SIZE;
   const context = canvas.getContext('2d', { willReadFrequently: true });

@@ -9,7 +9,7 @@ import { previewKey, readRecord, writeRecord, type PreviewStorage } from './prev
 const FONT_SCALE_KEY = previewKey('font-scale');
 
 /** The range Android's own text size setting and its accessibility zoom reach, with room either side. */
-export const FONT_SCALE_RANGE = { min: 0.5, max: 3 } as const;
+const FONT_SCALE_RANGE = { min: 0.5, max: 3 } as const;
 
 function isFontScale(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= FONT_SCALE_RANGE.min && value <= FONT_SCALE_RANGE.max;

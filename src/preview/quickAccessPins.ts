@@ -13,7 +13,7 @@ const NONE: QuickAccessPinned = { widget: false, tile: false };
 const SIMULATED = 'Системное окно Android в демо-режиме только имитируется';
 
 /** What each system window asks. */
-export const QUICK_ACCESS_WINDOWS: Record<QuickAccessKind, { title: string; message: string }> = {
+const QUICK_ACCESS_WINDOWS: Record<QuickAccessKind, { title: string; message: string }> = {
   widget: {
     title: 'Добавить виджет на главный экран?',
     message: `ZedevaRAV · VPN одним касанием.\n${SIMULATED}: виджет не появится на рабочем столе.`,

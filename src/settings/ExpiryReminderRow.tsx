@@ -10,7 +10,7 @@ import { RowIcon } from './RowIcon';
 import { rowStyles } from './rowStyles';
 import { useExpiryReminders, type ReminderOperations } from './useExpiryReminders';
 
-export { PERMISSION_REFUSED, SAVE_FAILED, SAVE_LIMIT_MS, SETTINGS_UNAVAILABLE, type ReminderOperations } from './useExpiryReminders';
+export { PERMISSION_REFUSED, SAVE_FAILED, SAVE_LIMIT_MS, SETTINGS_UNAVAILABLE } from './useExpiryReminders';
 
 const LINK_RADIUS = 8;
 

@@ -11,7 +11,7 @@ import { AppText, FeatureError, FeatureSheet, QuietIcon, SwitchRow, colors, feat
 import { RowCopy } from './RowCopy';
 import { useLanSharing, type LanSharingOperations } from './useLanSharing';
 
-export { CHANGE_FAILED, CHANGE_LIMIT_MS, COPY_FAILED, READ_FAILED, REFRESH_EVERY_MS, type LanSharingOperations } from './useLanSharing';
+export { CHANGE_FAILED, CHANGE_LIMIT_MS, COPY_FAILED, READ_FAILED, REFRESH_EVERY_MS } from './useLanSharing';
 /** What stands for the password while it is hidden, whatever its length. */
 export const HIDDEN_PASSWORD = '••••••••••••';
 

@@ -7,7 +7,7 @@ import { useAppPorts } from '../core';
 import { AppText, FeatureAction, FeatureSheet, colors, featureStyles } from '../ui';
 import { useQuickAccess, type QuickAccessOperations } from './useQuickAccess';
 
-export { QUICK_ACCESS_MESSAGES, type QuickAccessOperations } from './useQuickAccess';
+export { QUICK_ACCESS_MESSAGES } from './useQuickAccess';
 
 export interface QuickAccessSheetProps {
   visible: boolean;

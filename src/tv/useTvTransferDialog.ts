@@ -21,7 +21,7 @@ import {
 } from './tvDialogState';
 import { useReceiveWatch } from './useReceiveWatch';
 
-export { TV_DIALOG_TEXTS, secondsUntil, type TvDialogState, type TvTransferMode } from './tvDialogState';
+export type { TvDialogState, TvTransferMode } from './tvDialogState';
 
 export interface TvDialogDeps {
   visible: boolean;
@@ -198,31 +198,36 @@ export function useTvTransferDialog(deps: TvDialogDeps): TvDialog {
     if (!request.aborted && open.current) acceptPairing(text);
   };
 
-  const send = async () => {
-    const { pairing } = state;
-    if (pairing === null || !subscriptionUrl || state.busy || !undisturbed()) return;
+  /** An action that keeps the dialog busy until it ends; what comes of it counts while it is the latest. */
+  const busyAction = async (work: () => Promise<void>, done: () => void, failure: (error: unknown) => string) => {
     const request = actions.begin();
     dispatch({ type: 'actionBegan' });
     try {
-      await transfer.sendSubscriptionToTv(pairing, subscriptionUrl);
-      if (!request.aborted) dispatch({ type: 'subscriptionSent' });
+      await work();
+      if (!request.aborted) done();
     } catch (error) {
-      if (!request.aborted) dispatch({ type: 'failed', message: failureText(error, TV_DIALOG_TEXTS.sendFailed) });
+      if (!request.aborted) dispatch({ type: 'failed', message: failure(error) });
     }
     if (!request.aborted) dispatch({ type: 'actionEnded' });
   };
 
+  const send = async () => {
+    const { pairing } = state;
+    if (pairing === null || !subscriptionUrl || state.busy || !undisturbed()) return;
+    await busyAction(
+      () => transfer.sendSubscriptionToTv(pairing, subscriptionUrl),
+      () => dispatch({ type: 'subscriptionSent' }),
+      (error) => failureText(error, TV_DIALOG_TEXTS.sendFailed),
+    );
+  };
+
   const confirm = async () => {
     if (received === null || !onReceive || state.busy || !undisturbed()) return;
-    const request = actions.begin();
-    dispatch({ type: 'actionBegan' });
-    try {
-      await onReceive(received);
-      if (!request.aborted) close();
-    } catch (error) {
-      if (!request.aborted) dispatch({ type: 'failed', message: messageOf(error, TV_DIALOG_TEXTS.addFailed) });
-    }
-    if (!request.aborted) dispatch({ type: 'actionEnded' });
+    await busyAction(
+      () => onReceive(received),
+      close,
+      (error) => messageOf(error, TV_DIALOG_TEXTS.addFailed),
+    );
   };
 
   return {
