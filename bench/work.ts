@@ -101,7 +101,7 @@ const unused = (): never => {
   throw new Error('the restore reaches no network, device or random source');
 };
 
-/** Reads the stored copy back as the client does at start; `digests` counts the digest's calls. */
+/** Reads the stored copy back as the client does at start, with its seal beside it when `sealed`. */
 function restoreWork(inputs: BenchInputs, digest: TextDigest, sealed: boolean): () => Promise<number> {
   const entries: Record<string, string> = { [storedKeys.subscriptionState.key]: inputs.storedText };
   if (sealed) entries[storedKeys.subscriptionSeal.key] = inputs.storedSeal;

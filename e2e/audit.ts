@@ -7,7 +7,7 @@ import { seriousFindings, withAxe } from './axe';
 
 /** Roles of what a finger presses or the focus stops on. */
 const CONTROL_ROLES = ['button', 'link', 'switch', 'checkbox', 'menuitem', 'textbox', 'tab', 'radio'];
-export const TARGET_UNITS = 48;
+const TARGET_UNITS = 48;
 
 export interface SmallTarget {
   name: string;
@@ -71,17 +71,17 @@ const READABLE_BENEATH = `(() => {
 })()`;
 
 /** While a layer shows: what else on the page a screen reader could still reach (nothing, when all is well). */
-export function readableBeneath(page: Page): Promise<string[]> {
+function readableBeneath(page: Page): Promise<string[]> {
   return page.evaluate(READABLE_BENEATH);
 }
 
 /** Every control drawn in the window smaller than 48 × 48 units, unless a control around it of that size takes the press. */
-export function smallTargets(page: Page): Promise<SmallTarget[]> {
+function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(SMALL_TARGETS);
 }
 
 /** Names of controls, headings and layers that hold a private-use character: an icon font's glyph. */
-export async function glyphsInNames(page: Page): Promise<string[]> {
+async function glyphsInNames(page: Page): Promise<string[]> {
   await withAxe(page);
   return page.evaluate(GLYPH_NAMES);
 }

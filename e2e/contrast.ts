@@ -12,11 +12,11 @@ function channel(value: number): number {
 }
 
 /** WCAG's relative luminance of an sRGB pixel. */
-export function luminance(r: number, g: number, b: number): number {
+function luminance(r: number, g: number, b: number): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
-export function contrastRatio(one: number, other: number): number {
+function contrastRatio(one: number, other: number): number {
   const [dark, light] = one < other ? [one, other] : [other, one];
   return (light + 0.05) / (dark + 0.05);
 }

@@ -187,6 +187,24 @@ export async function declineDiagnosticsAndTour(page: Page): Promise<void> {
   await skipFirstStepsTour(page);
 }
 
+/**
+ * A phone with the subscription of the token imported, on the settings screen; `init`, when given, is
+ * run in the page before it loads again.
+ */
+export async function openSettings(suite: PreviewSuite, name: string, token: string, init?: string): Promise<Phone> {
+  const phone = await suite.open(name);
+  const { page } = phone;
+  if (init) {
+    await page.addInitScript(init);
+    await page.reload();
+  }
+  await importLink(page, suite.preview.link(token));
+  await declineDiagnosticsAndTour(page);
+  await page.getByRole('button', { name: 'Настройки', exact: true }).click();
+  await page.getByRole('heading', { name: 'Настройки' }).waitFor();
+  return phone;
+}
+
 export interface PreviewSuite {
   /** The preview of this file's tests, started before the first. */
   readonly preview: Preview;

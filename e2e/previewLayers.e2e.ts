@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { declineDiagnosticsAndTour, importLink, previewSuite, TV_VIEWPORT, type Phone } from './harness';
+import { declineDiagnosticsAndTour, importLink, openSettings, previewSuite, TV_VIEWPORT, type Phone } from './harness';
 import { pixelsOf } from './pixels';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
@@ -17,19 +17,7 @@ const suite = previewSuite();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** A phone with the demo subscription imported, on the settings screen. */
-async function settingsWithDemo(name: string, init?: string): Promise<Phone> {
-  const phone = await suite.open(name);
-  const { page } = phone;
-  if (init) {
-    await page.addInitScript(init);
-    await page.reload();
-  }
-  await importLink(page, suite.preview.link(DEMO_TOKEN));
-  await declineDiagnosticsAndTour(page);
-  await button(page, 'Настройки').click();
-  await page.getByRole('heading', { name: 'Настройки' }).waitFor();
-  return phone;
-}
+const settingsWithDemo = (name: string, init?: string): Promise<Phone> => openSettings(suite, name, DEMO_TOKEN, init);
 
 /** The journal as the diagnostics sheet shows it. */
 async function openJournal(page: Page): Promise<string> {

@@ -38,11 +38,14 @@ export async function press(page: Page, key: string): Promise<Focused> {
 
 const matches = (name: string | RegExp, reached: string) => (typeof name === 'string' ? reached === name : name.test(reached));
 
-/** The D-pad that way (Tab unless told) until the control of that name has the focus; never past the page. */
-export async function moveTo(page: Page, name: string | RegExp, key = 'Tab'): Promise<void> {
+/**
+ * The D-pad that way (Tab unless told) until the control of that name has the focus; never past the
+ * page. `step` presses the key and gives the focused control, checking what the test asks of each step.
+ */
+export async function moveTo(page: Page, name: string | RegExp, key = 'Tab', step = press): Promise<void> {
   const seen: string[] = [];
-  for (let step = 0; step < 30; step += 1) {
-    const { name: reached } = await press(page, key);
+  for (let count = 0; count < 30; count += 1) {
+    const { name: reached } = await step(page, key);
     if (matches(name, reached)) return;
     seen.push(reached);
   }

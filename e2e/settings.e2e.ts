@@ -3,7 +3,7 @@
 // removal of the subscription.
 import type { Page } from 'playwright-core';
 
-import { declineDiagnosticsAndTour, importLink, previewSuite, TV_VIEWPORT, type Phone } from './harness';
+import { openSettings, previewSuite, TV_VIEWPORT, type Phone } from './harness';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 const XRAY_TOKEN = 'demo-xray-0001';
@@ -18,15 +18,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const subscriptionRow = (page: Page) => page.getByRole('button', { name: /^Подписка ZedevaRAV/ });
 
 /** A phone with the demo subscription imported, on the settings screen. */
-async function settingsWithDemo(name: string): Promise<Phone> {
-  const phone = await suite.open(name);
-  const { page } = phone;
-  await importLink(page, suite.preview.link(DEMO_TOKEN));
-  await declineDiagnosticsAndTour(page);
-  await button(page, 'Настройки').click();
-  await page.getByRole('heading', { name: 'Настройки' }).waitFor();
-  return phone;
-}
+const settingsWithDemo = (name: string): Promise<Phone> => openSettings(suite, name, DEMO_TOKEN);
 
 async function expandSubscription(page: Page): Promise<void> {
   await subscriptionRow(page).click();

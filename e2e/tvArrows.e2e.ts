@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { declineDiagnosticsAndTour, importLink, previewSuite, TV_VIEWPORT } from './harness';
-import { expectFocusOn, focusedControl, nextTourStep, type Focused } from './remoteFocus';
+import { expectFocusOn, focusedControl, moveTo, nextTourStep, type Focused } from './remoteFocus';
 
 const DEMO_TOKEN = 'demo-mixed-0001';
 
@@ -38,15 +38,7 @@ async function expectNoStaleRing(page: Page): Promise<void> {
 }
 
 /** The arrow until the control of that name has the focus, every step on a drawn control in view. */
-async function arrowTo(page: Page, key: string, name: string | RegExp): Promise<void> {
-  const seen: string[] = [];
-  for (let step = 0; step < 20; step += 1) {
-    const { name: reached } = await press(page, key);
-    if (typeof name === 'string' ? reached === name : name.test(reached)) return;
-    seen.push(reached);
-  }
-  throw new Error(`${key} never reached "${name}": ${seen.join(' → ')}`);
-}
+const arrowTo = (page: Page, key: string, name: string | RegExp): Promise<void> => moveTo(page, name, key, press);
 
 /** The focus all the while a layer changes under it: on some control, never on the page. */
 async function expectFocusHeld(page: Page, forMs: number): Promise<void> {

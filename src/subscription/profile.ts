@@ -74,19 +74,29 @@ function hashBytes(hash: number, bytes: Uint8Array, start: number, end: number):
 const ENCODED_PATH_MIN_LENGTH = 512;
 // An engine without a native encodeInto (a host VM's stand-in) takes the units loop throughout.
 const encoder = nativeTextEncoder;
-/** Reused between calls: it only ever holds the bytes of the text being hashed. */
-let scratch = new Uint8Array(0);
+/**
+ * Reused between calls: it only ever holds the bytes of the text being hashed. A text whose bytes it
+ * cannot hold gets an array of its own, left to the collector, so that one large configuration is not
+ * kept in memory for as long as the app runs.
+ */
+const SCRATCH_BYTES = 1 << 16;
+let scratch: Uint8Array | null = null;
+
+function byteArrayOf(size: number): Uint8Array {
+  if (size > SCRATCH_BYTES) return new Uint8Array(size);
+  scratch ??= new Uint8Array(SCRATCH_BYTES);
+  return scratch;
+}
 
 function hashEncoded(hash: number, text: string, textEncoder: TextEncoder): number {
   const length = text.length;
   // One byte more than the text's length for the stop mark below.
-  if (scratch.length <= length) scratch = new Uint8Array(Math.max(length + (length >> 3) + 1, scratch.length * 2));
-  let { read, written } = textEncoder.encodeInto(text, scratch);
-  if (read < length || written === scratch.length) {
-    scratch = new Uint8Array(length * 3 + 1);
-    ({ written } = textEncoder.encodeInto(text, scratch));
+  let bytes = byteArrayOf(length + (length >> 3) + 1);
+  let { read, written } = textEncoder.encodeInto(text, bytes);
+  if (read < length || written === bytes.length) {
+    bytes = byteArrayOf(length * 3 + 1);
+    ({ written } = textEncoder.encodeInto(text, bytes));
   }
-  const bytes = scratch;
   if (written === length) return hashBytes(hash, bytes, 0, length);
   // No UTF-8 text holds 0xff: after the last byte it ends the ASCII loop without a bound check.
   bytes[written] = 0xff;

@@ -4,7 +4,7 @@
 // normalisation and validation again on the stored source, so both must stay pure and idempotent.
 
 import { validateEndpoint, validateReality } from './endpoint';
-import { cloneJson, hasMember, isJsonObject, isWrittenForm, JsonNumber, jsonNumberValue, member, readJson, readWrittenJson, readWrittenList, setMember, stringifyJson } from './json';
+import { cloneJson, hasMember, isJsonObject, isWrittenForm, JsonNumber, jsonNumberValue, member, readWrittenJson, readWrittenList, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { profile, uniqueProfiles } from './profile';
 import { isUuid, strictPort, trimText } from './text';
@@ -71,10 +71,13 @@ function loweredText(record: JsonObject, name: string, fallback: string): string
   return value === undefined || value === null ? fallback : textOf(value).toLowerCase();
 }
 
+/** The record of no members, shared: what `recordMember` gives is only ever read. */
+const NO_MEMBERS: JsonObject = Object.freeze({});
+
 /** A member that is a record, or an empty record when it is absent or of another kind. */
 function recordMember(record: JsonObject, name: string): JsonObject {
   const value = member(record, name);
-  return isJsonObject(value) ? value : {};
+  return isJsonObject(value) ? value : NO_MEMBERS;
 }
 
 function outboundsOf(config: JsonObject): JsonObject[] {
@@ -112,13 +115,11 @@ export function profilesFromXrayJSON(text: string): Profile[] {
 
 /** The profile of every configuration of the document in turn, duplicates included. */
 export function xrayProfiles(text: string): XrayProfile[] {
-  const written = readWrittenList(text);
+  const { value, plain, texts } = readWrittenList(text);
   // A list of configurations in the written form: each one's text is known, and is its written form.
-  if (written !== null && written.value.every((entry) => isJsonObject(entry) && Array.isArray(member(entry, 'outbounds')))) {
-    const { value, texts } = written;
-    return value.map((config, k) => xrayProfileOf(checkOwnedXrayConfig(config as JsonObject, true, texts[k])));
+  if (texts !== undefined && (value as JsonValue[]).every((entry) => isJsonObject(entry) && Array.isArray(member(entry, 'outbounds')))) {
+    return (value as JsonObject[]).map((config, k) => xrayProfileOf(checkOwnedXrayConfig(config, true, texts[k])));
   }
-  const { value, plain } = readJson(text);
   return xrayConfigs(value).map((config) => xrayProfileOf(checkOwnedXrayConfig(config, plain)));
 }
 
@@ -339,14 +340,11 @@ function validateRules(routing: JsonObject, outboundTags: Set<string>, balancerT
 
 /** `proxySettings.tag` and `streamSettings.sockopt.dialerProxy` must name outbounds of the document. */
 function validateLinkedOutbounds(outbound: JsonObject, outboundTags: Set<string>): void {
-  // Looked up without the empty records `recordMember` makes: every outbound of every profile passes here.
-  const proxySettings = member(outbound, 'proxySettings');
-  const streamSettings = member(outbound, 'streamSettings');
-  const sockopt = isJsonObject(streamSettings) ? member(streamSettings, 'sockopt') : undefined;
-  for (const link of [
-    isJsonObject(proxySettings) ? member(proxySettings, 'tag') : undefined,
-    isJsonObject(sockopt) ? member(sockopt, 'dialerProxy') : undefined,
-  ]) {
+  const links = [
+    member(recordMember(outbound, 'proxySettings'), 'tag'),
+    member(recordMember(recordMember(outbound, 'streamSettings'), 'sockopt'), 'dialerProxy'),
+  ];
+  for (const link of links) {
     if (link !== undefined && !(isText(link) && outboundTags.has(link))) {
       throw new Error('Не найден связанный outbound');
     }

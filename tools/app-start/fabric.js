@@ -7,11 +7,9 @@
   let eventHandler = null;
   let committed = {};
   function node(tag, viewName, rootTag, props, instanceHandle) {
-    start.nodes++;
     return { tag: tag, viewName: viewName, rootTag: rootTag, props: props || {}, children: [], instanceHandle: instanceHandle };
   }
   function clone(source, children, props) {
-    start.nodes++;
     let merged = source.props;
     if (props) {
       merged = {};
@@ -35,7 +33,6 @@
     appendChildToSet: function (set, child) { set.children.push(child); },
     completeRoot: function (rootTag, childSet) {
       committed[rootTag] = childSet.children;
-      start.commits = (start.commits || 0) + 1;
       let drawn = start.tree(rootTag);
       start.frames.push({ ms: start.realMs(), virtualMs: start.virtualNow(), nodes: drawn.nodes, texts: drawn.texts.length });
       // The first frame that draws the scenario's content: enough nodes, and its text.
@@ -46,7 +43,6 @@
         start.marks.contentNodes = drawn.nodes;
       }
       sendInsets(rootTag);
-      if (start.onCommit) start.onCommit(rootTag);
     },
     registerEventHandler: function (handler) { eventHandler = handler; },
     setNativeProps: function () {},
@@ -92,30 +88,18 @@
     });
   }
 
-  /** The committed tree of a root: node count, the host view names seen, the texts drawn and the labels. */
+  /** The committed tree of a root: node count, the texts drawn and the labels. */
   start.tree = function (rootTag) {
     let nodes = 0;
     let texts = [];
-    let views = {};
     (committed[rootTag] || []).forEach(function (top) {
       walk(top, function (n) {
         nodes++;
-        views[n.viewName] = (views[n.viewName] || 0) + 1;
         if (n.viewName === 'RCTRawText' && typeof n.props.text === 'string') texts.push(n.props.text);
         // A field shows its name to the user through its label only.
         if (typeof n.props.accessibilityLabel === 'string') texts.push(n.props.accessibilityLabel);
       });
     });
-    return { nodes: nodes, texts: texts, views: views };
-  };
-  /** Sends an event to the node of the root whose view name is `viewName` (the first such). */
-  start.dispatchEvent = function (rootTag, viewName, type, payload) {
-    let found = null;
-    (committed[rootTag] || []).forEach(function (top) {
-      walk(top, function (n) { if (!found && n.viewName === viewName) found = n; });
-    });
-    if (!found || !eventHandler) return false;
-    eventHandler(found.instanceHandle, type, payload);
-    return true;
+    return { nodes: nodes, texts: texts };
   };
 })(globalThis);

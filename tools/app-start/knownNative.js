@@ -6,7 +6,6 @@
 (function installKnownNative(global) {
   let start = global.__start;
   let config = global.__startConfig || {};
-  let DISCOVER = config.discover === true;
   let stored = config.stored || {};
   let flags = config.featureFlags || {};
 
@@ -386,7 +385,6 @@
         }
         if (member === 'then' || member === '$$typeof' || member === 'toJSON') return undefined;
         start.fail(name + '.' + member);
-        if (DISCOVER) return function () { start.calls.push('?' + name + '.' + member); return undefined; };
         return undefined;
       },
     });
@@ -434,7 +432,7 @@
         if (Object.prototype.hasOwnProperty.call(target, name)) return target[name];
         if (!Object.prototype.hasOwnProperty.call(EXPO, name)) {
           start.fail('expo module ' + name);
-          return DISCOVER ? recordingModule('expo ' + name, {}) : undefined;
+          return undefined;
         }
         let methods = EXPO[name];
         if (methods === null) return undefined;
@@ -471,7 +469,7 @@
     if (EXPO[name] === null && !Object.prototype.hasOwnProperty.call(KNOWN, name)) return null;
     if (!Object.prototype.hasOwnProperty.call(KNOWN, name)) {
       start.fail('module ' + name);
-      return DISCOVER ? recordingModule(name, {}) : null;
+      return null;
     }
     let methods = KNOWN[name];
     return methods === null ? null : recordingModule(name, methods);

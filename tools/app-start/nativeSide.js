@@ -6,7 +6,7 @@
 // nothing outside: its text is put before the bundle's in one script.
 //
 // What happens is kept on `globalThis.__start`: `failures` (unknown modules and members, by name),
-// `errors` (exceptions and error reports), `marks` (times of the start's steps), the node counts.
+// `errors` (exceptions and error reports), `marks` (times of the start's steps), `frames` (each commit's time and node count).
 
 (function installNativeSide(global) {
   let hostTimeout = global.setTimeout;
@@ -16,15 +16,12 @@
     marks: {},
     calls: [],
     asked: {},
-    roots: 0,
-    nodes: 0,
-    liveNodes: 0,
     frames: [],
   };
   let origin = Date.now();
   let virtualNow = 0;
   function now() {
-    return virtualNow + (Date.now() - origin) * 0;
+    return virtualNow;
   }
   function realMs() {
     return Date.now() - origin;
@@ -111,7 +108,6 @@
     hostTimeout(step, 0);
   };
   start.virtualNow = function () { return virtualNow; };
-  start.pending = function () { return { timers: timers.length, frames: frameCallbacks.length }; };
 
   // ---- the runtime scheduler ------------------------------------------------------------------
   // React's tasks, by priority and then by expiry, as RuntimeScheduler runs them: one task a turn of
@@ -192,7 +188,6 @@
     return null;
   };
   global.RN$LegacyInterop_UIManager_getDefaultEventTypes = function () { return { bubblingEventTypes: {}, directEventTypes: {} }; };
-  let callables = {};
-  global.RN$registerCallableModule = function (name, factory) { callables[name] = factory; };
-  start.callables = callables;
+  // The stand-in calls none of the modules the bundle makes callable.
+  global.RN$registerCallableModule = function () {};
 })(globalThis);

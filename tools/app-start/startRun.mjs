@@ -36,9 +36,7 @@ const HOST = `
       frames: start.frames,
       asked: start.asked,
       calls: start.calls.length,
-      tree: start.tree(${ROOT_TAG}),
       heapBytes: stats.js_allocatedBytes,
-      pending: start.pending(),
     }));
   });
 })(globalThis);`;

@@ -60,7 +60,7 @@ function babelLowering(profile, plugins) {
 }
 
 /**
- * The VM to run on: `{ name, version, label, v1, tool(name), lowering(), standInScript() }`.
+ * The VM to run on: `{ name, label, v1, tool(name), lowering(), standInScript() }`.
  * `label` ("Hermes V1 250829098.0.10") is what a run names in its first line.
  */
 export function hermesVm(env = process.env) {
@@ -70,7 +70,6 @@ export function hermesVm(env = process.env) {
     const version = releaseVersion(hermes);
     return {
       name: 'Hermes V1',
-      version,
       label: `Hermes V1 ${version}`,
       v1: true,
       tool: (name) => runnable(join(folder, name)),
@@ -83,7 +82,6 @@ export function hermesVm(env = process.env) {
   const version = require('hermes-engine-cli/package.json').version;
   return {
     name: 'Hermes',
-    version,
     label: `Hermes ${version} (hermes-engine-cli)`,
     v1: false,
     tool: (name) => runnable(join(bin, name)),
