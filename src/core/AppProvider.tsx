@@ -53,8 +53,6 @@ export function useAppPorts(): AppPorts {
   return ports;
 }
 
-/** Whether two records hold the same values under the same keys, each compared by identity. */
-
 /**
  * The selected part of the state. The component draws again only when the selection changes by
  * `isEqual` (identity unless told; `shallowEqual` for a record of several fields).

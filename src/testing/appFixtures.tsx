@@ -1,9 +1,11 @@
-// Servers and subscriptions for the application state's tests, the step that starts a store, and the
-// provider over a harness's fakes that screens are drawn in.
+// Servers and subscriptions for the application state's tests, the step that starts a store, the idle
+// state and the wait past every limit of an action, and the provider over a harness's fakes that screens are drawn in.
 import type { ReactNode } from 'react';
 
 import { AppPortsProvider, AppProvider } from '../core';
 import type { AppPorts } from '../core/ports';
+import { STARTUP_LIMIT_MS } from '../core/startup';
+import { DELAY_PROBE_LIMIT_MS, TUNNEL_START_LIMIT_MS } from '../core/state/limits';
 import { parseShareLink, type Subscription } from '../subscription';
 import type { AppHarness } from './fakeAppPorts';
 import { subscriptionRecord } from './subscriptionFixtures';
@@ -26,6 +28,12 @@ export async function startApp(harness: AppHarness): Promise<void> {
   harness.store.start();
   await jest.advanceTimersByTimeAsync(0);
 }
+
+/** What the state shows while no operation runs. */
+export const IDLE = { busy: false, isImporting: false, isTestingPing: false, isCheckingConnection: false };
+
+/** Long enough for any one wait of an action and the status read after it, and a few delay probes. */
+export const PAST_EVERY_LIMIT_MS = TUNNEL_START_LIMIT_MS + STARTUP_LIMIT_MS + 4 * DELAY_PROBE_LIMIT_MS;
 
 /** Lets every step that is due run. */
 export async function settle(): Promise<void> {

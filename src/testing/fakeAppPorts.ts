@@ -88,40 +88,52 @@ export class FakeSubscriptions implements SubscriptionOperations {
   }
 }
 
+/** The listeners of one kind of a fake's notices: each hears every notice from its adding to its removal. */
+class Listeners<T> {
+  private readonly all = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): () => void {
+    this.all.add(listener);
+    return () => this.all.delete(listener);
+  }
+
+  tell(value: T): void {
+    for (const listener of [...this.all]) listener(value);
+  }
+}
+
 export class FakeForeground implements ForegroundNotices {
   foreground = true;
-  private readonly listeners = new Set<(foreground: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   isForeground(): boolean {
     return this.foreground;
   }
 
   onChange(listener: (foreground: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   set(foreground: boolean): void {
     this.foreground = foreground;
-    for (const listener of [...this.listeners]) listener(foreground);
+    this.listeners.tell(foreground);
   }
 }
 
 export class FakeLinks implements IncomingLinks {
   launchLink: string | null = null;
-  private readonly listeners = new Set<(link: string) => void>();
+  private readonly listeners = new Listeners<string>();
 
   async initialLink(): Promise<string | null> {
     return this.launchLink;
   }
 
   onLink(listener: (link: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   open(link: string): void {
-    for (const listener of [...this.listeners]) listener(link);
+    this.listeners.tell(link);
   }
 }
 
@@ -220,15 +232,14 @@ export class FakeClipboard implements Clipboard {
 }
 
 export class FakeWindowFocus implements WindowFocusNotices {
-  private readonly listeners = new Set<(focused: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   onChange(listener: (focused: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   set(focused: boolean): void {
-    for (const listener of [...this.listeners]) listener(focused);
+    this.listeners.tell(focused);
   }
 }
 
@@ -259,7 +270,7 @@ export class FakeAppExit implements AppExit {
 
 /** A setting of the system, off unless the test turns it on. */
 export class FakeSetting implements SystemSetting {
-  private readonly listeners = new Set<(on: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   constructor(public on = false) {}
 
@@ -268,13 +279,12 @@ export class FakeSetting implements SystemSetting {
   }
 
   onChange(listener: (on: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   set(on: boolean): void {
     this.on = on;
-    for (const listener of [...this.listeners]) listener(on);
+    this.listeners.tell(on);
   }
 }
 

@@ -11,10 +11,9 @@ import * as fc from 'fast-check';
 import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
 import type { HeldOperations, StoreOperation } from '../../testing/fakeStores';
 import { FakeTunnel, type HeldCalls } from '../../testing/fakeTunnel';
-import { AMSTERDAM, FRANKFURT, FRANKFURT_REKEYED, HELSINKI, subscriptionWith } from '../../testing/appFixtures';
+import { AMSTERDAM, FRANKFURT, FRANKFURT_REKEYED, HELSINKI, IDLE, PAST_EVERY_LIMIT_MS, subscriptionWith } from '../../testing/appFixtures';
 import { OTHER_TOKEN_URL, SUBSCRIPTION_URL, TOKEN } from '../../testing/subscriptionFixtures';
 import { STARTUP_LIMIT_MS } from '../startup';
-import { DELAY_PROBE_LIMIT_MS, TUNNEL_START_LIMIT_MS } from './limits';
 import type { AppState } from './types';
 
 const NOW = Date.parse('2025-03-01T12:00:00.000Z');
@@ -77,11 +76,6 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('importFault' as const), fault, text }) },
   { weight: 4, arbitrary: fc.constantFrom(0, 300, 2500, 12000, 70000).map((ms) => ({ kind: 'wait' as const, ms })) },
 );
-
-/** Long enough for any one wait and the status read after it, and a few delay probes. */
-const PAST_EVERY_LIMIT_MS = TUNNEL_START_LIMIT_MS + STARTUP_LIMIT_MS + 4 * DELAY_PROBE_LIMIT_MS;
-
-const IDLE = { busy: false, isImporting: false, isTestingPing: false, isCheckingConnection: false };
 
 /** One run: the harness of the client now, and what the ports are told to do. */
 class Run {

@@ -67,7 +67,6 @@ export function createAppStore(ports: AppPorts): AppStore {
   let stopForeground: (() => void) | null = null;
 
   const ready = () => ctx.getState().ready;
-  const base = () => baseProfile(ctx.getState());
   const duties: Duty[] = [
     duty(
       (s) => [s.ready],
@@ -86,7 +85,10 @@ export function createAppStore(ports: AppPorts): AppStore {
       () => (ready() ? listenForLinks() : undefined),
     ),
     duty(
-      (s) => [s.ready, s.accessIssue, s.subscription, base()?.id, base()?.source, s.preferences.killSwitch],
+      (s) => {
+        const base = baseProfile(ctx.getState());
+        return [s.ready, s.accessIssue, s.subscription, base?.id, base?.source, s.preferences.killSwitch];
+      },
       () => {
         if (ready()) syncQuickAccess(ctx);
       },

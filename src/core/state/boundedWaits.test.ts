@@ -5,11 +5,11 @@
 import { storedKeys } from '../../platform/storedKeys';
 import { appHarness, type AppHarness } from '../../testing/fakeAppPorts';
 import type { TunnelOperation } from '../../testing/fakeTunnel';
-import { FRANKFURT_REKEYED, startApp, subscriptionWith } from '../../testing/appFixtures';
+import { FRANKFURT_REKEYED, IDLE, PAST_EVERY_LIMIT_MS, startApp, subscriptionWith } from '../../testing/appFixtures';
 import { SUBSCRIPTION_URL } from '../../testing/subscriptionFixtures';
 import type { TunnelStatus } from '../../native';
 import { STARTUP_LIMIT_MS } from '../startup';
-import { DELAY_PROBE_LIMIT_MS, TUNNEL_START_LIMIT_MS, TUNNEL_STOP_LIMIT_MS } from './limits';
+import { TUNNEL_START_LIMIT_MS, TUNNEL_STOP_LIMIT_MS } from './limits';
 import type { AppState } from './types';
 
 const NOW = Date.parse('2025-03-01T12:00:00.000Z');
@@ -200,9 +200,6 @@ const CASES: Case[] = [
   },
 ];
 
-/** Long enough for any one wait and the status read after it; the test waits out several probes. */
-const PAST_EVERY_LIMIT_MS = TUNNEL_START_LIMIT_MS + STARTUP_LIMIT_MS + 4 * DELAY_PROBE_LIMIT_MS;
-
 /**
  * Lets fake time pass until the action has ended, a second at a time, and no longer than every limit: the
  * client's own later work (its periodic refresh) would change what the action left shown.
@@ -215,8 +212,6 @@ async function ended(action: Promise<unknown>): Promise<void> {
   for (let waited = 0; !done && waited < PAST_EVERY_LIMIT_MS; waited += 1000) await jest.advanceTimersByTimeAsync(1000);
   expect(done).toBe(true);
 }
-
-const IDLE = { busy: false, isImporting: false, isTestingPing: false, isCheckingConnection: false };
 
 describe.each(CASES)('when $name never answers', ({ arrange, hang, act, shown, lateTunnel }) => {
   it('the action ends within its limits, and the user can import, connect and remove again', async () => {

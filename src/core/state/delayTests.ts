@@ -3,7 +3,6 @@
 import { allowsLatency, buildTunnelConfig, type Profile } from '../../subscription';
 import type { ConnectionCheck } from '../../native';
 import { CONNECTION_CHECK_LIMIT_MS, DELAY_PROBE_LIMIT_MS } from './limits';
-import { profilesOf } from './model';
 import { beginOperation, bounded, endOperation, isCurrent, readableFailure } from './sharedSteps';
 import type { StateContext } from './store';
 
@@ -14,10 +13,10 @@ const CHECK_FAILED = 'Нет ответа через VPN. Попробуйте �
 const PROBE_TIMED_OUT = 'delay probe timeout';
 
 export async function testAllPings(ctx: StateContext): Promise<void> {
-  const model = ctx.getState();
-  const { vpnStatus } = model;
+  const { vpnStatus, subscription } = ctx.getState();
   if (vpnStatus !== 'disconnected' && vpnStatus !== 'connected' && vpnStatus !== 'error') return;
-  const candidates = profilesOf(model).filter(allowsLatency);
+  // The servers as the subscription has them: the test measures every delay anew.
+  const candidates = (subscription?.profiles ?? []).filter(allowsLatency);
   if (candidates.length === 0) return;
   const operation = beginOperation(ctx, { type: 'operationBegan', kind: 'ping' });
   if (operation === null) return;

@@ -42,7 +42,7 @@ export function showFailure(ctx: StateContext, operation: Operation | null, mess
 }
 
 /** A wait of an action that ran out of time; its message is the action's own failure text. */
-export class WaitRanOut extends Error {}
+class WaitRanOut extends Error {}
 
 /** A step of an action, failed with the action's text `failureText` once `limitMs` has passed. */
 export function bounded<T>(ctx: StateContext, limitMs: number, step: () => Promise<T>, failureText: string): Promise<T> {

@@ -43,7 +43,12 @@ export function createStateStore(ports: AppPorts): StateStore {
     if (dropped(before, event)) return;
     const after = applyEvent(before, event);
     model = after;
-    // A change only of the marks, the counter or the slot's `committing` draws the same snapshot.
+    if (drawnFrom(before, after)) publishIfChanged(after);
+    persist(ports.store, event, before, after);
+  }
+
+  // A change only of the slot's `committing` draws the same snapshot too: the comparison tells it.
+  function publishIfChanged(after: Model): void {
     const sameList = after.subscription === merged.subscription;
     const same = sameList && after.delays === merged.delays;
     const earlier = sameList ? { delays: merged.delays, profiles: snapshot.profiles } : undefined;
@@ -54,7 +59,6 @@ export function createStateStore(ports: AppPorts): StateStore {
       for (const listener of [...listeners]) listener();
       scheduleHooks();
     }
-    persist(ports.store, event, before, after);
   }
 
   function scheduleHooks(): void {
@@ -81,4 +85,16 @@ export function createStateStore(ports: AppPorts): StateStore {
       hooks.push(hook);
     },
   };
+}
+
+/**
+ * Whether `after` differs from `before` in a field the snapshot is drawn from: a change only of the marks or
+ * the counter, which most of an action's steps make, draws the same snapshot and is not drawn again.
+ */
+function drawnFrom(before: Model, after: Model): boolean {
+  if (before === after) return false;
+  for (const key of Object.keys(after) as (keyof Model)[]) {
+    if (key !== 'marks' && key !== 'counter' && before[key] !== after[key]) return true;
+  }
+  return false;
 }

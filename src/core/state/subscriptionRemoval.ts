@@ -13,6 +13,7 @@ import {
   readableFailure,
   showFailure,
   statusReadBack,
+  stopTunnel,
 } from './sharedSteps';
 import type { StateContext } from './store';
 import { cancelImport } from './subscriptionImport';
@@ -54,7 +55,7 @@ export async function removeSubscription(ctx: StateContext): Promise<void> {
   let quickConnectCleared = false;
   let giveBackQuickAccess = false;
   try {
-    await removalStep(ctx, TUNNEL_STOP_LIMIT_MS, () => vpnService.disconnect());
+    await stopTunnel(ctx, REMOVAL_FAILED);
     ctx.dispatch({ type: 'tunnelStopped', operation });
     // Cleared in the quick access queue: after every queued update of the data has settled, and before
     // the update that gives it back should the removal fail, even when the clear answers late.
