@@ -64,7 +64,9 @@ function ServerRowView({
     return { location: presentLocation(about), measurable: allowsLatency(about) };
   }, [name, countryCode, kind, tcpProbeAvailable]);
   const nameParts = useMemo(() => serverNameParts(location.name), [location.name]);
-  const transportLine = useTransportLine(compact && nameParts.transport !== null, location.name);
+  // Only a compact row's transport may wrap under the place: only there are the lines measured.
+  const wraps = compact && nameParts.transport !== null;
+  const transportLine = useTransportLine(wraps, location.name);
   const nameStyle = useServerNameStyle(active, reducedMotion || highlightedPair || tv);
 
   const delay = measurable ? delayText(profile) : null;
@@ -113,13 +115,13 @@ function ServerRowView({
             {/* The place and its number stay whole; the transport gives way first: cut on the one line of
                 a row, or, with large text or in a narrow window, onto a line of its own (and the place
                 onto two lines if it must). */}
-            <View style={[styles.nameLine, compact && styles.wrapping]} onLayout={compact ? transportLine.onLineLayout : undefined}>
+            <View style={[styles.nameLine, compact && styles.wrapping]} onLayout={wraps ? transportLine.onLineLayout : undefined}>
               <AppText
                 {...nameText}
                 numberOfLines={compact ? 2 : 1}
                 style={styles.place}
                 testID="server-name-place"
-                onLayout={compact ? transportLine.onPlaceLayout : undefined}
+                onLayout={wraps ? transportLine.onPlaceLayout : undefined}
               >
                 {nameParts.place}
               </AppText>
@@ -128,7 +130,7 @@ function ServerRowView({
                   {...nameText}
                   style={[styles.transport, transportLine.ownLine && styles.transportAlone]}
                   testID="server-name-transport"
-                  onLayout={compact ? transportLine.onTransportLayout : undefined}
+                  onLayout={wraps ? transportLine.onTransportLayout : undefined}
                 >
                   {/* A space that neither breaks nor collapses at the start of its own text. */}
                   {transportLine.ownLine ? nameParts.transport : `\u00A0· ${nameParts.transport}`}

@@ -12,7 +12,7 @@ interface Box {
 }
 
 /** The transport lies below the place: it begins under the place's last line. */
-export function belowPlace(place: Box, transportTop: number): boolean {
+function belowPlace(place: Box, transportTop: number): boolean {
   return transportTop >= place.y + place.height - 1;
 }
 

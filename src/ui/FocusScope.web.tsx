@@ -7,38 +7,16 @@
 // A scope that holds the focus (a menu, a dialog) follows the rule without a remote too, for a
 // keyboard and a screen reader, which in a browser follow the one input focus; the keys stay the
 // browser's there.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterTurn } from './afterTurn';
+import type { FocusScopeProps } from './FocusScope';
 import { createFocusKeeper, type FocusKeeper, type FocusScopeHandle, type FocusWorld } from './focusKeeper';
 import type { FocusDirection } from './focusSearch';
 import { NEXT_FOCUS_KEY } from './nextFocus';
 import { useRemoteControl } from './remoteControl';
 import { useStableHandler } from './useStableHandler';
-
-export interface FocusScopeProps {
-  /** Open: the scope lies over the ones opened before it and holds the focus. */
-  active: boolean;
-  /**
-   * Names what the scope shows; when it changes to another name, the content gave way to the next of
-   * its kind (a tour's next step) and the scope opens anew, on its preferred control. None while there
-   * is nothing new to open on yet.
-   */
-  opening?: string;
-  /**
-   * Without a remote too, for a keyboard and a screen reader (a menu, a dialog): the scope opens on its
-   * preferred control, else its first, and gives the focus back to `returnTo` once it has closed.
-   */
-  holdsFocus?: boolean;
-  /**
-   * Without a remote, where the focus goes back when the scope closes, asked then: the control that
-   * opened it; null where what closed the scope takes the focus on itself. A remote's focus goes back by
-   * the rule.
-   */
-  returnTo?: () => View | null;
-  children?: ReactNode;
-}
 
 const CANDIDATES = 'button, input, select, textarea, a[href], [tabindex]';
 /** What the page's own changes can do to a control's use. */

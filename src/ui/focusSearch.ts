@@ -105,9 +105,8 @@ function beamBeats(direction: FocusDirection, source: Rect, first: Rect, second:
   return majorAxisDistance(direction, source, first) < majorAxisDistanceToFarEdge(direction, source, second);
 }
 
+/** Of two candidates (both beyond the source), whether the first is the better. */
 function isBetterCandidate(direction: FocusDirection, source: Rect, candidate: Rect, best: Rect): boolean {
-  if (!isCandidate(direction, source, candidate)) return false;
-  if (!isCandidate(direction, source, best)) return true;
   if (beamBeats(direction, source, candidate, best)) return true;
   if (beamBeats(direction, source, best, candidate)) return false;
   return weightedDistance(direction, source, candidate) < weightedDistance(direction, source, best);

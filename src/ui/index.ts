@@ -27,6 +27,7 @@ export { featureStyles } from './featureStyles';
 export { FeatureError } from './FeatureError';
 export { ScreenArrival, type ScreenArrivalProps } from './ScreenArrival';
 export { useReducedMotion, useSystemReducedMotion } from './useSystemReducedMotion';
+export { useSystemSetting } from './useSystemSetting';
 export { NATIVE_DRIVER } from './nativeDriver';
 export { useFocusState, type FocusHandlers, type FocusOptions } from './useFocusState';
 export { FocusScope, type FocusScopeProps } from './FocusScope';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NATIVE_DRIVER } from '../../ui';
+import { NATIVE_DRIVER, useLatest } from '../../ui';
 import { estimatedPanelHeight, menuPlacement, type Frame, type MenuPlacement } from './menuPlacement';
 
 const OPEN_MS = 235;
@@ -54,13 +54,8 @@ export function useAnchoredMenu({ itemCount, reducedMotion }: AnchoredMenuOption
   const measuring = useRef(false);
   const closing = useRef(false);
   const animation = useRef<Animated.CompositeAnimation | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // The screen's life: a measurement or a closing that answers after the menu has gone changes nothing.
+  const life = useLatest();
 
   // A new window size or font scale closes the menu at once, without an action.
   const windowKey = `${window.width}:${window.height}:${window.fontScale}`;
@@ -86,9 +81,10 @@ export function useAnchoredMenu({ itemCount, reducedMotion }: AnchoredMenuOption
   const open = () => {
     if (anchor || measuring.current) return;
     measuring.current = true;
+    const signal = life.current();
     trigger.current?.measureInWindow((x, y, width, height) => {
       measuring.current = false;
-      if (!shown.current || !width || !height) return;
+      if (signal.aborted || !width || !height) return;
       closing.current = false;
       progress.setValue(0);
       setOrigin(null);
@@ -116,8 +112,9 @@ export function useAnchoredMenu({ itemCount, reducedMotion }: AnchoredMenuOption
       handsOn.current = then !== undefined;
       animation.current?.stop();
       const openAnchor = anchor;
+      const signal = life.current();
       const finish = () => {
-        if (!shown.current) return;
+        if (signal.aborted) return;
         setAnchor((present) => (present === openAnchor ? null : present));
         setOrigin(null);
         // What follows waits for the frame after the menu's window is gone: in a browser the closing window
@@ -132,13 +129,15 @@ export function useAnchoredMenu({ itemCount, reducedMotion }: AnchoredMenuOption
       animation.current = Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, easing: CLOSE_CURVE, useNativeDriver: NATIVE_DRIVER });
       animation.current.start(({ finished }) => finished && finish());
     },
-    [anchor, progress, reducedMotion],
+    [anchor, progress, reducedMotion, life],
   );
 
-  const measureOrigin = () =>
+  const measureOrigin = () => {
+    const signal = life.current();
     overlay.current?.measureInWindow((x, y) => {
-      if (shown.current) setOrigin({ x, y });
+      if (!signal.aborted) setOrigin({ x, y });
     });
+  };
   const measurePanel = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setPanelHeight(layout.height);
 
   const placement =

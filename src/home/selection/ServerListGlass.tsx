@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type NativeScrollEvent, type ViewProps } from 'react-native';
 import { useAppPorts } from '../../core';
-import { NATIVE_DRIVER } from '../../ui';
+import { NATIVE_DRIVER, useSystemSetting } from '../../ui';
 
 /** The strip's own height above the bottom inset. */
 export const SCROLL_GLASS_HEIGHT = 36;
@@ -87,24 +87,7 @@ export function createScrollActivity(setMoving: (moving: boolean) => void, now: 
 /** Whether the system's high-contrast text is on; taken as on until the system has said otherwise. */
 function useHighTextContrast(): boolean {
   const setting = useAppPorts().accessibility.highTextContrast;
-  const [on, setOn] = useState(() => setting !== null);
-  useEffect(() => {
-    if (setting === null) return;
-    let firstAnswerCurrent = true;
-    const stop = setting.onChange((value) => {
-      firstAnswerCurrent = false;
-      setOn(value);
-    });
-    setting.read().then(
-      (value) => firstAnswerCurrent && setOn(value),
-      () => undefined,
-    );
-    return () => {
-      firstAnswerCurrent = false;
-      stop();
-    };
-  }, [setting]);
-  return on;
+  return useSystemSetting(setting, setting !== null);
 }
 
 export interface BottomScrollGlassProps {
