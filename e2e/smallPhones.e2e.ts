@@ -20,6 +20,18 @@ async function box(locator: ReturnType<Page['getByText']>) {
   return found;
 }
 
+/** The box once it has stopped moving: what has just appeared is laid out again when it has measured itself. */
+async function stillBox(locator: ReturnType<Page['getByText']>) {
+  let last = await box(locator);
+  for (let tries = 0; tries < 40; tries++) {
+    await locator.page().waitForTimeout(50);
+    const now = await box(locator);
+    if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) return now;
+    last = now;
+  }
+  return last;
+}
+
 /** A phone of this size with a demo subscription on the home screen, the questions after the import answered. */
 async function homeOn(name: string, viewport: { width: number; height: number }, token = DEMO_TOKEN): Promise<Phone> {
   const phone = await suite.open(name, '/', { viewport });
@@ -44,8 +56,8 @@ describe.each([
     await page.mouse.wheel(0, 520);
     const docked = page.getByTestId('pinned-power');
     await docked.waitFor();
-    const shade = await box(page.getByTestId('pinned-shade'));
-    const bar = await box(docked);
+    const bar = await stillBox(docked);
+    const shade = await stillBox(page.getByTestId('pinned-shade'));
     const toolbar = await box(button(page, 'Действия с серверами'));
     const barBottom = Math.max(bar.y + bar.height, toolbar.y + toolbar.height);
     // The shade is the screen's colour for its upper 80%: the whole bar lies on it, no row shows through.
