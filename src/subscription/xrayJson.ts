@@ -71,13 +71,10 @@ function loweredText(record: JsonObject, name: string, fallback: string): string
   return value === undefined || value === null ? fallback : textOf(value).toLowerCase();
 }
 
-/** The record of no members, shared: what `recordMember` gives is only ever read. */
-const NO_MEMBERS: JsonObject = Object.freeze({});
-
 /** A member that is a record, or an empty record when it is absent or of another kind. */
 function recordMember(record: JsonObject, name: string): JsonObject {
   const value = member(record, name);
-  return isJsonObject(value) ? value : NO_MEMBERS;
+  return isJsonObject(value) ? value : {};
 }
 
 function outboundsOf(config: JsonObject): JsonObject[] {
@@ -340,11 +337,14 @@ function validateRules(routing: JsonObject, outboundTags: Set<string>, balancerT
 
 /** `proxySettings.tag` and `streamSettings.sockopt.dialerProxy` must name outbounds of the document. */
 function validateLinkedOutbounds(outbound: JsonObject, outboundTags: Set<string>): void {
-  const links = [
-    member(recordMember(outbound, 'proxySettings'), 'tag'),
-    member(recordMember(recordMember(outbound, 'streamSettings'), 'sockopt'), 'dialerProxy'),
-  ];
-  for (const link of links) {
+  // Looked up without the empty records `recordMember` makes: every outbound of every profile passes here.
+  const proxySettings = member(outbound, 'proxySettings');
+  const streamSettings = member(outbound, 'streamSettings');
+  const sockopt = isJsonObject(streamSettings) ? member(streamSettings, 'sockopt') : undefined;
+  for (const link of [
+    isJsonObject(proxySettings) ? member(proxySettings, 'tag') : undefined,
+    isJsonObject(sockopt) ? member(sockopt, 'dialerProxy') : undefined,
+  ]) {
     if (link !== undefined && !(isText(link) && outboundTags.has(link))) {
       throw new Error('Не найден связанный outbound');
     }
