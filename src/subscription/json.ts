@@ -128,13 +128,8 @@ export interface JsonRead {
 }
 
 export function readJson(text: string): JsonRead {
-  return readJsonParsedBy(text, nativeRead);
-}
-
-/** `readJson`, with JSON.parse's reading of the text (or its refusal) as `parse` gives it. */
-function readJsonParsedBy(text: string, parse: (text: string) => JsonValue | undefined): JsonRead {
   if (readsNatively(text)) {
-    const value = parse(text);
+    const value = nativeRead(text);
     if (value !== undefined) return { value, plain: true, written: false };
   }
   const value = readOrderedJson(text);
@@ -161,35 +156,27 @@ export function readWrittenJson(text: string): JsonRead {
 }
 
 /**
- * `readJson` of a text that is, as a rule, a list in the written form; when it is, with each entry's
- * own text. A body as a service writes it is, as a rule, in that form: its entries are written out
- * anyway, and comparing them with the text then stands for the scan of `readsNatively`, which costs an
- * interpreter more than all the writing. Only a text that opens as a written list ("[{", no white
- * space) is tried, and any other is read as `readJson` reads it, without a second parse.
+ * A list read from its text when the text is the list in the written form, each entry's own text with
+ * it; null for any other text, which `readJson` then reads. A body as a service writes it is, as a
+ * rule, in that form: its entries are written out anyway, and comparing them with the text then
+ * stands for the scan of `readsNatively`, which costs an interpreter more than all the writing. Only
+ * a text that opens as a written list ("[{", no white space) is tried.
  */
-export function readWrittenList(text: string): JsonRead & { texts?: string[] } {
-  if (text.charCodeAt(0) !== 0x5b || text.charCodeAt(1) !== 0x7b) return readJson(text);
-  const parsed = nativeRead(text);
-  const texts = Array.isArray(parsed) ? entryTexts(text, parsed) : null;
-  if (texts !== null) return { value: parsed as JsonValue[], plain: true, written: false, texts };
-  return readJsonParsedBy(text, () => parsed);
-}
-
-/** The entries' texts when the text is the list of them in the written form, else null. */
-function entryTexts(text: string, list: JsonValue[]): string[] | null {
+export function readWrittenList(text: string): { value: JsonValue[]; texts: string[] } | null {
+  if (text.charCodeAt(0) !== 0x5b || text.charCodeAt(1) !== 0x7b) return null;
+  const value = nativeRead(text);
+  if (!Array.isArray(value)) return null;
+  const texts = value.map((entry) => JSON.stringify(entry));
   // The writing gives each number as the text that reads back into it, and names like an index first,
   // where JSON.parse puts them: equal texts held only such numbers, and such names only there.
-  const texts: string[] = [];
   let at = 1;
-  for (const entry of list) {
-    const entryText = JSON.stringify(entry);
+  for (const entryText of texts) {
     if (!text.startsWith(entryText, at)) return null;
     at += entryText.length;
     if (text.charCodeAt(at) !== (at === text.length - 1 ? 0x5d : 0x2c)) return null;
     at++;
-    texts.push(entryText);
   }
-  return at === text.length ? texts : null;
+  return at === text.length ? { value, texts } : null;
 }
 
 // What JSON.parse would read differently: a name like an array index after an object's first member

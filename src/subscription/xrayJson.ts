@@ -4,7 +4,7 @@
 // normalisation and validation again on the stored source, so both must stay pure and idempotent.
 
 import { validateEndpoint, validateReality } from './endpoint';
-import { cloneJson, hasMember, isJsonObject, isWrittenForm, JsonNumber, jsonNumberValue, member, readWrittenJson, readWrittenList, setMember, stringifyJson } from './json';
+import { cloneJson, hasMember, isJsonObject, isWrittenForm, JsonNumber, jsonNumberValue, member, readJson, readWrittenJson, readWrittenList, setMember, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { profile, uniqueProfiles } from './profile';
 import { isUuid, strictPort, trimText } from './text';
@@ -112,11 +112,13 @@ export function profilesFromXrayJSON(text: string): Profile[] {
 
 /** The profile of every configuration of the document in turn, duplicates included. */
 export function xrayProfiles(text: string): XrayProfile[] {
-  const { value, plain, texts } = readWrittenList(text);
+  const written = readWrittenList(text);
   // A list of configurations in the written form: each one's text is known, and is its written form.
-  if (texts !== undefined && (value as JsonValue[]).every((entry) => isJsonObject(entry) && Array.isArray(member(entry, 'outbounds')))) {
-    return (value as JsonObject[]).map((config, k) => xrayProfileOf(checkOwnedXrayConfig(config, true, texts[k])));
+  if (written !== null && written.value.every((entry) => isJsonObject(entry) && Array.isArray(member(entry, 'outbounds')))) {
+    const { value, texts } = written;
+    return value.map((config, k) => xrayProfileOf(checkOwnedXrayConfig(config as JsonObject, true, texts[k])));
   }
+  const { value, plain } = readJson(text);
   return xrayConfigs(value).map((config) => xrayProfileOf(checkOwnedXrayConfig(config, plain)));
 }
 
